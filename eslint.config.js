@@ -11,7 +11,7 @@ const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch',
 }));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', 'app/public/**', 'e2e/artifacts/**', '**/data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', 'app/public/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'app/dist-test/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,7 +44,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**', 'app/src/data/request.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/sw.ts'],
+    files: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/sw.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
 );

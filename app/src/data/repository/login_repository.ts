@@ -1,0 +1,43 @@
+import { CommonPopup } from '../../modules/common/common_popup';
+import { decodeAnswer } from '../../models/common/decode_answer';
+import { ErrorModel } from '../../models/common/error_model';
+import { LoginKiv } from '../../models/login_register_model/login_kiv';
+import { LoginModel } from '../../models/login_register_model/login_model';
+import { LoginKivRequest } from '../params_model/login_kiv_request';
+import type { LoginRequest } from '../params_model/login_request';
+import { Request } from '../request';
+
+/** The envelope code with which the server says that it does not know the phone number. */
+export const UNKNOWN_ACCOUNT_CODE = 400;
+const SERVER_UNREACHABLE = 'Lỗi kết nối đến máy chủ';
+
+export function isUnknownAccount(result: unknown): boolean {
+  return result instanceof ErrorModel && result.errorResponse?.code === UNKNOWN_ACCOUNT_CODE;
+}
+
+export class LoginRepository {
+  /** Asks the server to send a one-time code to the phone; the answer carries no token yet. */
+  async login(request: LoginRequest): Promise<LoginModel | ErrorModel> {
+    const result = decodeAnswer(
+      await new Request().requestApi('POST', 'Authenticate/Login', { data: request.toJson() }),
+      (json) => LoginModel.fromJson(json),
+    );
+    if (result instanceof ErrorModel && !isUnknownAccount(result)) {
+      CommonPopup.showSnackBar(result.errorResponse?.internalMessage ?? SERVER_UNREACHABLE);
+    }
+    return result;
+  }
+
+  async loginWithKiv(kivCode: string): Promise<LoginKiv | ErrorModel> {
+    const result = decodeAnswer(
+      await new Request().requestApi('POST', 'Authenticate/LoginByKiv', { data: new LoginKivRequest(kivCode).toJson() }),
+      (json) => LoginKiv.fromJson(json),
+    );
+    if (result instanceof ErrorModel) {
+      CommonPopup.showSnackBar(`${result.errorResponse?.internalMessage ?? 'login failed'} ${kivCode}`, {
+        isErrorSnackBar: true,
+      });
+    }
+    return result;
+  }
+}

@@ -1,0 +1,102 @@
+import { Component, createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ModalFrame } from './modal_frame';
+import { AppNavigator, type Navigator, type PageEntry } from './navigator';
+import styles from './navigator_host.module.css';
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+
+/** The history entry of the page being drawn (null outside a page). */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageEntryContext);
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('A screen failed to draw', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function PageLoading() {
+  return <div className={styles.pageLoading} aria-hidden="true" />;
+}
+
+const PageLayer = observer(function PageLayer({
+  entry,
+  covered,
+  underPopup,
+}: {
+  entry: PageEntry;
+  covered: boolean;
+  underPopup: boolean;
+}) {
+  const Page = entry.route.page;
+  if (entry.loadError) console.error(`Route ${entry.route.name} failed to load`, entry.loadError);
+  return (
+    <div
+      className={covered ? `${styles.page} ${styles.covered}` : styles.page}
+      data-location={entry.location}
+      aria-hidden={covered || underPopup || undefined}
+      inert={covered || underPopup || undefined}
+    >
+      <PageEntryContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{entry.ready ? <Page /> : <PageLoading />}</Suspense>
+        </PageErrorBoundary>
+      </PageEntryContext.Provider>
+    </div>
+  );
+});
+
+const ObservedModalFrame = observer(ModalFrame);
+
+const appTitle = typeof document === 'undefined' ? '' : document.title;
+
+/**
+ * Draws the history: every page stays mounted (so lists keep their scroll positions) but only the top
+ * page and the popups over it are visible; the top-most popup alone takes input.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = AppNavigator,
+}: {
+  navigator?: Navigator;
+}) {
+  const entries = navigator.entries;
+  const topPage = navigator.topPage;
+  const topPageIndex = topPage ? entries.indexOf(topPage) : -1;
+  const topIndex = entries.length - 1;
+  const title = topPage?.route.title;
+  useEffect(() => {
+    document.title = title ? `${title} · ${appTitle}` : appTitle;
+  }, [title]);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const covered = index < topPageIndex;
+        if (entry.kind === 'page') {
+          return (
+            <PageLayer
+              key={entry.key}
+              entry={entry}
+              covered={covered}
+              underPopup={!covered && index < topIndex}
+            />
+          );
+        }
+        return (
+          <ObservedModalFrame key={entry.key} entry={entry} active={index === topIndex} hidden={covered} />
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,32 @@
+import styles from './outline_button_custom.module.css';
+
+export interface OutLineButtonCustomProps {
+  text: string;
+  /** Colour of border and label; the theme's primary colour when absent. */
+  color?: string;
+  onPressed?: () => void;
+  padding?: number;
+  fontSize?: number;
+}
+
+/** The secondary button: transparent, a thin border and the label in its colour, at most 167 wide. */
+export function OutLineButtonCustom({
+  text,
+  color,
+  onPressed,
+  padding = 0,
+  fontSize = 16,
+}: OutLineButtonCustomProps) {
+  return (
+    <button
+      type="button"
+      className={`text-labelLarge ${styles.button}`}
+      style={
+        { ...(color ? { '--outline-button-color': color } : {}), padding, fontSize } as React.CSSProperties
+      }
+      onClick={onPressed}
+    >
+      {text}
+    </button>
+  );
+}

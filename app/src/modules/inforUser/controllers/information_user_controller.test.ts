@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { filterByName } from '../../../models/address/address_model';
+import shippedAddressJson from '../../../../public/assets/jsons/address.json?raw';
+import { ADDRESS_ASSET, DEFAULT_PROVINCE_NAME, InformationUserController } from './information_user_controller';
+
+const tree = {
+  data: [
+    {
+      level1_id: '01',
+      name: 'Thành phố Hà Nội',
+      type: 'thanh-pho',
+      level2s: [
+        {
+          level2_id: '001',
+          name: 'Quận Ba Đình',
+          type: 'quan',
+          level3s: [
+            { level3_id: '00001', name: 'Phường Phúc Xá', type: 'phuong' },
+            { level3_id: '00004', name: 'Phường Trúc Bạch', type: null },
+          ],
+        },
+      ],
+    },
+    {
+      level1_id: '33',
+      name: DEFAULT_PROVINCE_NAME,
+      type: 'tinh',
+      level2s: [
+        { level2_id: '323', name: 'Thành phố Hưng Yên', type: 'thanh-pho', level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: 'phuong' }] },
+        { level2_id: '325', name: 'Huyện Văn Lâm', type: 'huyen', level3s: [] },
+      ],
+    },
+  ],
+};
+
+async function loaded(address?: string | null, source: unknown = tree) {
+  const controller = new InformationUserController(async (path) => {
+    expect(path).toBe(ADDRESS_ASSET);
+    return typeof source === 'string' ? source : JSON.stringify(source);
+  });
+  controller.profileAddress = address;
+  await controller.loadData();
+  return controller;
+}
+
+const snapshot = (c: InformationUserController) => ({
+  ids: [c.provinceId, c.districtId, c.wardId],
+  names: [c.provinceName, c.districtName, c.wardName],
+  shown: [c.getCity()?.name, c.getDistrict()?.name, c.getWard()?.name],
+  lists: [c.provinces.length, c.districts.length, c.wards.length],
+  detail: c.addressDetail.text,
+});
+
+describe('InformationUserController.getAddress', () => {
+  it.each<[string, string | null | undefined, ReturnType<typeof snapshot>]>([
+    ['no profile: the default province', undefined, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
+    ['null address: the default province', null, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
+    ['three units and a detail', '01/001/00004/12 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12 Main St' }],
+    ['a detail with "/" is cut at it', '01/001/00004/12/3 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12' }],
+    ['two parts: province and district only', '33/325', { ids: ['33', '325', ''], names: ['', '', ''], shown: [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined], lists: [2, 2, 0], detail: '' }],
+    ['unknown province: nothing below it', '99/001/00001/x', { ids: ['99', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
+    ['unknown district: no wards, no detail', '01/777/00001/x', { ids: ['01', '777', ''], names: ['', '', ''], shown: ['Thành phố Hà Nội', undefined, undefined], lists: [2, 1, 0], detail: '' }],
+    ['empty text selects nothing', '', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
+    ['text without "/" selects nothing', '01', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
+  ])('%s', async (_name, address, expected) => {
+    expect(snapshot(await loaded(address))).toEqual(expected);
+  });
+
+  it('reads back what it stores', async () => {
+    const c = await loaded('01/001/00001/Số 5 ngõ 7');
+    const again = await loaded(c.setAddress());
+    expect(snapshot(again)).toEqual(snapshot(c));
+  });
+});
+
+describe('InformationUserController choices and text forms', () => {
+  it('writes both forms of the default choice with empty levels still separated', async () => {
+    const c = await loaded();
+    c.addressDetail.setText('12 Main St');
+    expect(c.setAddress()).toBe('33///12 Main St');
+    expect(c.readableAddress()).toBe(`${DEFAULT_PROVINCE_NAME} -  -  - 12 Main St`);
+  });
+
+  it('cascades: a new province empties district and ward, a new district empties the ward', async () => {
+    const c = await loaded();
+    c.selectDistrict(c.districts[0]);
+    c.selectWard(c.wards[0]);
+    c.addressDetail.setText('12 Main St');
+    expect(c.setAddress()).toBe('33/323/11953/12 Main St');
+    expect(c.readableAddress()).toBe(`${DEFAULT_PROVINCE_NAME} - Thành phố Hưng Yên - Phường Lê Lợi - 12 Main St`);
+
+    c.selectDistrict(c.districts[1]);
+    expect([c.districtId, c.wardId, c.wardName, c.wards]).toEqual(['325', '', '', []]);
+
+    c.selectProvince(c.provinces[0]);
+    expect(c.setAddress()).toBe('01///12 Main St');
+    expect(c.readableAddress()).toBe('Thành phố Hà Nội -  -  - 12 Main St');
+    expect(c.districts.map((d) => d.name)).toEqual(['Quận Ba Đình']);
+    expect(c.wards).toEqual([]);
+  });
+
+  it('ignores an empty choice', async () => {
+    const c = await loaded('01/001/00001/x');
+    c.selectProvince(null);
+    c.selectDistrict(undefined);
+    c.selectWard(null);
+    expect(c.setAddress()).toBe('01/001/00001/x');
+  });
+
+  it.each([
+    ['missing asset', new Error('404')],
+    ['not JSON', '{'],
+    ['children missing', { data: [{ level1_id: '01', name: 'A', type: 'tinh' }] }],
+    ['identifier as a number', { data: [{ level1_id: 1, name: 'A', type: 'tinh', level2s: [] }] }],
+    ['type of another kind', { data: [{ level1_id: '1', name: 'A', type: 7, level2s: [] }] }],
+  ])('offers nothing when the asset is unusable (%s)', async (_name, source) => {
+    const c = new InformationUserController(async () => {
+      if (source instanceof Error) throw source;
+      return typeof source === 'string' ? source : JSON.stringify(source);
+    });
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    try {
+      await c.loadData();
+    } finally {
+      console.error = original;
+    }
+    expect([c.provinces, c.districts, c.provinceId]).toEqual([[], [], '']);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('the shipped address list', () => {
+  it('holds the country with Hưng Yên as the default and searches by case but not diacritics', async () => {
+    const c = new InformationUserController(async () => shippedAddressJson);
+    await c.loadData();
+    expect(c.provinces).toHaveLength(63);
+    expect(c.getCity()?.name).toBe(DEFAULT_PROVINCE_NAME);
+    expect(c.districts.length).toBeGreaterThan(5);
+    expect(c.districts.every((d) => d.level3s.length > 0)).toBe(true);
+
+    for (const query of ['yên', 'YÊN', 'Yên']) {
+      expect(filterByName(c.provinces, query).map((p) => p.name)).toContain(DEFAULT_PROVINCE_NAME);
+    }
+    expect(filterByName(c.provinces, 'yen').map((p) => p.name)).not.toContain(DEFAULT_PROVINCE_NAME);
+    expect(filterByName(c.provinces, '')).toHaveLength(63);
+    expect(filterByName(c.provinces, 'không có nơi này')).toEqual([]);
+    // Decomposed input (as some keyboards send it) finds the same entries as the composed form.
+    expect(filterByName(c.provinces, 'yên'.normalize('NFD'))).toEqual(filterByName(c.provinces, 'yên'));
+  });
+});

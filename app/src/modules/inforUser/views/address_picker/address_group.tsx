@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import type { InformationUserController } from '../../controllers/information_user_controller';
+import { tr } from '../../../../util/lang/translation_service';
+import { showAddress1, showAddress2, showAddress3 } from './drop_down_address';
+import styles from './address_group.module.css';
+
+/** The three address levels of a form, each under its title with the required mark. */
+export const AddressGroup = observer(function AddressGroup({ controller }: { controller: InformationUserController }) {
+  const id = useId();
+  const levels = [
+    { title: tr('select_province'), build: showAddress1 },
+    { title: tr('select_district'), build: showAddress2 },
+    { title: tr('select_ward'), build: showAddress3 },
+  ];
+  return (
+    <div className={styles.group}>
+      {levels.map((level, index) => (
+        <div key={index} className={styles.level}>
+          <span id={`${id}-${index}`} className={styles.title}>
+            {level.title}
+            <span className={styles.required} aria-hidden="true">
+              {' *'}
+            </span>
+          </span>
+          {level.build(controller, `${id}-${index}`)}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export const addressGroup = (controller: InformationUserController) => <AddressGroup controller={controller} />;
+
+/** The profile screen's row for one level: a small grey title above its drop-down. */
+export function ItemInputAddress({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <div className={styles.level}>
+      <span className={styles.title}>{title}</span>
+      <div className={styles.box}>{children}</div>
+    </div>
+  );
+}

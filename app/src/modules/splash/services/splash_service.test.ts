@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { BearerHeader } from '../../../data/bearer_header';
+import { AppNavigator } from '../../../framework/navigator';
+import { Get } from '../../../framework/registry';
+import type { GetPage } from '../../../framework/route';
+import {
+  EnsureAuthMiddleware,
+  EnsureHasCacheAuthedMiddleware,
+  EnsureNotAuthedMiddleware,
+} from '../../../middleware/auth_middleware';
+import { LoginModel } from '../../../models/login_register_model/login_model';
+import { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { Routes } from '../../../routes/app_routes';
+import { AuthService } from '../../../services/auth_service';
+import { ConnectivityService } from '../../../services/connect_service';
+import { TranslationService } from '../../../util/lang/translation_service';
+import { SPLASH_DURATION_MS, SplashService, startRoute } from './splash_service';
+
+const Blank = () => null;
+const routes: GetPage[] = [
+  { name: Routes.SPLASH_OLD, page: Blank },
+  { name: Routes.LOGIN, page: Blank, middlewares: [new EnsureNotAuthedMiddleware()] },
+  { name: Routes.DASH_BOARD, page: Blank, middlewares: [new EnsureAuthMiddleware()] },
+  {
+    name: Routes.LOGIN_WITH_PIN,
+    page: Blank,
+    middlewares: [new EnsureNotAuthedMiddleware(), new EnsureHasCacheAuthedMiddleware()],
+  },
+];
+
+describe('startRoute', () => {
+  it.each([
+    [false, false, '/login'],
+    [false, true, '/dash_board'],
+    [true, false, '/login_with_pin'],
+    [true, true, '/login_with_pin'],
+  ])('PIN %s, session %s: %s', (hasPinCode, isLoggedIn, route) => {
+    expect(startRoute({ hasPinCode, isLoggedIn })).toBe(route);
+  });
+});
+
+describe('SplashService', () => {
+  let prefs: MemoryPreferenceStore;
+
+  beforeEach(async () => {
+    prefs = new MemoryPreferenceStore();
+    await AppPreference.instance.init(prefs);
+    AppNavigator.start(routes);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    AppNavigator.reset();
+    Get.reset();
+    BearerHeader.endSession();
+    TranslationService.changeLocale('vi');
+  });
+
+  async function storeSession() {
+    await BearerHeader.storeLoginModel(
+      LoginModel.fromJson({ data: { token: 'access', refreshToken: 'refresh' }, code: 200 }),
+    );
+    BearerHeader.endSession();
+  }
+
+  /** Starts the service as the root does and lets the splash time run out. */
+  async function launch() {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const service = Get.put(new SplashService(), { permanent: true });
+    await service.restored;
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1);
+    expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+    await vi.advanceTimersByTimeAsync(1);
+  }
+
+  it.each([
+    ['first launch', '/login', async () => {}],
+    ['a stored session, no PIN', '/dash_board', storeSession],
+    [
+      'a stored PIN and a session',
+      '/login_with_pin',
+      async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, ['12', '200'])),
+    ],
+    ['a stored PIN, no session', '/login_with_pin', () => prefs.setStringList(PrefKeys.pinCode, ['7'])],
+    [
+      'an empty PIN list and a session',
+      '/dash_board',
+      async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, [])),
+    ],
+    [
+      'an unreadable stored session',
+      '/login',
+      () => prefs.setString(PrefKeys.loginModel, '{not a sealed session'),
+    ],
+  ] as const)('%s opens %s', async (_case, expected, arrange) => {
+    await arrange();
+    await launch();
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual([expected]);
+  });
+
+  it('switches the language after the first frame, while the splash still shows', async () => {
+    await prefs.setString(PrefKeys.language, 'en');
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    Get.put(new SplashService(), { permanent: true });
+    expect(TranslationService.locale).toBe('vi_VN');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(TranslationService.locale).toBe('en_US');
+    expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+  });
+
+  it('makes sure of one session service, and starts the connectivity watcher after the first real screen', async () => {
+    const existing = Get.put(new AuthService(), { permanent: true });
+    await launch();
+    expect(AuthService.to).toBe(existing);
+    expect(Get.isRegistered(ConnectivityService)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    // Started: it has heard the browser report the connection.
+    expect(Get.find(ConnectivityService).onlineAcknowledged).toBe(true);
+    // The watcher outlives the screen it started on.
+    Routes.offAllNamed(Routes.LOGIN);
+    expect(Get.isRegistered(ConnectivityService)).toBe(true);
+  });
+});

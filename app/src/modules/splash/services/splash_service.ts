@@ -1,0 +1,63 @@
+import { runInAction } from 'mobx';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { afterNextFrame } from '../../../framework/frames';
+import { Get, type Lifecycle } from '../../../framework/registry';
+import { Routes } from '../../../routes/app_routes';
+import { AuthService } from '../../../services/auth_service';
+import { ConnectivityService } from '../../../services/connect_service';
+import { TranslationService } from '../../../util/lang/translation_service';
+
+/** How long the splash stays; it is also the time the session restore has to finish. */
+export const SPLASH_DURATION_MS = 3000;
+
+export interface StartFlags {
+  hasPinCode: boolean;
+  isLoggedIn: boolean;
+}
+
+/** Where a launch goes once the splash is done. */
+export function startRoute({ hasPinCode, isLoggedIn }: StartFlags): string {
+  if (hasPinCode) return Routes.LOGIN_WITH_PIN;
+  if (isLoggedIn) return Routes.DASH_BOARD;
+  return Routes.LOGIN;
+}
+
+/**
+ * Restores what the device remembers (PIN, biometric choice, session, language) while the splash shows,
+ * then opens the first real screen and starts the connectivity watcher.
+ */
+export class SplashService implements Lifecycle {
+  /** Settles once the session restore has finished, well or not. */
+  restored: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    if (!Get.isRegistered(AuthService)) Get.put(new AuthService(), { permanent: true });
+    const auth = AuthService.to;
+    const prefs = AppPreference.instance.prefs;
+
+    const pinCode = prefs.getStringList(PrefKeys.pinCode);
+    if (pinCode && pinCode.length > 0) runInAction(() => (auth.hasPinCode = true));
+
+    // A failed restore leaves isLoggedIn false: the decision then falls through to sign-in.
+    this.restored = auth
+      .getLocalAuthData()
+      .catch((error: unknown) => console.error('Session restore failed', error));
+
+    afterNextFrame(() => TranslationService.changeLocale(prefs.getString(PrefKeys.language) ?? 'vi'));
+
+    void this.initFunction();
+  }
+
+  async initFunction(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
+    this.toHomePage();
+  }
+
+  toHomePage(): void {
+    const auth = AuthService.to;
+    Routes.offAllNamed(startRoute({ hasPinCode: auth.hasPinCode, isLoggedIn: auth.isLoggedIn }));
+    afterNextFrame(() => {
+      if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
+    });
+  }
+}

@@ -1,0 +1,182 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppPreference, PrefKeys } from '../data/app_preference';
+import { BearerHeader } from '../data/bearer_header';
+import { Request } from '../data/request';
+import { envelope, FakeApiServer } from '../data/testing/fake_api_server';
+import { environment } from '../data/url_api';
+import { Get } from '../framework/registry';
+import { Data, LoginModel } from '../models/login_register_model/login_model';
+import { MemoryLogFile } from '../platform/log_file';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { SecureSession } from '../platform/secure_session';
+import { Logger, LogsStorage } from '../util/common/logger';
+import { AuthService } from './auth_service';
+
+const server = new FakeApiServer();
+let prefs: MemoryPreferenceStore;
+let auth: AuthService;
+
+const session = new LoginModel({
+  data: new Data({ token: 'access-1', refreshToken: 'refresh-1' }),
+  code: 200,
+});
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  environment.serverRootOverride = server.root;
+  prefs = new MemoryPreferenceStore();
+  await AppPreference.instance.init(prefs);
+  Logger.logsStorage = new LogsStorage(new MemoryLogFile());
+  Logger.console = () => undefined;
+  BearerHeader.endSession();
+  BearerHeader.renewCount = 0;
+  auth = Get.put(new AuthService());
+});
+
+afterEach(() => {
+  Get.delete(AuthService);
+  environment.serverRootOverride = undefined;
+});
+
+describe('getLocalAuthData', () => {
+  it.each([
+    { name: 'a stored session without PIN opens', stored: 'session', pin: false, loggedIn: true },
+    { name: 'a stored session with a PIN stays closed', stored: 'session', pin: true, loggedIn: false },
+    { name: 'no stored session stays closed', stored: 'none', pin: false, loggedIn: false },
+    {
+      name: 'an unreadable stored text counts as no session',
+      stored: 'garbage',
+      pin: false,
+      loggedIn: false,
+    },
+    { name: 'a clear-text session is not trusted', stored: 'clear', pin: false, loggedIn: false },
+  ])('$name', async ({ stored, pin, loggedIn }) => {
+    if (stored === 'session') await BearerHeader.storeLoginModel(session);
+    if (stored === 'garbage') await prefs.setString(PrefKeys.loginModel, 'v1.garbage.text');
+    if (stored === 'clear') await prefs.setString(PrefKeys.loginModel, JSON.stringify(session.toJson()));
+    BearerHeader.currentLoginModel = undefined;
+    auth.hasPinCode = pin;
+
+    await AuthService.to.getLocalAuthData();
+
+    expect(auth.isLoggedIn).toBe(loggedIn);
+    const restored = BearerHeader.currentLoginModel as LoginModel | undefined;
+    expect(restored?.data?.token).toBe(stored === 'session' ? 'access-1' : undefined);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('reads the biometric choice %s as %s', async (stored, expected) => {
+    if (stored !== undefined) await prefs.setBool(PrefKeys.localAuth, stored);
+    await auth.getLocalAuthData();
+    expect(auth.useLocalAuth).toBe(expected);
+    expect(Array.isArray(auth.biometrics)).toBe(true);
+  });
+});
+
+describe('BearerHeader.header', () => {
+  it('carries "Bearer " and the access token, or "Bearer " alone without session', async () => {
+    expect(BearerHeader.header).toEqual({ Authorization: 'Bearer ' });
+    await BearerHeader.storeLoginModel(session);
+    expect(BearerHeader.header).toEqual({ Authorization: 'Bearer access-1' });
+  });
+});
+
+describe('logOut', () => {
+  it('changes nothing when no session is stored', async () => {
+    await prefs.setString(PrefKeys.language, 'en');
+    BearerHeader.currentLoginModel = session;
+    Object.assign(auth, { isLoggedIn: true, hasPinCode: true, useLocalAuth: true });
+
+    await auth.logOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect([auth.isLoggedIn, auth.hasPinCode, auth.useLocalAuth]).toEqual([true, true, true]);
+    expect(prefs.getKeys()).toEqual([PrefKeys.language]);
+    expect(BearerHeader.currentLoginModel).toBe(session);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('closes the session, stops push notices with the ending token and clears every preference', async () => {
+    server.on('Authenticate/PushDeviceID', () => ({ body: envelope(200, { url: null, order: null }) }));
+    await BearerHeader.storeLoginModel(session);
+    for (const [key, value] of [
+      [PrefKeys.deviceId, 'device-9'],
+      [PrefKeys.fcmToken, 'push-9'],
+      [PrefKeys.language, 'en'],
+      [PrefKeys.theme, 'dark'],
+    ]) {
+      await prefs.setString(key, value);
+    }
+    Object.assign(auth, { isLoggedIn: true, hasPinCode: true, useLocalAuth: true });
+
+    await auth.logOut();
+
+    expect([auth.isLoggedIn, auth.hasPinCode, auth.useLocalAuth]).toEqual([false, false, false]);
+    expect(prefs.getKeys()).toEqual([]);
+    expect(BearerHeader.header).toEqual({ Authorization: 'Bearer ' });
+    await expect.poll(() => server.calls('Authenticate/PushDeviceID')).toHaveLength(1);
+    expect(server.calls('Authenticate/PushDeviceID')[0]).toMatchObject({
+      authorization: 'Bearer access-1',
+      body: { deviceId: 'device-9', os: 1, isGetNotice: false, token: 'push-9' },
+    });
+  });
+
+  it('keeps a renewal that answers after sign-out from bringing the session back', async () => {
+    let answerRenewal: () => void = () => undefined;
+    server
+      .on('Invoice/List', () => ({ status: 401, body: envelope(401) }))
+      .on('Authenticate/PushDeviceID', () => ({ body: envelope(200) }))
+      .on(
+        'Authenticate/RenewToken',
+        () =>
+          new Promise((resolve) => {
+            answerRenewal = () =>
+              resolve({ body: envelope(200, { token: 'late-access', refreshToken: 'late-refresh' }) });
+          }),
+      );
+    await BearerHeader.storeLoginModel(session);
+
+    const pending = new Request().requestApi('POST', 'Invoice/List', {
+      data: {},
+      header: BearerHeader.header,
+    });
+    await expect.poll(() => server.calls('Authenticate/RenewToken')).toHaveLength(1);
+    await auth.logOut();
+    answerRenewal();
+    await pending;
+
+    expect(prefs.containsKey(PrefKeys.loginModel)).toBe(false);
+    expect(BearerHeader.currentLoginModel?.data?.token).not.toBe('late-access');
+  });
+});
+
+describe('removePINCODE', () => {
+  it('drops the PIN and the biometric flag, keeping the stored biometric choice', async () => {
+    await prefs.setStringList(PrefKeys.pinCode, ['1', '2']);
+    await prefs.setBool(PrefKeys.localAuth, true);
+    Object.assign(auth, { hasPinCode: true, useLocalAuth: true, isLoggedIn: true });
+
+    auth.removePINCODE();
+
+    expect([auth.hasPinCode, auth.useLocalAuth, auth.isLoggedIn]).toEqual([false, false, true]);
+    expect(prefs.containsKey(PrefKeys.pinCode)).toBe(false);
+    expect(prefs.getBool(PrefKeys.localAuth)).toBe(true);
+  });
+});
+
+describe('stored session', () => {
+  it('is kept sealed under "loginModel"', async () => {
+    await BearerHeader.storeLoginModel(session);
+    const sealed = prefs.getString(PrefKeys.loginModel)!;
+    expect(sealed).not.toContain('access-1');
+    expect(JSON.parse((await SecureSession.open(sealed))!)).toEqual(session.toJson());
+  });
+});

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useRef, useState } from 'react';
+import { MessageBars, type MessageBarRenderProps } from '../framework/message_bars';
+import { tr } from '../util/lang/translation_service';
+import styles from './network_error_bar.module.css';
+
+export const NETWORK_ERROR_BARS = 'network-error';
+
+/** Horizontal travel, in CSS pixels, that counts as a swipe away. */
+const SWIPE_DISTANCE = 80;
+
+function WifiIcon() {
+  return (
+    <svg
+      className={styles.icon}
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        d="M2 8.8a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0"
+      />
+      <circle cx="12" cy="19.5" r="1.5" fill="currentColor" />
+    </svg>
+  );
+}
+
+const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: MessageBarRenderProps) {
+  const start = useRef<number | null>(null);
+  const [offset, setOffset] = useState(0);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = event.clientX;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current !== null) setOffset(event.clientX - start.current);
+  };
+  const onPointerEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (Math.abs(offset) >= SWIPE_DISTANCE) close();
+    else setOffset(0);
+  };
+
+  return (
+    <div
+      className={leaving ? `${styles.bar} ${styles.leaving}` : styles.bar}
+      role="alert"
+      style={offset ? { transform: `translateX(${offset}px)` } : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <WifiIcon />
+      <span className={styles.message}>{tr('network_error')}</span>
+    </div>
+  );
+});
+
+/** The offline notice: stays until the network returns or the customer swipes it away. */
+export function showNetworkErrorBar(): void {
+  MessageBars.show((props) => <NetworkErrorBar {...props} />, { duration: null, group: NETWORK_ERROR_BARS });
+}

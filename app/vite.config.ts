@@ -1,0 +1,88 @@
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+
+/** Gzipped JavaScript that must load before the first screen (DESIGN.md budget). */
+const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
+
+/** Prints the gzipped size of the entry chunk and everything it imports statically. */
+function initialJsReport(): Plugin {
+  return {
+    name: 'initial-js-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [[item.fileName, item] as const] : [],
+        ),
+      );
+      const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+      if (entries.length === 0) return;
+      const initial = new Set<string>();
+      const visit = (fileName: string) => {
+        if (initial.has(fileName)) return;
+        initial.add(fileName);
+        chunks.get(fileName)?.imports.forEach(visit);
+      };
+      entries.forEach((entry) => visit(entry.fileName));
+      let gzipped = 0;
+      for (const fileName of initial) gzipped += gzipSync(chunks.get(fileName)!.code, { level: 9 }).length;
+      const kb = (gzipped / 1024).toFixed(1);
+      const verdict = gzipped <= INITIAL_JS_BUDGET_BYTES ? 'within' : 'OVER';
+      this.info(
+        `initial JS: ${initial.size} chunk(s), ${kb} KB gzipped (${verdict} the ${INITIAL_JS_BUDGET_BYTES / 1024} KB budget)`,
+      );
+      console.log(
+        `\ninitial JS (gzip): ${kb} KB in ${initial.size} chunk(s), ${verdict} budget of ${INITIAL_JS_BUDGET_BYTES / 1024} KB`,
+      );
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    initialJsReport(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      // The icon is already among the globbed assets; listing it twice makes the precache refuse to start.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Nước sạch',
+        short_name: 'Nước sạch',
+        description: 'Hóa đơn, thanh toán, hợp đồng và dịch vụ cấp nước',
+        lang: 'vi',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1783f9',
+        icons: [{ src: 'assets/images/logo_splash.png', sizes: 'any', type: 'image/png', purpose: 'any' }],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2,wasm}', 'assets/jsons/*.json'],
+        globIgnores: ['config.json'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    restoreMocks: true,
+  },
+});
