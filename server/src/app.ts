@@ -1,0 +1,93 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/database.js';
+import { openDatabase } from './db/database.js';
+import { registerDevRoutes } from './dev/smsOutbox.js';
+import { ApiError } from './http/envelope.js';
+import { installErrorHandler, TOO_MANY_REQUESTS } from './http/errorHandler.js';
+import { loggerOptions } from './http/logging.js';
+import { noStoreOnApi, registerSecurityHeaders } from './http/security.js';
+import { registerMediaRoutes } from './media/routes.js';
+import pages from './pages/index.js';
+import authPlugin from './plugins/app/auth.js';
+import contextPlugin from './plugins/app/db.js';
+import { routeModules } from './routes/index.js';
+import type { Settings } from './settings.js';
+import { createSmsSender } from './sms/sender.js';
+import { registerAppServing } from './static/serveApp.js';
+
+export const API_PREFIX = '/api/v1.0';
+
+/** Whole-body limit; routes that take pictures raise their own. */
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+export interface BuildOptions {
+  /** A database opened (and later closed) by the caller; otherwise the app opens one from the settings and closes it. */
+  db?: Kysely<Database>;
+  logger?: boolean;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+  /** Serve HTTPS with this key and certificate. */
+  https?: { key: string; cert: string };
+}
+
+function acceptEmptyJson(app: FastifyInstance): void {
+  // The app sends "Content-Type: application/json" on bodiless POSTs (GetProfile) and on GETs.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'Nội dung yêu cầu không phải JSON hợp lệ'), undefined);
+    }
+  });
+}
+
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...(opts.https ? { https: opts.https } : {}),
+    logger: opts.logger === false ? false : loggerOptions(settings.logLevel, opts.logStream),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy:
+      settings.trustProxyHops > 0 ? (_address: string, hop: number) => hop < settings.trustProxyHops : false,
+  }) as unknown as FastifyInstance;
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  let db = opts.db;
+  if (!db) {
+    const opened = await openDatabase(settings);
+    db = opened.db;
+    app.addHook('onClose', async () => opened.close());
+  }
+
+  await app.register(contextPlugin, { settings, db });
+  app.decorate('sms', createSmsSender(settings, db));
+  installErrorHandler(app);
+  acceptEmptyJson(app);
+  await registerSecurityHeaders(app, settings);
+  noStoreOnApi(app, `${API_PREFIX}/`);
+  await app.register(rateLimit, {
+    global: settings.rateLimit,
+    max: 600,
+    timeWindow: '1 minute',
+    errorResponseBuilder: () => new ApiError(429, TOO_MANY_REQUESTS, 429),
+  });
+  await app.register(authPlugin);
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules) await api.register(register);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(pages);
+  await registerMediaRoutes(app);
+  if (settings.devMode) await registerDevRoutes(app);
+  await registerAppServing(app, settings);
+  return app;
+}

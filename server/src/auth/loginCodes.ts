@@ -1,0 +1,129 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import type { CodeSendingLimits } from '../settings.js';
+import { hmacHex, sameHex } from './hash.js';
+import { phonePrefix } from './phone.js';
+
+export const CODE_TTL_SECONDS = 5 * 60;
+export const MAX_WRONG_TRIES = 5;
+
+export type SendRefusal = 'phone-gap' | 'phone' | 'prefix' | 'client';
+
+export const REFUSAL_MESSAGES: Record<SendRefusal, string> = {
+  'phone-gap': 'Mã OTP vừa được gửi, vui lòng đợi ít phút trước khi yêu cầu mã mới',
+  phone: 'Số điện thoại này đã yêu cầu quá nhiều mã OTP, vui lòng thử lại sau',
+  prefix: 'Hệ thống đang nhận quá nhiều yêu cầu, vui lòng thử lại sau',
+  client: 'Bạn đã yêu cầu quá nhiều mã OTP, vui lòng thử lại sau',
+};
+
+/** Which limit (if any) sending one more code would break. Counted from the codes table, so restarts keep them. */
+export async function checkSendLimits(
+  db: Kysely<Database>,
+  phone: string,
+  clientAddress: string,
+  limits: CodeSendingLimits,
+): Promise<SendRefusal | null> {
+  const row = await db
+    .selectFrom('login_codes')
+    .select([
+      sql<number>`count(*) filter (where phone = ${phone})`.as('phone'),
+      sql<number>`count(*) filter (where phone = ${phone} and created_at > now() - make_interval(secs => ${limits.phoneGapSeconds}))`.as(
+        'recent',
+      ),
+      sql<number>`count(*) filter (where phone like ${`${phonePrefix(phone)}%`})`.as('prefix'),
+      sql<number>`count(*) filter (where client_address = ${clientAddress})`.as('client'),
+    ])
+    .where('created_at', '>', sql<Date>`now() - interval '1 hour'`)
+    .executeTakeFirstOrThrow();
+  if (Number(row.recent) > 0) return 'phone-gap';
+  if (Number(row.phone) >= limits.perPhonePerHour) return 'phone';
+  if (Number(row.client) >= limits.perClientPerHour) return 'client';
+  if (Number(row.prefix) >= limits.perPrefixPerHour) return 'prefix';
+  return null;
+}
+
+function digest(salt: string, code: string): string {
+  return hmacHex(salt, code);
+}
+
+/** Makes a fresh six-digit code for a phone, replacing any earlier one; only its keyed hash is stored. */
+export async function issueCode(
+  db: Kysely<Database>,
+  phone: string,
+  purpose: 'login' | 'register',
+  clientAddress: string,
+): Promise<string> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16).toString('hex');
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('login_codes')
+      .set({ used_at: sql`now()` })
+      .where('phone', '=', phone)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('login_codes')
+      .values({
+        phone,
+        code_hash: digest(salt, code),
+        salt,
+        purpose,
+        expires_at: sql<Date>`now() + make_interval(secs => ${CODE_TTL_SECONDS})` as unknown as Date,
+        client_address: clientAddress,
+      })
+      .execute();
+  });
+  return code;
+}
+
+export type VerifyOutcome = { ok: true } | { ok: false; reason: 'none' | 'wrong' | 'locked' };
+
+/**
+ * Checks a typed code against the phone's live code. Every wrong try is counted with an atomic update;
+ * the fifth kills the code. Spending is atomic too, so two racing requests cannot both use one code.
+ */
+export async function verifyCode(db: Kysely<Database>, phone: string, typed: string): Promise<VerifyOutcome> {
+  const live = await db
+    .selectFrom('login_codes')
+    .select(['id', 'code_hash', 'salt'])
+    .where('phone', '=', phone)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', sql<Date>`now()`)
+    .where('failed_attempts', '<', MAX_WRONG_TRIES)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!live) return { ok: false, reason: 'none' };
+
+  if (/^\d{6}$/.test(typed) && sameHex(digest(live.salt, typed), live.code_hash)) {
+    const spent = await db
+      .updateTable('login_codes')
+      .set({ used_at: sql`now()` })
+      .where('id', '=', live.id)
+      .where('used_at', 'is', null)
+      .where('failed_attempts', '<', MAX_WRONG_TRIES)
+      .where('expires_at', '>', sql<Date>`now()`)
+      .returning('id')
+      .executeTakeFirst();
+    return spent ? { ok: true } : { ok: false, reason: 'none' };
+  }
+
+  const counted = await db
+    .updateTable('login_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('id', '=', live.id)
+    .where('used_at', 'is', null)
+    .returning('failed_attempts')
+    .executeTakeFirst();
+  if (counted && counted.failed_attempts >= MAX_WRONG_TRIES) {
+    await db
+      .updateTable('login_codes')
+      .set({ used_at: sql`now()` })
+      .where('id', '=', live.id)
+      .execute();
+    return { ok: false, reason: 'locked' };
+  }
+  return { ok: false, reason: 'wrong' };
+}

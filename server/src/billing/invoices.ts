@@ -1,0 +1,179 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import type { FindInvoiceRequest } from '../schemas/invoice.js';
+import { dateRange, pageOffset } from './format.js';
+import type { InvoiceRow } from './records.js';
+
+/** Both invoice lists answer pages of this many invoices. */
+export const INVOICE_PAGE_SIZE = 10;
+
+type Db = Kysely<Database>;
+
+const INVOICE_COLUMNS = [
+  'i.id',
+  'i.period',
+  'i.inv_date',
+  'i.water_index_code',
+  'i.amount_without_tax',
+  'i.tax_per',
+  'i.amount',
+  'i.payment_status',
+  'i.inv_number',
+  'i.inv_serial',
+  'i.secret_code',
+  'i.link_token',
+  'cu.customer_code',
+  'cu.name as customer_name',
+  'cu.address as customer_address',
+  'co.id as company_id',
+  'co.code as company_code',
+  'co.name as company_name',
+  'co.name_en as company_name_en',
+  'co.logo as company_logo',
+  'co.tax_code as company_tax_code',
+] as const;
+
+function invoicesWithParties(db: Db) {
+  return db
+    .selectFrom('invoices as i')
+    .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
+    .innerJoin('companies as co', 'co.id', 'i.company_id');
+}
+
+export async function invoicesByIds(db: Db, ids: number[]): Promise<InvoiceRow[]> {
+  if (ids.length === 0) return [];
+  const rows = (await invoicesWithParties(db).select(INVOICE_COLUMNS).where('i.id', 'in', ids).execute()) as InvoiceRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)).filter((row): row is InvoiceRow => row !== undefined);
+}
+
+export async function invoiceById(db: Db, id: number): Promise<InvoiceRow | undefined> {
+  return (await invoicesByIds(db, [id]))[0];
+}
+
+/**
+ * One page of the account's own invoices, newest first. Every row of `account_invoices` knows its
+ * position in the account's list (and among the invoices of its payment status), so the page's
+ * bounds, the count and the page itself are index seeks: page 1,000 costs what page 1 costs.
+ * Only the page's ten invoices are then joined with their customer and company.
+ */
+export async function findAccountInvoices(
+  db: Db,
+  accountId: number,
+  filter: FindInvoiceRequest,
+  page: number,
+): Promise<{ total: number; rows: InvoiceRow[] }> {
+  if (filter.customerCode?.trim()) return findAccountInvoicesOfCustomer(db, accountId, filter, page);
+  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+  const status = filter.paymentStatus ?? null;
+  const position = sql.ref(status === null ? 'seq' : 'sseq');
+  const ofAccount = status === null ? sql`account_id = ${accountId}` : sql`account_id = ${accountId} and payment_status = ${status}`;
+  const newest = toExclusive
+    ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
+           order by inv_date desc, invoice_id desc limit 1)`
+    : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
+  const oldest = from
+    ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
+           order by inv_date, invoice_id limit 1)`
+    : sql`1`;
+  const offset = pageOffset(page, INVOICE_PAGE_SIZE);
+  // One statement (one round trip, one plan): the bounds, then the page's rows with their parties.
+  const result = await sql<InvoiceRow & { hi: number; lo: number }>`
+    with bounds as (select coalesce(${newest}, 0) as hi, coalesce(${oldest}, 1) as lo)
+    select b.hi, b.lo, p.*
+    from bounds b
+    left join lateral (
+      select ${sql.join(INVOICE_COLUMNS.map((c) => sql.raw(columnSql(c))))}, ai.${position} as position
+      from account_invoices ai
+      join invoices i on i.id = ai.invoice_id
+      join customers cu on cu.id = i.customer_id
+      join companies co on co.id = i.company_id
+      where ai.account_id = ${accountId} ${status === null ? sql`` : sql`and ai.payment_status = ${status}`}
+        and ai.${position} between greatest(b.lo, b.hi - ${offset} - ${INVOICE_PAGE_SIZE - 1}) and b.hi - ${offset}
+    ) p on true
+    order by p.position desc
+  `.execute(db);
+  const first = result.rows[0];
+  const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
+  const rows = result.rows.filter((r) => r.id !== null).map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
+  return { total, rows };
+}
+
+/** A column of the fixed list above as SQL text (no client text ever reaches it). */
+function columnSql(column: string): string {
+  const [ref, alias] = column.split(' as ');
+  const [table, name] = ref.split('.');
+  return `${table}.${name}${alias ? ` as ${alias}` : ''}`;
+}
+
+/** The account's invoices of one of its customers: a short list, paged plainly. */
+async function findAccountInvoicesOfCustomer(
+  db: Db,
+  accountId: number,
+  filter: FindInvoiceRequest,
+  page: number,
+): Promise<{ total: number; rows: InvoiceRow[] }> {
+  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+  let base = db
+    .selectFrom('account_invoices as ai')
+    .innerJoin('invoices as fi', 'fi.id', 'ai.invoice_id')
+    .innerJoin('customers as fc', 'fc.id', 'fi.customer_id')
+    .where('ai.account_id', '=', accountId)
+    .where('fc.customer_code', '=', filter.customerCode!.trim());
+  if (filter.paymentStatus != null) base = base.where('ai.payment_status', '=', filter.paymentStatus);
+  if (from) base = base.where('ai.inv_date', '>=', from);
+  if (toExclusive) base = base.where('ai.inv_date', '<', toExclusive);
+  const [ids, count] = await Promise.all([
+    base
+      .select('ai.invoice_id')
+      .orderBy('ai.inv_date', 'desc')
+      .orderBy('ai.invoice_id', 'desc')
+      .limit(INVOICE_PAGE_SIZE)
+      .offset(pageOffset(page, INVOICE_PAGE_SIZE))
+      .execute(),
+    base.select(sql<number>`count(*)::int`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { total: count.total, rows: await invoicesByIds(db, ids.map((r) => r.invoice_id)) };
+}
+
+export async function findSavedInvoices(
+  db: Db,
+  accountId: number,
+  filter: FindInvoiceRequest,
+  page: number,
+): Promise<{ total: number; rows: Array<InvoiceRow & { saved_id: number; account_id: number }> }> {
+  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+  const code = filter.customerCode?.trim();
+  const filtered = filter.paymentStatus != null || from !== null || toExclusive !== null || Boolean(code);
+  let base = invoicesWithParties(db).innerJoin('saved_invoices as s', 's.invoice_id', 'i.id').where('s.account_id', '=', accountId);
+  if (filter.paymentStatus != null) base = base.where('i.payment_status', '=', filter.paymentStatus);
+  if (from) base = base.where('i.inv_date', '>=', from);
+  if (toExclusive) base = base.where('i.inv_date', '<', toExclusive);
+  if (code) base = base.where('cu.customer_code', '=', code);
+  // Unfiltered, the count is the account's saved entries alone (an index count, no joins).
+  const count = filtered
+    ? base.select(sql<number>`count(*)::int`.as('n'))
+    : db.selectFrom('saved_invoices').select(sql<number>`count(*)::int`.as('n')).where('account_id', '=', accountId);
+  const rows = await base
+    .select(INVOICE_COLUMNS)
+    .select(['s.id as saved_id', 's.account_id'])
+    .select(count.as('total'))
+    .orderBy('s.id', 'desc')
+    .limit(INVOICE_PAGE_SIZE)
+    .offset(pageOffset(page, INVOICE_PAGE_SIZE))
+    .execute();
+  // A page past the end has no row to carry the count.
+  const total = rows.length > 0 ? Number(rows[0].total) : (await count.executeTakeFirstOrThrow()).n;
+  return { total, rows: rows as unknown as Array<InvoiceRow & { saved_id: number; account_id: number }> };
+}
+
+/** Whether the account holds the contract of the invoice's customer. */
+export async function accountHoldsInvoice(db: Db, accountId: number, invoiceId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('account_invoices')
+    .select('invoice_id')
+    .where('account_id', '=', accountId)
+    .where('invoice_id', '=', invoiceId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,64 @@
+import type { z } from 'zod';
+import type { companyInfo, contractRecord, dataCompany } from '../schemas/profile.js';
+import type { CompanyRow, CustomerRow } from './repository.js';
+
+export type DataCompany = z.infer<typeof dataCompany>;
+export type CompanyInfo = z.infer<typeof companyInfo>;
+export type ContractRecord = z.infer<typeof contractRecord>;
+
+export function logoUrl(base: string, logo: string): string {
+  return logo ? `${base}media/logos/${encodeURIComponent(logo)}` : '';
+}
+
+export function toDataCompany(company: CompanyRow, base: string): DataCompany {
+  return {
+    companyId: company.id,
+    companyCode: company.code,
+    companyName: company.name,
+    companyNameEn: company.name_en,
+    companyLogo: logoUrl(base, company.logo),
+  };
+}
+
+export function toCompanyInfo(company: CompanyRow | undefined, base: string): CompanyInfo {
+  if (!company)
+    return {
+      companyId: 0,
+      companyCode: '',
+      companyName: '',
+      companyNameEn: '',
+      companyLogo: '',
+      taxcode: '',
+    };
+  return { ...toDataCompany(company, base), taxcode: company.tax_code };
+}
+
+/** Shows only the ends of a contact detail, for a contract the account does not hold yet. */
+export function maskContact(text: string): string {
+  if (text.length <= 4) return text ? '****' : '';
+  const at = text.indexOf('@');
+  if (at > 0) return `${text.slice(0, 1)}***${text.slice(at)}`;
+  return `${text.slice(0, 3)}****${text.slice(-3)}`;
+}
+
+/**
+ * `ContractList` of a customer. `id` is the customer record's id (the same before and after linking);
+ * `userId` is the holding account, or null when the account asking does not hold it, in which case the
+ * contact details are masked.
+ */
+export function toContractRecord(customer: CustomerRow, holderId: number | null): ContractRecord {
+  const held = holderId !== null;
+  return {
+    id: customer.customer_id,
+    companyId: customer.company_id,
+    customerCode: customer.customer_code,
+    customerName: customer.name,
+    customerType: customer.customer_type,
+    mobile: held ? customer.phone : maskContact(customer.phone),
+    address: customer.address,
+    email: held ? customer.email : maskContact(customer.email),
+    waterIndexCode: customer.water_index_code,
+    taxCode: customer.tax_code,
+    userId: holderId,
+  };
+}

@@ -1,0 +1,150 @@
+import type { ColumnType, Generated } from 'kysely';
+
+type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+/** Whole dong, stored as bigint and read back as a number. */
+type Money = ColumnType<number, number | bigint, number | bigint>;
+
+export interface InvoicesTable {
+  id: Generated<number>;
+  company_id: number;
+  customer_id: number;
+  /** Billing month as "YYYY-MM". */
+  period: string;
+  inv_date: Timestamp;
+  water_index_code: string;
+  amount_without_tax: Money;
+  tax_per: number;
+  amount: Money;
+  /** 1 = paid, 0 = not paid. */
+  payment_status: Generated<number>;
+  paid_at: NullableTimestamp;
+  inv_number: string;
+  inv_serial: string;
+  /** Look-up code of the electronic invoice. */
+  secret_code: string;
+  /** Random part of the e-invoice page address. */
+  link_token: string;
+  created_at: CreatedAt;
+}
+
+/**
+ * One row per (account, invoice of a contract the account holds), kept by triggers on contracts and
+ * invoices, so an account's invoice list is one index range however many contracts it holds.
+ */
+export interface AccountInvoicesTable {
+  account_id: number;
+  invoice_id: number;
+  company_id: number;
+  inv_date: Timestamp;
+  payment_status: number;
+  /** Position in the account's list, oldest first (1, 2, …), kept gap-free by the triggers. */
+  seq: Generated<number | null>;
+  /** The same position among the account's invoices of this payment status. */
+  sseq: Generated<number | null>;
+}
+
+export interface SavedInvoicesTable {
+  id: Generated<number>;
+  account_id: number;
+  invoice_id: number;
+  created_at: CreatedAt;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  account_id: number;
+  /** SHA-256 (hex) of the payment page token; the token itself only travels in the page address. */
+  token_hash: string;
+  kind: 'invoice' | 'service';
+  invoice_id: ColumnType<number | null, number | null | undefined, number | null>;
+  service_request_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 = waiting for payment, 3 = cancelled or failed, 4 = paid. */
+  status_id: number;
+  /** 1 = cash, 2 = bank transfer, 3 = online. */
+  payment_method: number;
+  price: Money;
+  fullname: string;
+  mobile: string;
+  address: string;
+  email: string;
+  company_name: string;
+  is_company: Generated<boolean>;
+  description: string;
+  service_id: Generated<number>;
+  contact_date: NullableTimestamp;
+  created_at: CreatedAt;
+}
+
+export type ServiceKind = 'register' | 'change_price' | 'change_contract' | 'change_position';
+
+export interface ServiceCatalogueTable {
+  id: number;
+  sort: number;
+  kind: ServiceKind;
+  title: string;
+  img: string;
+  summary: string;
+  description: string;
+  price_person: Money;
+  price_company: Money;
+  price_text: string;
+  url: string;
+}
+
+export interface ServiceRequestsTable {
+  id: Generated<number>;
+  account_id: number;
+  service_id: number;
+  kind: ServiceKind;
+  is_company: boolean;
+  company_name: ColumnType<string | null, string | null | undefined, string | null>;
+  fullname: string;
+  address: string;
+  mobile: string;
+  email: string;
+  description: string;
+  payment_method: number;
+  price: Money;
+  noted: ColumnType<string | null, string | null | undefined, string | null>;
+  noted2: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Paths under the media folder of the stored photos. */
+  img_path: ColumnType<string | null, string | null | undefined, string | null>;
+  img2_path: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  account_id: number;
+  notice_type_id: number;
+  notice_type_name: string;
+  subject: string;
+  content: string;
+  is_html: Generated<boolean>;
+  link: ColumnType<string | null, string | null | undefined, string | null>;
+  author: Generated<string>;
+  is_read: Generated<boolean>;
+  read_date: NullableTimestamp;
+  create_date: CreatedAt;
+}
+
+export interface HelpPagesTable {
+  id: number;
+  title: string;
+  description: string;
+  url: string;
+  sort: number;
+}
+
+export interface BillingTables {
+  invoices: InvoicesTable;
+  account_invoices: AccountInvoicesTable;
+  saved_invoices: SavedInvoicesTable;
+  orders: OrdersTable;
+  service_catalogue: ServiceCatalogueTable;
+  service_requests: ServiceRequestsTable;
+  notices: NoticesTable;
+  help_pages: HelpPagesTable;
+}

@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { invoiceQrCodes } from '../billing/context.js';
+import { periodText } from '../billing/format.js';
+import { cancelPayment, confirmPayment, orderByToken, type OrderRow, type PaymentOutcome } from '../billing/orders.js';
+import { renderEinvoicePage } from './einvoice-page.js';
+import { documentOf, escapeHtml, PAGE_CSS, pickLanguage, type PageLanguage } from './html.js';
+import { renderPaymentPage, type PaymentPageModel } from './payment-page.js';
+
+const OUTCOMES = new Set(['paid', 'cancelled', 'already-done', 'invoice-paid-elsewhere']);
+
+function language(request: FastifyRequest): PageLanguage {
+  return pickLanguage(request.query, request.headers['accept-language']);
+}
+
+function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+}
+
+function notFoundPage(reply: FastifyReply, lang: PageLanguage): FastifyReply {
+  const title = lang === 'en' ? 'Page not found' : 'Không tìm thấy trang';
+  return sendHtml(reply, documentOf(lang, title, `<h1>${escapeHtml(title)}</h1>`), 404);
+}
+
+/** The payment page, the e-invoice pages and the help and service pages, all plain HTML without script. */
+export default async function (app: FastifyInstance): Promise<void> {
+  // The pay and cancel buttons are forms without fields; their body carries nothing we read.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_r, _b, done) =>
+    done(null, {}),
+  );
+
+  app.get('/pages/assets/page.css', async (_request, reply) =>
+    reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(PAGE_CSS),
+  );
+
+  async function pageModel(order: OrderRow, token: string): Promise<PaymentPageModel> {
+    const base = { token, statusId: order.status_id, amount: order.price, companyName: order.company_name };
+    if (order.invoice_id !== null) {
+      const invoice = await app.db
+        .selectFrom('invoices as i')
+        .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
+        .innerJoin('companies as co', 'co.id', 'i.company_id')
+        .select(['i.period', 'cu.name', 'cu.customer_code', 'co.name as company_name'])
+        .where('i.id', '=', order.invoice_id)
+        .executeTakeFirstOrThrow();
+      return {
+        ...base,
+        kind: 'invoice',
+        companyName: invoice.company_name,
+        customerName: invoice.name,
+        customerCode: invoice.customer_code,
+        subject: periodText(invoice.period),
+      };
+    }
+    const service = await app.db
+      .selectFrom('service_catalogue')
+      .select(['title'])
+      .where('id', '=', order.service_id)
+      .executeTakeFirst();
+    return {
+      ...base,
+      kind: 'service',
+      companyName: order.company_name || 'Nước Sạch',
+      customerName: order.fullname,
+      customerCode: '',
+      subject: service?.title ?? order.description,
+    };
+  }
+
+  app.get<{ Params: { token: string }; Querystring: { result?: string } }>('/pay/:token', async (request, reply) => {
+    const lang = language(request);
+    const order = await orderByToken(app.db, request.params.token);
+    if (!order) return notFoundPage(reply, lang);
+    const model = await pageModel(order, request.params.token);
+    const result = request.query.result;
+    if (result && OUTCOMES.has(result)) model.outcome = result as PaymentPageModel['outcome'];
+    return sendHtml(reply, renderPaymentPage(model, lang));
+  });
+
+  function pageOutcome(outcome: PaymentOutcome): NonNullable<PaymentPageModel['outcome']> {
+    if (outcome === 'paid' || outcome === 'cancelled' || outcome === 'invoice-paid-elsewhere') return outcome;
+    return 'already-done';
+  }
+
+  for (const [action, run] of [
+    ['confirm', confirmPayment],
+    ['cancel', cancelPayment],
+  ] as const) {
+    app.post<{ Params: { token: string } }>(`/pay/:token/${action}`, async (request, reply) => {
+      const lang = language(request);
+      const order = await orderByToken(app.db, request.params.token);
+      if (!order) return notFoundPage(reply, lang);
+      const outcome = await run(app.db, order.id);
+      // After a form post, a redirect keeps a reload from posting again.
+      return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}?lang=${lang}&result=${pageOutcome(outcome)}`, 303);
+    });
+  }
+
+  app.get<{ Params: { token: string } }>('/einvoice/:token', async (request, reply) => {
+    const lang = language(request);
+    const token = request.params.token;
+    if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return notFoundPage(reply, lang);
+    const invoice = await app.db
+      .selectFrom('invoices as i')
+      .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
+      .innerJoin('companies as co', 'co.id', 'i.company_id')
+      .selectAll('i')
+      .select(['cu.name as customer_name', 'cu.customer_code', 'cu.address', 'co.name as company_name', 'co.tax_code'])
+      .where('i.link_token', '=', token)
+      .executeTakeFirst();
+    if (!invoice) return notFoundPage(reply, lang);
+    const qrSvg = await QRCode.toString(invoiceQrCodes(app.settings).textFor(invoice.id), {
+      type: 'svg',
+      errorCorrectionLevel: 'M',
+      margin: 1,
+    });
+    return sendHtml(
+      reply,
+      renderEinvoicePage(
+        {
+          linkToken: token,
+          companyName: invoice.company_name,
+          companyTaxCode: invoice.tax_code,
+          customerName: invoice.customer_name,
+          customerCode: invoice.customer_code,
+          address: invoice.address,
+          period: periodText(invoice.period),
+          invDate: invoice.inv_date,
+          invSerial: invoice.inv_serial,
+          invNumber: invoice.inv_number,
+          amountWithoutTax: invoice.amount_without_tax,
+          taxPer: invoice.tax_per,
+          amount: invoice.amount,
+          paid: invoice.payment_status === 1,
+          qrSvg: qrSvg.replace(/<\?xml[^>]*>/, ''),
+        },
+        lang,
+      ),
+    );
+  });
+
+  // Our own help and service texts (seeded by us, not taken from clients), as pages the app can open.
+  app.get<{ Params: { id: string } }>('/about/:id', async (request, reply) => {
+    const lang = language(request);
+    const id = Number(request.params.id);
+    if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
+    const page = await app.db.selectFrom('help_pages').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!page) return notFoundPage(reply, lang);
+    return sendHtml(reply, documentOf('vi', page.title, `<h1>${escapeHtml(page.title)}</h1><div class="content">${page.description}</div>`));
+  });
+
+  app.get<{ Params: { id: string } }>('/services/:id', async (request, reply) => {
+    const lang = language(request);
+    const id = Number(request.params.id);
+    if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
+    const service = await app.db.selectFrom('service_catalogue').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!service) return notFoundPage(reply, lang);
+    return sendHtml(
+      reply,
+      documentOf('vi', service.title, `<h1>${escapeHtml(service.title)}</h1><p>${escapeHtml(service.price_text)}</p><div class="content">${service.description}</div>`),
+    );
+  });
+}

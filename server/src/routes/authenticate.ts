@@ -1,0 +1,176 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { sql } from 'kysely';
+import { hashCardCode } from '../auth/cardCodes.js';
+import { checkSendLimits, issueCode, REFUSAL_MESSAGES, verifyCode } from '../auth/loginCodes.js';
+import { normalizePhone } from '../auth/phone.js';
+import { renew, startFamily } from '../auth/refreshTokens.js';
+import { ApiError, ok } from '../http/envelope.js';
+import {
+  loginByKivRequest,
+  loginKiv,
+  loginModel,
+  loginRequest,
+  registerRequest,
+  renewTokenRequest,
+  verifyRequest,
+} from '../schemas/auth.js';
+
+const MESSAGES = {
+  invalidPhone: 'Số điện thoại không hợp lệ ("username")',
+  unknownPhone: 'Số điện thoại chưa được đăng ký',
+  codeSent: 'Mã OTP đã được gửi đến số điện thoại của bạn',
+  registered: 'Đăng ký thành công, mã OTP đã được gửi đến số điện thoại của bạn',
+  alreadyRegistered: 'Số điện thoại đã được đăng ký, vui lòng đăng nhập',
+  wrongCode: 'Mã OTP không đúng',
+  noLiveCode: 'Mã OTP đã hết hạn hoặc đã được sử dụng, vui lòng yêu cầu mã mới',
+  lockedCode: 'Bạn đã nhập sai mã OTP quá 5 lần, vui lòng yêu cầu mã mới',
+  signedIn: 'Đăng nhập thành công',
+  unknownCard: 'Mã thẻ khách hàng không hợp lệ',
+  renewFailed: 'Phiên đăng nhập không còn hiệu lực, vui lòng đăng nhập lại',
+  renewed: 'Gia hạn phiên đăng nhập thành công',
+} as const;
+
+function smsText(code: string): string {
+  return `Ma xac thuc Nuoc Sach cua ban la ${code}. Ma co hieu luc trong 5 phut. Khong chia se ma nay cho bat ky ai.`;
+}
+
+function phoneOrFail(text: string): string {
+  const phone = normalizePhone(text);
+  if (!phone) throw new ApiError(400, MESSAGES.invalidPhone, 400, undefined, 'username');
+  return phone;
+}
+
+export default async function authenticateRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  const { settings, db } = app;
+  const signInLimit = { rateLimit: { max: settings.authRequestsPerMinute, timeWindow: '1 minute' } };
+
+  /** Sends a fresh code, unless a limit on this phone, its number range or this client says no. */
+  async function sendCode(
+    request: FastifyRequest,
+    phone: string,
+    purpose: 'login' | 'register',
+  ): Promise<void> {
+    const refusal = await checkSendLimits(db, phone, request.ip, settings.codeLimits);
+    if (refusal) throw new ApiError(429, REFUSAL_MESSAGES[refusal]);
+    const code = await issueCode(db, phone, purpose, request.ip);
+    await app.sms.send(phone, smsText(code));
+  }
+
+  async function tokenPair(accountId: number, phone: string, familyId: string, refreshToken: string) {
+    const token = await app.accessTokens.sign({ accountId, phone, familyId });
+    return { token, refreshToken };
+  }
+
+  app.post(
+    '/Authenticate/Login',
+    { schema: { body: loginRequest, response: { 200: loginModel } }, config: signInLimit },
+    async (request) => {
+      const phone = phoneOrFail(request.body.username);
+      const account = await db
+        .selectFrom('accounts')
+        .select('id')
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      // The app opens registration on this answer, so it necessarily tells that the number is unknown.
+      if (!account) throw new ApiError(400, MESSAGES.unknownPhone);
+      await sendCode(request, phone, 'login');
+      return ok(null, MESSAGES.codeSent);
+    },
+  );
+
+  app.post(
+    '/Authenticate/Register',
+    { schema: { body: registerRequest, response: { 200: loginModel } }, config: signInLimit },
+    async (request) => {
+      const { fullname, email, address } = request.body;
+      const phone = phoneOrFail(request.body.username);
+      const existing = await db
+        .selectFrom('accounts')
+        .select(['id', 'verified_at'])
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      if (existing?.verified_at) throw new ApiError(409, MESSAGES.alreadyRegistered);
+      const refusal = await checkSendLimits(db, phone, request.ip, settings.codeLimits);
+      if (refusal) throw new ApiError(429, REFUSAL_MESSAGES[refusal]);
+      const details = { full_name: fullname.trim(), email: email.trim(), address: address.trim() };
+      // A registration that never confirmed its code holds nothing yet, so a new one replaces its details.
+      await db
+        .insertInto('accounts')
+        .values({ phone, ...details })
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet({ ...details, updated_at: sql`now()` })
+            .where('accounts.verified_at', 'is', null),
+        )
+        .execute();
+      await sendCode(request, phone, 'register');
+      return ok(null, MESSAGES.registered);
+    },
+  );
+
+  app.post(
+    '/Authenticate/VerifyPhoneNumber',
+    { schema: { body: verifyRequest, response: { 200: loginModel } }, config: signInLimit },
+    async (request) => {
+      const phone = phoneOrFail(request.body.username);
+      const account = await db
+        .selectFrom('accounts')
+        .select(['id', 'phone'])
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      if (!account) throw new ApiError(400, MESSAGES.wrongCode);
+      const outcome = await verifyCode(db, phone, request.body.code);
+      if (!outcome.ok) {
+        const message = { none: MESSAGES.noLiveCode, wrong: MESSAGES.wrongCode, locked: MESSAGES.lockedCode }[
+          outcome.reason
+        ];
+        throw new ApiError(400, message);
+      }
+      await db
+        .updateTable('accounts')
+        .set({ verified_at: sql`now()` })
+        .where('id', '=', account.id)
+        .where('verified_at', 'is', null)
+        .execute();
+      const issued = await startFamily(db, account.id, request.body.deviceId, settings);
+      return ok(await tokenPair(account.id, account.phone, issued.familyId, issued.token), MESSAGES.signedIn);
+    },
+  );
+
+  app.post(
+    '/Authenticate/LoginByKiv',
+    { schema: { body: loginByKivRequest, response: { 200: loginKiv } }, config: signInLimit },
+    async (request) => {
+      const account = await db
+        .selectFrom('customer_cards as c')
+        .innerJoin('accounts as a', 'a.id', 'c.account_id')
+        .select(['a.id', 'a.phone'])
+        .where('c.card_code_hash', '=', hashCardCode(request.body.kivCode))
+        .executeTakeFirst();
+      if (!account) throw new ApiError(404, MESSAGES.unknownCard);
+      await sendCode(request, account.phone, 'login');
+      return ok({ username: account.phone }, MESSAGES.codeSent);
+    },
+  );
+
+  // The app sends its expired access token here; the refresh token alone decides, and a failure never
+  // answers 401 (that would make the app renew from inside its renewal).
+  app.post(
+    '/Authenticate/RenewToken',
+    {
+      schema: { body: renewTokenRequest, response: { 200: loginModel } },
+      config: { rateLimit: { max: settings.authRequestsPerMinute * 3, timeWindow: '1 minute' } },
+    },
+    async (request) => {
+      const outcome = await renew(db, request.body.refreshToken, request.body.deviceId, settings);
+      if (!outcome.ok) throw new ApiError(403, MESSAGES.renewFailed);
+      return ok(
+        await tokenPair(outcome.accountId, outcome.phone, outcome.familyId, outcome.token),
+        MESSAGES.renewed,
+      );
+    },
+  );
+}

@@ -1,0 +1,159 @@
+import { z } from 'zod';
+import { envelopeOf } from './billing-envelope.js';
+
+const MAX_TEXT = 200;
+const nullableText = z.string().max(MAX_TEXT).nullish();
+
+/** A local date-time as the app writes it ("2024-01-05T00:00:00.000"), or with a zone. */
+const dateTimeText = z
+  .string()
+  .max(40)
+  .regex(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/, 'Ngày giờ không hợp lệ');
+
+export const FindInvoiceRequest = z.object({
+  fromDate: dateTimeText.nullish(),
+  toDate: dateTimeText.nullish(),
+  paymentStatus: z.int().min(0).max(9).nullish(),
+  customerCode: nullableText,
+});
+export type FindInvoiceRequest = z.infer<typeof FindInvoiceRequest>;
+
+/** `invCode` may arrive as a number or as a text of decimal digits. */
+export const InvoiceCode = z.union([
+  z.int().positive().max(2_147_483_647),
+  z
+    .string()
+    .regex(/^\d{1,10}$/, 'Mã hóa đơn không hợp lệ')
+    .transform(Number)
+    .pipe(z.int().positive().max(2_147_483_647)),
+]);
+
+export const InvoiceRequest = z.object({
+  companyID: z.int().positive().max(2_147_483_647).nullish(),
+  customerCode: z.string().max(MAX_TEXT).nullish(),
+  page: z.int().nullish(),
+});
+
+export const QrCodeRequest = z.object({ qrCode: z.string().max(2000) });
+
+export const PageParams = z.object({ page: z.coerce.number().int().min(0).max(1_000_000) });
+export const IdParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+
+export const DataCompany = z.strictObject({
+  companyId: z.int(),
+  companyCode: z.string(),
+  companyName: z.string(),
+  companyNameEn: z.string(),
+  companyLogo: z.string(),
+});
+export type DataCompany = z.infer<typeof DataCompany>;
+
+export const ItemsDataFindInvoice = z.strictObject({
+  customerCode: z.string(),
+  customerName: z.string(),
+  address: z.string(),
+  waterIndexCode: z.string(),
+  paymentStatus: z.int(),
+  invCode: z.int(),
+  invRemarks: z.string(),
+  maSoBiMat: z.string(),
+  invNumber: z.string(),
+  invSerial: z.string(),
+  invDate: z.string(),
+  taxPer: z.int(),
+  invAmountWithoutTax: z.int(),
+  invAmount: z.int(),
+  link: z.string(),
+});
+export type ItemsDataFindInvoice = z.infer<typeof ItemsDataFindInvoice>;
+
+export const InvoiceGroup = z.strictObject({
+  itemsData: z.array(ItemsDataFindInvoice),
+  companyId: z.int(),
+  companyCode: z.string(),
+  companyName: z.string(),
+  companyNameEn: z.string(),
+  companyLogo: z.string(),
+  taxcode: z.string(),
+});
+
+export const InvoiceListModel = envelopeOf(
+  z.strictObject({ itemsCount: z.int(), itemsList: z.array(InvoiceGroup) }),
+);
+
+export const SavedInvoiceRow = z.strictObject({
+  id: z.int(),
+  customerCode: z.string(),
+  customerName: z.string(),
+  address: z.string(),
+  maSoBiMat: z.string(),
+  invSerial: z.string(),
+  invNumber: z.string(),
+  invDate: z.string(),
+  taxPer: z.int(),
+  invAmountWithoutTax: z.int(),
+  invCode: z.string(),
+  invRemarks: z.string(),
+  invAmount: z.int(),
+  paymentStatus: z.int(),
+  companyId: z.int(),
+  companyCode: z.string(),
+  companyName: z.string(),
+  companyNameEn: z.string(),
+  companyLogo: z.string(),
+  taxcode: z.string(),
+  userId: z.int(),
+});
+export type SavedInvoiceRow = z.infer<typeof SavedInvoiceRow>;
+
+export const InvoiceSave = envelopeOf(
+  z.strictObject({ itemsCount: z.int(), itemsList: z.array(SavedInvoiceRow) }),
+);
+
+export const InvoiceByQRCode = envelopeOf(
+  z.strictObject({
+    itemsData: ItemsDataFindInvoice,
+    companyInfo: DataCompany,
+    dataStatus: z.string(),
+    message: z.string(),
+    responseStatus: z.int(),
+  }),
+);
+
+export const InvList = z.strictObject({
+  paymentStatus: z.int(),
+  invCode: z.int(),
+  invRemarks: z.string(),
+  maSoBiMat: z.string(),
+  invNumber: z.string(),
+  invSerial: z.string(),
+  invDate: z.string(),
+  taxPer: z.int(),
+  invAmountWithoutTax: z.int(),
+  invAmount: z.int(),
+});
+
+export const InvoiceCusTomerCompany = envelopeOf(
+  z.strictObject({
+    rowcount: z.int(),
+    keyword: z.string(),
+    isAgree: z.boolean(),
+    dataStatus: z.string(),
+    message: z.string(),
+    responseStatus: z.int(),
+    itemsData: z.strictObject({
+      invList: z.array(InvList),
+      customerCode: z.string(),
+      customerName: z.string(),
+      address: z.string(),
+      email: z.string(),
+      waterIndexCode: z.string(),
+      mobile: z.string(),
+      customerType: z.unknown(),
+      taxCode: z.unknown(),
+    }),
+  }),
+);
+
+/** `CommonModel`: an envelope whose `data` is a truth value. */
+export const CommonModel = envelopeOf(z.boolean());

@@ -1,0 +1,66 @@
+import { z } from 'zod';
+import { envelopeOf } from './billing-envelope.js';
+
+export const NOTICE_PAGE_SIZE_MAX = 50;
+
+export const GetNoticeRequest = z.object({
+  fromDate: z.string().max(40).nullish(),
+  toDate: z.string().max(40).nullish(),
+  noticeTypeId: z.int().min(0).max(1000).nullish(),
+  isRead: z.boolean().nullish(),
+  author: z.string().max(200).nullish(),
+  page: z.int().min(0).max(1_000_000).nullish(),
+  pageSize: z.int().min(1).max(NOTICE_PAGE_SIZE_MAX).nullish(),
+});
+
+export const SetReadNoticeRequest = z.object({
+  ids: z.array(z.int().positive().max(2_147_483_647)).max(500),
+});
+
+export const PushDeviceRequest = z.object({
+  deviceId: z.string().max(200).nullish(),
+  os: z.int().min(0).max(100).nullish(),
+  isGetNotice: z.boolean(),
+  token: z.string().max(4096).nullish(),
+});
+
+export const IsSetNoticeRequest = z.object({ token: z.string().max(4096).nullish() });
+
+export const NotificationModel = z.strictObject({
+  id: z.int(),
+  username: z.string(),
+  deviceID: z.string(),
+  os: z.int(),
+  noticeTypeId: z.int(),
+  noticeTypeName: z.string(),
+  subject: z.string(),
+  content: z.string(),
+  isHTML: z.boolean(),
+  isRead: z.boolean(),
+  readDate: z.unknown(),
+  author: z.string(),
+  link: z.string(),
+  createDate: z.string(),
+});
+
+export const NoticePage = z.strictObject({
+  list: z.array(NotificationModel),
+  totalRecords: z.int(),
+  page: z.int(),
+  totalUnRead: z.int(),
+  pageSize: z.int(),
+});
+
+export const DataNotification = envelopeOf(NoticePage);
+
+export const DeviceRecord = z.strictObject({
+  deviceId: z.string(),
+  os: z.int(),
+  isGetNotice: z.boolean(),
+  token: z.string(),
+});
+
+export const ResponseIsGetNotice = envelopeOf(DeviceRecord);
+
+/** The answer of the device registration: only the presence of `data` matters to the app. */
+export const PushDeviceAnswer = envelopeOf(z.strictObject({}));

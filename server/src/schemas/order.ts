@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { envelopeOf } from './billing-envelope.js';
+import { InvoiceCode } from './invoice.js';
+
+export const PayRequest = z.object({
+  companyID: z.int().positive().max(2_147_483_647).nullish(),
+  customerCode: z.string().min(1).max(200),
+  invCode: InvoiceCode,
+  invAmount: z.int().min(0).max(Number.MAX_SAFE_INTEGER),
+  isSave: z.boolean().nullish(),
+  isAgree: z.boolean().nullish(),
+});
+export type PayRequest = z.infer<typeof PayRequest>;
+
+export const PayOrder = z.strictObject({
+  id: z.int(),
+  fullname: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  email: z.string(),
+  companyName: z.string(),
+  isCompany: z.boolean(),
+  description: z.string(),
+  serviceId: z.unknown(),
+  services: z.unknown(),
+  contactDate: z.string(),
+  userId: z.int(),
+  statusId: z.int(),
+  orderStatus: z.unknown(),
+  price: z.int(),
+  paymentMethod: z.int(),
+  cookieID: z.unknown(),
+  isAgree: z.boolean(),
+});
+
+export const PayModel = envelopeOf(z.strictObject({ url: z.string(), order: PayOrder }));
+
+export const PaymentResultData = z.strictObject({
+  id: z.int(),
+  fullname: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  email: z.string(),
+  companyName: z.string(),
+  isCompany: z.boolean(),
+  description: z.string(),
+  serviceId: z.int(),
+  contactDate: z.string(),
+  userId: z.int(),
+  statusId: z.int(),
+  price: z.int(),
+  paymentMethod: z.int(),
+});
+
+export const PaymentResultModel = envelopeOf(PaymentResultData);

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import { envelopeOf } from './billing-envelope.js';
+
+/** Base64 text of a picture as the app sends it: the empty text means none. Sizes are checked decoded. */
+const photo = z.string().max(8_000_000).regex(/^[A-Za-z0-9+/=\r\n]*$/, 'Ảnh không hợp lệ').nullish();
+const shortText = z.string().max(200);
+const longText = z.string().max(2000);
+
+const common = {
+  serviceId: z.int().min(0).max(2_147_483_647),
+  isCompany: z.boolean().nullish(),
+  companyName: shortText.nullish(),
+  price: z.int().nullish(),
+  fullname: shortText.min(1),
+  address: z.string().max(500),
+  mobile: z.string().max(20).regex(/^\+?[0-9 .-]{0,20}$/, 'Số điện thoại không hợp lệ'),
+  email: shortText,
+  description: longText.nullish(),
+  paymentMethod: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  isAgree: z.boolean().nullish(),
+};
+
+export const NorMalServiceRequest = z.object(common);
+export const ChangePriceServiceRequest = z.object({ ...common, img: photo });
+export const ChangeContractServiceRequest = z.object({ ...common, noted: longText.nullish() });
+export const ChangePositionServiceRequest = z.object({
+  ...common,
+  noted: longText.nullish(),
+  img: photo,
+  noted2: longText.nullish(),
+  img2: photo,
+});
+export type ServiceRequestBody = z.infer<typeof ChangePositionServiceRequest>;
+
+export const DataService = z.strictObject({
+  id: z.int(),
+  title: z.string(),
+  img: z.string(),
+  summary: z.string(),
+  description: z.string(),
+  pricePerson: z.int(),
+  priceCompany: z.int(),
+  priceText: z.string(),
+  url: z.string(),
+});
+
+export const ServiceModel = envelopeOf(z.array(DataService));
+
+export const ServiceOrder = z.strictObject({
+  id: z.int(),
+  fullname: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  email: z.string(),
+  companyName: z.string(),
+  isCompany: z.boolean(),
+  description: z.string(),
+  serviceId: z.int(),
+  contactDate: z.string(),
+  userId: z.int(),
+  statusId: z.int(),
+  price: z.int(),
+  paymentMethod: z.int(),
+  noted: z.string(),
+  img: z.string(),
+  noted2: z.string(),
+  img2: z.string(),
+});
+
+export const ServiceSucessModel = envelopeOf(
+  z.strictObject({ url: z.string().optional(), order: ServiceOrder.optional() }),
+);

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from '../http/envelope.js';
+import { publicBase } from '../http/publicBase.js';
+import { loadVapidKeys } from '../push/vapid.js';
+import type { Settings } from '../settings.js';
+
+/** What the app reads from `config.json` before it mounts. */
+export interface DeploymentConfig {
+  serverRoot: string;
+  firebase?: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+    vapidKey?: string;
+  };
+  vapidPublicKey?: string;
+  hotline: string;
+  companyWebsite: string;
+  storePage: string;
+  einvoiceLookup: string;
+}
+
+export function deploymentConfig(settings: Settings, serverRoot: string): DeploymentConfig {
+  const firebase = settings.firebase;
+  return {
+    serverRoot,
+    ...(firebase
+      ? {
+          firebase: {
+            apiKey: firebase.apiKey,
+            appId: firebase.appId,
+            messagingSenderId: firebase.messagingSenderId,
+            projectId: firebase.projectId,
+            storageBucket: firebase.storageBucket,
+            ...(firebase.vapidKey ? { vapidKey: firebase.vapidKey } : {}),
+          },
+        }
+      : {}),
+    vapidPublicKey: loadVapidKeys(settings).publicKey,
+    hotline: settings.hotline,
+    companyWebsite: settings.companyWebsite,
+    storePage: settings.storePage,
+    einvoiceLookup: settings.einvoiceLookup,
+  };
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Nước Sạch</title></head>
+<body><h1>Nước Sạch API</h1><p>The app has not been built yet: run <code>npm run build</code>, then restart the server.</p></body></html>`;
+
+/** Paths of the server itself; everything else that is not a file belongs to the app's own routes. */
+function isServerPath(url: string): boolean {
+  return /^\/(api|dev|media|pay|einvoice)(\/|$|\?)/.test(url);
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return accept === '' || accept.includes('text/html') || accept.includes('*/*');
+}
+
+/**
+ * Serves the built app with a fallback to index.html for the app's own routes, and its config.json,
+ * made for the address each client used (so a phone on the local network gets that network address).
+ */
+export async function registerAppServing(app: FastifyInstance, settings: Settings): Promise<void> {
+  app.get('/config.json', async (request, reply) =>
+    reply.header('cache-control', 'no-cache').send(deploymentConfig(settings, publicBase(request, settings))),
+  );
+
+  const indexFile = path.join(settings.appDist, 'index.html');
+  const built = fs.existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Hashed build output never changes under its name; the rest must be checked on each load.
+        const hashed =
+          filePath.includes(`${path.sep}assets${path.sep}`) &&
+          /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(filePath);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const spaRoute = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url);
+    if (spaRoute && built && wantsHtml(request) && !path.extname(request.url.split('?')[0])) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(failure(404, 'Không tìm thấy địa chỉ yêu cầu', 404));
+  });
+}

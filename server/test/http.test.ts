@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { failureEnvelope } from '../src/schemas/envelope.js';
+import { API, build, latestCode, testSettings, type Built } from './helpers.js';
+
+let t: Built;
+beforeAll(async () => {
+  const settings = testSettings();
+  const dist = path.join(settings.dataDir, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>app</title><script type="module" src="/assets/index-abcdef12.js"></script>',
+  );
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abcdef12.js'), 'console.log(1)');
+  t = await build({ settings: { appDist: dist, dataDir: settings.dataDir } });
+});
+afterAll(async () => t.close());
+
+describe('security headers', () => {
+  it('puts a strict policy on the app and no-store on API answers', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+
+    const api = await t.app.inject({ method: 'GET', url: `${API}/Profile/GetCompanyList` });
+    expect(api.headers['cache-control']).toBe('no-store');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('serving the app', () => {
+  it('serves the build, falls back to index.html for app routes, and caches hashed files', async () => {
+    const route = await t.app.inject({ method: 'GET', url: '/dash_board', headers: { accept: 'text/html' } });
+    expect(route.statusCode).toBe(200);
+    expect(route.body).toContain('<title>app</title>');
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abcdef12.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const missingAsset = await t.app.inject({ method: 'GET', url: '/assets/missing-12345678.js' });
+    expect(missingAsset.statusCode).toBe(404);
+  });
+
+  it('writes config.json for the address the client used', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/config.json',
+      headers: { host: '192.168.1.20:8443' },
+    });
+    expect(res.json()).toMatchObject({
+      serverRoot: 'http://192.168.1.20:8443/',
+      hotline: expect.any(String),
+    });
+    expect(res.json().vapidPublicKey).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    const forged = await t.app.inject({
+      method: 'GET',
+      url: '/config.json',
+      headers: { host: 'evil.example/"><script>' },
+    });
+    expect(forged.json().serverRoot).toBe(`http://localhost:${t.settings.port}/`);
+  });
+
+  it('answers unknown API paths with a 404 envelope, never the app', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `${API}/No/Such/Thing`,
+      headers: { accept: 'text/html' },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(failureEnvelope.parse(res.json()).code).toBe(404);
+  });
+});
+
+describe('development outbox', () => {
+  it('lists messages as JSON for a phone and as a page without script', async () => {
+    const phone = t.demo.accounts[0].phone;
+    await t.app.inject({ method: 'POST', url: `${API}/Authenticate/Login`, payload: { username: phone } });
+    const code = await latestCode(t.app, `+84${phone.slice(1)}`);
+    const page = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain(code);
+    expect(page.body).not.toMatch(/<script/i);
+  });
+
+  it('does not exist outside development mode', async () => {
+    const settings = testSettings({ devMode: false });
+    const app = await buildApp(settings, { db: t.db, logger: false });
+    const res = await app.inject({ method: 'GET', url: '/dev/sms-outbox?phone=0912345678' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('Ma xac thuc');
+    await app.close();
+  });
+});
+
+describe('logs', () => {
+  it('hold no code, token or card code', async () => {
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await buildApp({ ...t.settings, logLevel: 'debug' }, { db: t.db, logStream: stream });
+    const account = t.demo.accounts[2];
+    const kiv = await app.inject({
+      method: 'POST',
+      url: `${API}/Authenticate/LoginByKiv`,
+      payload: { kivCode: account.cardCode },
+    });
+    expect(kiv.json().code).toBe(200);
+    const code = await latestCode(app, account.phone);
+    const verify = await app.inject({
+      method: 'POST',
+      url: `${API}/Authenticate/VerifyPhoneNumber`,
+      payload: { code, username: account.phone, deviceId: 'd' },
+    });
+    const { token, refreshToken } = verify.json().data;
+    await app.inject({
+      method: 'POST',
+      url: `${API}/Profile/GetProfile/0`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await app.inject({
+      method: 'POST',
+      url: `${API}/Authenticate/RenewToken`,
+      payload: { refreshToken, deviceId: 'd' },
+    });
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('/Authenticate/VerifyPhoneNumber');
+    expect(log).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
+    for (const secret of [token, refreshToken, account.cardCode]) expect(log).not.toContain(secret);
+  });
+});

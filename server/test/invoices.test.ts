@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { InvoiceByQRCode, InvoiceCusTomerCompany, InvoiceListModel, InvoiceSave, CommonModel } from '../src/schemas/invoice.js';
+import { invoiceQrCodes } from '../src/billing/context.js';
+import { build, signIn, type Built } from './helpers.js';
+import { allOwnInvoices, call, decoded, EMPTY_FILTER, type Headers } from './billing-fixtures.js';
+
+let built: Built;
+let an: Headers;
+let binh: Headers;
+let anCustomers: string[];
+let binhCustomers: string[];
+
+beforeAll(async () => {
+  built = await build();
+  const [first, second] = built.demo.accounts;
+  an = (await signIn(built.app, first.phone)).headers;
+  binh = (await signIn(built.app, second.phone)).headers;
+  anCustomers = built.demo.customers.filter((c) => c.accountId === first.id).map((c) => c.customerCode);
+  binhCustomers = built.demo.customers.filter((c) => c.accountId === second.id).map((c) => c.customerCode);
+}, 60_000);
+afterAll(() => built.close());
+
+describe('Invoice/FindInvoice', () => {
+  it('pages the own invoices newest first, ten a page, grouped by company, page 0 being page 1', async () => {
+    const page0 = decoded(InvoiceListModel, (await call(built.app, an, 'POST', 'Invoice/FindInvoice/0', EMPTY_FILTER)).body);
+    const page1 = decoded(InvoiceListModel, (await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', EMPTY_FILTER)).body);
+    expect(page0).toEqual(page1);
+    expect(page1.data.itemsCount).toBe(anCustomers.length * 24);
+    for (const group of page1.data.itemsList) {
+      expect(group.itemsData.every((inv) => inv.link.includes('/einvoice/'))).toBe(true);
+    }
+
+    const all = await allOwnInvoices(built.app, an);
+    expect(all).toHaveLength(page1.data.itemsCount);
+    expect(new Set(all.map((i) => i.customerCode))).toEqual(new Set(anCustomers));
+    // Pages follow each other newest first; inside a page the invoices are grouped by company.
+    let previousOldest = Infinity;
+    for (let page = 1; page <= Math.ceil(all.length / 10); page++) {
+      const { body } = await call(built.app, an, 'POST', `Invoice/FindInvoice/${page}`, EMPTY_FILTER);
+      const groups = body.data.itemsList as Array<{ itemsData: Array<{ invDate: string }> }>;
+      const dates = groups.flatMap((g) => g.itemsData.map((i) => Date.parse(i.invDate)));
+      for (const g of groups) {
+        const own = g.itemsData.map((i) => Date.parse(i.invDate));
+        expect([...own].sort((a, b) => b - a)).toEqual(own);
+      }
+      expect(Math.max(...dates)).toBeLessThanOrEqual(previousOldest);
+      previousOldest = Math.min(...dates);
+    }
+    expect(new Set(all.map((i) => i.invCode)).size).toBe(all.length);
+    expect(all.every((i) => /^Tiền nước tháng \d{2}\/\d{4}$/.test(i.invRemarks))).toBe(true);
+  });
+
+  it.each([
+    ['unpaid only', { paymentStatus: 0 }, (i: Record<string, any>) => i.paymentStatus !== 1],
+    ['paid only', { paymentStatus: 1 }, (i: Record<string, any>) => i.paymentStatus === 1],
+  ])('filters %s', async (_name, filter, holds) => {
+    const everything = await allOwnInvoices(built.app, an);
+    const filtered = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, ...filter });
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.every(holds)).toBe(true);
+    expect(filtered.length).toBe(everything.filter(holds).length);
+  });
+
+  it('filters by a date range whose end day counts whole', async () => {
+    const everything = await allOwnInvoices(built.app, an);
+    const pick = new Date(everything[5].invDate);
+    // The picker sends local midnights without a zone (Vietnam, UTC+7).
+    const local = new Date(pick.getTime() + 7 * 3600_000);
+    const day = local.toISOString().slice(0, 10);
+    const ranged = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, fromDate: `${day}T00:00:00.000`, toDate: `${day}T00:00:00.000` });
+    const expected = everything.filter((i) => new Date(Date.parse(i.invDate) + 7 * 3600_000).toISOString().slice(0, 10) === day);
+    expect(ranged.map((i) => i.invCode)).toEqual(expected.map((i) => i.invCode));
+    expect(ranged.length).toBeGreaterThan(0);
+  });
+
+  it('shows each account only the invoices of its own contracts', async () => {
+    const binhs = await allOwnInvoices(built.app, binh);
+    expect(new Set(binhs.map((i) => i.customerCode))).toEqual(new Set(binhCustomers));
+    const ans = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, customerCode: binhCustomers[0] });
+    expect(ans).toEqual([]);
+  });
+});
+
+describe('list positions', () => {
+  it('stay whole when a contract is removed and linked again, and when invoices are paid', async () => {
+    const account = built.demo.accounts[0];
+    const held = built.demo.customers.filter((c) => c.accountId === account.id);
+    const positions = async () => {
+      const rows = await built.db
+        .selectFrom('account_invoices')
+        .select(['seq', 'sseq', 'payment_status'])
+        .where('account_id', '=', account.id)
+        .execute();
+      const seqs = rows.map((r) => r.seq).sort((a, b) => a! - b!);
+      const unpaid = rows.filter((r) => r.payment_status === 0).map((r) => r.sseq).sort((a, b) => a! - b!);
+      return { seqs, unpaid, n: rows.length };
+    };
+    const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+    await built.db.deleteFrom('contracts').where('account_id', '=', account.id).where('customer_id', '=', held[0].id).execute();
+    const fewer = await allOwnInvoices(built.app, an);
+    expect(fewer).toHaveLength(24);
+    expect(new Set(fewer.map((i) => i.customerCode))).toEqual(new Set([held[1].customerCode]));
+    expect((await positions()).seqs).toEqual(range(24));
+
+    await built.db.insertInto('contracts').values({ account_id: account.id, customer_id: held[0].id }).execute();
+    await built.db.updateTable('invoices').set({ payment_status: 1 }).where('customer_id', '=', held[0].id).where('payment_status', '=', 0).execute();
+    const p = await positions();
+    expect(p.seqs).toEqual(range(48));
+    expect(p.unpaid).toEqual(range(p.unpaid.length));
+    const unpaid = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, paymentStatus: 0 });
+    expect(unpaid.every((i) => i.customerCode === held[1].customerCode)).toBe(true);
+    expect(unpaid).toHaveLength(p.unpaid.length);
+  });
+});
+
+describe('saved invoices', () => {
+  it('lists the account’s saved rows with the text invCode, and deletes only its own', async () => {
+    const saved = decoded(InvoiceSave, (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', EMPTY_FILTER)).body);
+    expect(saved.data.itemsCount).toBeGreaterThan(0);
+    const row = saved.data.itemsList[0];
+    expect(row.invCode).toMatch(/^\d+$/);
+    expect(anCustomers).not.toContain(row.customerCode);
+    const unpaid = decoded(InvoiceSave, (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', { ...EMPTY_FILTER, paymentStatus: 0 })).body);
+    expect(unpaid.data.itemsCount).toBe(saved.data.itemsList.filter((r) => r.paymentStatus === 0).length);
+    expect(unpaid.data.itemsList.every((r) => r.paymentStatus === 0)).toBe(true);
+    const beyond = (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/7', EMPTY_FILTER)).body;
+    expect(beyond.data).toEqual({ itemsCount: saved.data.itemsCount, itemsList: [] });
+
+    const foreign = await call(built.app, binh, 'GET', `Invoice/InvoiceDelete/${row.id}`);
+    expect(foreign.http).toBe(404);
+    expect(foreign.body.code).toBe(404);
+    expect(foreign.body.data).toBeNull();
+
+    const own = await call(built.app, an, 'GET', `Invoice/InvoiceDelete/${row.id}`);
+    expect(decoded(CommonModel, own.body).data).toBe(true);
+    const after = (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', EMPTY_FILTER)).body;
+    expect(after.data.itemsCount).toBe(saved.data.itemsCount - 1);
+    expect((await call(built.app, an, 'GET', `Invoice/InvoiceDelete/${row.id}`)).http).toBe(404);
+  });
+});
+
+describe('Invoice/FindInvoiceByQRCode', () => {
+  it('resolves the code printed on the e-invoice page to that invoice', async () => {
+    const [invoice] = await allOwnInvoices(built.app, binh);
+    const page = await built.app.inject({ method: 'GET', url: new URL(invoice.link).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain(invoice.customerName);
+    expect(page.body).toContain('<svg');
+    expect(page.body).not.toContain('<script');
+
+    const qrText = invoiceQrCodes(built.settings).textFor(invoice.invCode);
+    const answer = decoded(InvoiceByQRCode, (await call(built.app, an, 'POST', 'Invoice/FindInvoiceByQRCode', { qrCode: qrText })).body);
+    expect(answer.data.itemsData.invCode).toBe(invoice.invCode);
+    expect(answer.data.itemsData.invAmount).toBe(invoice.invAmount);
+    expect(answer.data.companyInfo.companyId).toBe(invoice.companyId);
+    // Another customer's e-invoice secret is not handed to whoever scans the paper.
+    expect(answer.data.itemsData.maSoBiMat).toBe('');
+  });
+
+  it.each([
+    ['an altered invoice number', (t: string) => t.replace(/\.(\d+)\./, (_m, id) => `.${Number(id) + 1}.`)],
+    ['an altered signature', (t: string) => t.slice(0, -1) + (t.endsWith('A') ? 'B' : 'A')],
+    ['a made-up text', () => 'https://example.com/invoice/12'],
+    ['an empty text', () => ''],
+  ])('refuses %s', async (_name, forge) => {
+    const forged = forge(invoiceQrCodes(built.settings).textFor(3));
+    const res = await call(built.app, an, 'POST', 'Invoice/FindInvoiceByQRCode', { qrCode: forged });
+    expect(res.body.code).not.toBe(200);
+    expect(res.http).toBe(400);
+  });
+});
+
+describe('Invoice/List', () => {
+  it('finds another customer’s unpaid invoices and reveals no contact data', async () => {
+    const stranger = built.demo.customers.find((c) => c.accountId === null)!;
+    const res = await call(built.app, an, 'POST', 'Invoice/List', { companyID: stranger.companyId, customerCode: stranger.customerCode, page: null });
+    const answer = decoded(InvoiceCusTomerCompany, res.body);
+    expect(answer.data.itemsData.customerCode).toBe(stranger.customerCode);
+    expect(answer.data.itemsData.invList.length).toBeGreaterThan(0);
+    expect(answer.data.itemsData.invList.every((i) => i.paymentStatus === 0)).toBe(true);
+    expect(answer.data.itemsData.mobile).toBe('');
+    expect(answer.data.itemsData.email).toBe('');
+  });
+
+  it.each([
+    ['an unknown customer code', () => ({ companyID: 1, customerCode: 'NOPE000', page: null })],
+    ['a code at the wrong company', () => {
+      const c = built.demo.customers.find((x) => x.accountId === null)!;
+      const other = built.demo.companies.find((co) => co.id !== c.companyId)!;
+      return { companyID: other.id, customerCode: c.customerCode, page: null };
+    }],
+  ])('answers 404 for %s', async (_name, body) => {
+    const res = await call(built.app, an, 'POST', 'Invoice/List', body());
+    expect(res.http).toBe(404);
+    expect(res.body.code).toBe(404);
+  });
+});
+
+describe('access', () => {
+  it.each([
+    ['POST', 'Invoice/FindInvoice/1'],
+    ['POST', 'Invoice/InvoiceSave/1'],
+    ['GET', 'Invoice/InvoiceDelete/1'],
+    ['POST', 'Invoice/Pay'],
+    ['GET', 'Order/Detail/1'],
+    ['GET', 'Service/List/Vi'],
+    ['POST', 'Authenticate/GetNoticeByDevice'],
+    ['GET', 'About/ExtendList/Vi'],
+  ] as const)('%s %s needs a signed-in account', async (method, path) => {
+    const res = await call(built.app, undefined, method, path, method === 'POST' ? {} : undefined);
+    expect(res.http).toBe(401);
+    expect(res.body.code).toBe(401);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { profileModel } from '../src/schemas/profile.js';
+import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
+import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+
+let t: Built;
+let an: SignedIn;
+let binh: SignedIn;
+beforeAll(async () => {
+  t = await build();
+  an = await signIn(t.app, t.demo.accounts[0].phone);
+  binh = await signIn(t.app, t.demo.accounts[1].phone);
+});
+afterAll(async () => t.close());
+
+const getProfile = (who: SignedIn) =>
+  t.app.inject({ method: 'POST', url: `${API}/Profile/GetProfile/0`, headers: who.headers });
+const setProfile = (who: SignedIn, body: Record<string, unknown>) =>
+  t.app.inject({
+    method: 'POST',
+    url: `${API}/Profile/SetProfile`,
+    headers: who.headers,
+    payload: {
+      isCompany: false,
+      companyName: null,
+      phoneNumber: t.demo.accounts[0].phone,
+      email: 'an.nguyen@example.vn',
+      address: '33/323/11950/12 Nguyễn Văn Linh',
+      fullname: 'Nguyễn Văn An',
+      birthday: null,
+      personID: null,
+      issueDate: null,
+      issuePlace: null,
+      avatar: '',
+      ...body,
+    },
+  });
+
+describe('profile', () => {
+  it("answers the account's own profile with its customer codes as company.code texts", async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `${API}/Profile/GetProfile/0`,
+      headers: { ...an.headers, 'content-type': 'application/json' },
+    });
+    const body = profileModel.parse(res.json());
+    expect(body.data).toMatchObject({
+      phoneNumber: '0912345678',
+      fullname: 'Nguyễn Văn An',
+      customerCodeList: ['NSHY.HY01000123', 'CNVL.VL02000456'],
+      waterCompany: 'Công ty Cổ phần Nước sạch Hưng Yên',
+      isCompany: false,
+      avatar: '',
+    });
+    // What the app keeps of each element: the part between the first and the second ".".
+    expect(body.data.customerCodeList.map((c) => c.split('.')[1])).toEqual(['HY01000123', 'VL02000456']);
+    const other = profileModel.parse((await getProfile(binh)).json());
+    expect(other.data.phoneNumber).toBe('0987654321');
+    expect(other.data.customerCodeList).toEqual(['NSHY.HY01000789', 'CTPH.PH03000321']);
+  });
+
+  it('saves the texts, keeps the phone, and leaves members sent as null alone', async () => {
+    await setProfile(an, { birthday: '15/04/1985' });
+    const res = await setProfile(an, {
+      fullname: 'Nguyễn Văn Ân',
+      email: 'an@example.vn',
+      phoneNumber: '0999999999',
+      birthday: null,
+    });
+    const body = profileModel.parse(res.json());
+    expect(body.code).toBe(200);
+    expect(body.data).toMatchObject({
+      fullname: 'Nguyễn Văn Ân',
+      email: 'an@example.vn',
+      phoneNumber: '0912345678',
+      birthday: '15/04/1985',
+    });
+    expect(profileModel.parse((await getProfile(an)).json()).data.fullname).toBe('Nguyễn Văn Ân');
+    expect(profileModel.parse((await getProfile(binh)).json()).data.fullname).toBe('Trần Thị Bình');
+  });
+
+  it.each([
+    ['PNG', pngWithMetadata('SECRET-PLACE'), 'image/png'],
+    ['JPEG', jpegWithMetadata('SECRET-PLACE'), 'image/jpeg'],
+  ])(
+    'stores a %s avatar without its metadata and serves it at the address it answers',
+    async (_kind, bytes, type) => {
+      const res = await setProfile(an, { avatar: bytes.toString('base64') });
+      const avatar = profileModel.parse(res.json()).data.avatar;
+      expect(avatar).toMatch(/^http:\/\/localhost(:\d+)?\/media\/avatars\//);
+      const image = await t.app.inject({ method: 'GET', url: new URL(avatar).pathname });
+      expect(image.statusCode).toBe(200);
+      expect(image.headers['content-type']).toBe(type);
+      expect(image.headers['x-content-type-options']).toBe('nosniff');
+      expect(image.rawPayload.toString('latin1')).not.toContain('SECRET-PLACE');
+      expect(image.rawPayload.subarray(0, 2)).toEqual(bytes.subarray(0, 2));
+
+      // The empty text keeps the picture.
+      const kept = profileModel.parse((await setProfile(an, { avatar: '' })).json()).data.avatar;
+      expect(kept).toBe(avatar);
+    },
+  );
+
+  it.each([
+    ['not a picture', Buffer.from('<svg onload="alert(1)"></svg>').toString('base64')],
+    ['not Base64', '%%%%'],
+    [
+      'over the size limit',
+      Buffer.concat([jpegWithMetadata(), Buffer.alloc(2 * 1024 * 1024)]).toString('base64'),
+    ],
+  ])('refuses an avatar that is %s with a 400 naming it', async (_name, avatar) => {
+    const res = await setProfile(an, { avatar });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+    expect(`${res.json().internalMessage} ${res.json().moreInfo}`).toMatch(/avatar|Ảnh đại diện/);
+  });
+
+  it('refuses a bad e-mail and an overlong name, naming the member', async () => {
+    const email = await setProfile(an, { email: 'no-at-sign' });
+    expect(email.json()).toMatchObject({ code: 400 });
+    expect(email.json().internalMessage).toContain('email');
+    const name = await setProfile(an, { fullname: 'x'.repeat(101) });
+    expect(name.json().internalMessage).toContain('fullname');
+  });
+});
