@@ -47,6 +47,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+/** Paths that reach the database or hold tokens: the general request limit applies to them. */
+const LIMITED_PATHS = [`${API_PREFIX}/`, '/pay', '/einvoice', '/dev/'];
+
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...(opts.https ? { https: opts.https } : {}),
@@ -75,6 +78,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     global: settings.rateLimit,
     max: 600,
     timeWindow: '1 minute',
+    // The app's own files and pictures cost nothing to serve; counting them would throttle a page load.
+    allowList: (request) => !LIMITED_PATHS.some((prefix) => request.url.startsWith(prefix)),
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_REQUESTS, 429),
   });
   await app.register(authPlugin);

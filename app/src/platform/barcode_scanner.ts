@@ -101,14 +101,15 @@ export async function startBarcodeScan(
   video: HTMLVideoElement,
   onCode: (code: ScannedCode) => void,
 ): Promise<BarcodeScanSession> {
-  const [camera, decoder] = await Promise.allSettled([openBackCamera(), getDetector()]);
-  if (camera.status === 'rejected') throw camera.reason;
-  const stream = camera.value;
-  if (decoder.status === 'rejected') {
+  // The camera first: without one (or without permission) the decoder is not worth downloading.
+  const stream = await openBackCamera();
+  let detector: Detector;
+  try {
+    detector = await getDetector();
+  } catch (error) {
     for (const track of stream.getTracks()) track.stop();
-    throw new CameraUnavailableError('failed', decoder.reason);
+    throw new CameraUnavailableError('failed', error);
   }
-  const detector = decoder.value;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {

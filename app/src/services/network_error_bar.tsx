@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useRef, useState } from 'react';
-import { MessageBars, type MessageBarRenderProps } from '../framework/message_bars';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { MESSAGE_BAR_EXIT_MS, MessageBars, type MessageBarRenderProps } from '../framework/message_bars';
 import { tr } from '../util/lang/translation_service';
 import styles from './network_error_bar.module.css';
 
@@ -8,6 +8,8 @@ export const NETWORK_ERROR_BARS = 'network-error';
 
 /** Horizontal travel, in CSS pixels, that counts as a swipe away. */
 const SWIPE_DISTANCE = 80;
+
+let barCount = 0;
 
 function WifiIcon() {
   return (
@@ -36,6 +38,7 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
   const [offset, setOffset] = useState(0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (leaving) return;
     start.current = event.clientX;
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
@@ -49,11 +52,27 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
     else setOffset(0);
   };
 
+  const swiped = Math.abs(offset) >= SWIPE_DISTANCE;
+  let className = styles.bar;
+  let style: CSSProperties | undefined;
+  if (leaving && swiped) {
+    // On sideways from where the finger let go, over the queue's exit time.
+    className = `${styles.bar} ${styles.swipedAway}`;
+    style = { transform: `translateX(${Math.sign(offset) * 100}%)`, transitionDuration: `${MESSAGE_BAR_EXIT_MS}ms` };
+  } else if (leaving) {
+    className = `${styles.bar} ${styles.leaving}`;
+    style = { animationDuration: `${MESSAGE_BAR_EXIT_MS}ms` };
+  } else if (offset) {
+    // The slide-in animation holds its end position, which would keep the bar from following the finger.
+    style = { transform: `translateX(${offset}px)`, animation: 'none' };
+  }
+
   return (
     <div
-      className={leaving ? `${styles.bar} ${styles.leaving}` : styles.bar}
+      className={className}
       role="alert"
-      style={offset ? { transform: `translateX(${offset}px)` } : undefined}
+      data-leaving={leaving || undefined}
+      style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -67,5 +86,10 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
 
 /** The offline notice: stays until the network returns or the customer swipes it away. */
 export function showNetworkErrorBar(): void {
-  MessageBars.show((props) => <NetworkErrorBar {...props} />, { duration: null, group: NETWORK_ERROR_BARS });
+  // Every bar sits in the same overlay slot; its own key keeps one bar's swipe from carrying to the next.
+  const key = `network-error-${++barCount}`;
+  MessageBars.show((props) => <NetworkErrorBar key={key} {...props} />, {
+    duration: null,
+    group: NETWORK_ERROR_BARS,
+  });
 }

@@ -26,7 +26,7 @@ export const EnterPasswordView = observer(function EnterPasswordView() {
             {tr('enter_pin_code')}
           </label>
           <FieldPassword controller={controller.pin} id={pinId} autoFocus />
-          <label htmlFor={rePinId} className={`text-titleMedium ${styles.label} ${styles.second}`}>
+          <label htmlFor={rePinId} className={`text-titleMedium ${styles.label}`}>
             {tr('retype_Pin')}
           </label>
           <FieldPassword controller={controller.rePin} id={rePinId} />

@@ -18,8 +18,9 @@ import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
 import { Logger, LogsStorage } from '../../../util/common/logger';
-import { tr } from '../../../util/lang/translation_service';
+import { TranslationService, tr } from '../../../util/lang/translation_service';
 import { CameraScanController } from '../../camera_scan_card/controllers/camera_scan_controller';
+import { AuthToChangePinState, dropPinCode } from '../../pincode_change/controllers/auth_to_change_pin_controller';
 import { offerFor, takeLocalAuthOffer } from '../../dashboard/controllers/local_auth_offer';
 import { EnterPasswordController } from '../../enter_password/controllers/enter_password_controller';
 import { ForgetPinController } from '../../forget_pin/controllers/forget_pin_controller';
@@ -28,6 +29,7 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { LoginWithPINController } from '../../login_with_PIN/controllers/login_with_pin_controller';
 import { isWholeNumber, OtpController } from '../../otp/controllers/otp_controller';
 import { RegisterController } from '../../register/controllers/register_controller';
+import { signInText } from '../sign_in_texts';
 import { LoginController } from './login_controller';
 
 const server = new FakeApiServer();
@@ -35,7 +37,7 @@ let prefs: MemoryPreferenceStore;
 let auth: AuthService;
 
 const blank = () => null;
-const paths = ['/splashOld', '/login', '/register', '/OTP', '/setpassword', '/dash_board', '/camera_scan', '/login_with_pin'];
+const paths = ['/splashOld', '/login', '/register', '/OTP', '/setpassword', '/dash_board', '/camera_scan', '/login_with_pin', '/re_setup_pin_code'];
 const routes: GetPage[] = paths.map((name) => ({ name, page: blank }));
 
 type SnackBarProps = { text: string };
@@ -295,7 +297,7 @@ describe('PIN', () => {
     expect(prefs.containsKey(PrefKeys.pinCode)).toBe(false);
     expect(prefs.containsKey(PrefKeys.loginModel)).toBe(false);
     expect([auth.isLoggedIn, auth.hasPinCode]).toEqual([false, false]);
-    expect(snackBarText()).toMatch(/PIN/);
+    expect(snackBarText()).toBe(signInText('too_many_wrong_pins'));
   });
 
   it('unlocking: a right PIN forgives earlier wrong ones', async () => {
@@ -307,6 +309,50 @@ describe('PIN', () => {
     }
     expect(PinCodeStore.wrongCount()).toBe(0);
     expect(AppNavigator.location).toBe('/dash_board');
+  });
+
+  it('"another number" signs out, empties the store and opens sign-in with nothing behind it', async () => {
+    await PinCodeStore.save('1357');
+    await prefs.setString(PrefKeys.loginModel, 'sealed-session');
+    Routes.offAllNamed('/login_with_pin');
+    await new LoginWithPINController().loginWithAnotherNumber();
+    expect(prefs.getKeys()).toEqual([]);
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/login']);
+  });
+
+  it('the language toggle applies at once and is not stored', () => {
+    TranslationService.changeLocale('vi');
+    const controller = new LoginWithPINController();
+    controller.onInit();
+    expect(controller.language).toBe('vi');
+    controller.toggleLanguage();
+    expect([controller.language, TranslationService.locale]).toEqual(['en', 'en_US']);
+    controller.toggleLanguage();
+    expect([controller.language, TranslationService.locale]).toEqual(['vi', 'vi_VN']);
+    expect(prefs.containsKey(PrefKeys.language)).toBe(false);
+  });
+
+  it('changing: only the right current PIN leads on to the new one', async () => {
+    await PinCodeStore.save('1357');
+    const state = new AuthToChangePinState();
+    state.pin.setText('1111');
+    await state.clickBtnLogin();
+    expect([AppNavigator.location, auth.isLoggedIn, snackBarText()]).toEqual(['/splashOld', false, null]);
+    state.pin.setText('1357');
+    await state.clickBtnLogin();
+    expect([AppNavigator.location, auth.isLoggedIn]).toEqual(['/re_setup_pin_code', true]);
+  });
+
+  it('dropping: the PIN and biometric unlock go, the stored biometric choice stays', async () => {
+    await PinCodeStore.save('1357');
+    await prefs.setBool(PrefKeys.localAuth, true);
+    auth.hasPinCode = true;
+    auth.useLocalAuth = true;
+    dropPinCode();
+    expect([auth.hasPinCode, auth.useLocalAuth]).toEqual([false, false]);
+    expect(prefs.containsKey(PrefKeys.pinCode)).toBe(false);
+    expect(prefs.getBool(PrefKeys.localAuth)).toBe(true);
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/dash_board']);
   });
 
   it('forgotten PIN: an unknown number shows the registration offer, typing again hides it', async () => {

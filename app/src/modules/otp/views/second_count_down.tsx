@@ -34,7 +34,7 @@ export const SecondCountDown = observer(function SecondCountDown({ onResend, onF
   if (seconds >= 1) {
     return (
       <p className={`text-bodyMedium ${styles.line}`} aria-live="off">
-        {tr('Please_wait')} <span className="text-labelLarge">{seconds}</span> {tr('A_Few_Second_to_resend_otp')}
+        {tr('Please_wait')} <span className={`text-labelLarge ${styles.seconds}`}>{seconds}</span> {tr('A_Few_Second_to_resend_otp')}
       </p>
     );
   }

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreference } from '../../data/app_preference';
+import { MemoryPreferenceStore } from '../../platform/preference_store';
+import { PinCodeStore } from '../../services/pin_code_store';
+import { tr } from '../../util/lang/translation_service';
+import { TextEditingController } from '../common/controllers/text_editing_controller';
+import { SearchableDropdown } from '../inforUser/views/address_picker/searchable_dropdown';
+import { signInText } from '../login/sign_in_texts';
+import { FieldNumberPhone } from '../login/views/field_number_phone';
+import { RESEND_WAIT_SECONDS, SecondCountDown } from '../otp/views/second_count_down';
+import { CustomPassWordBuildText } from './controllers/custom_password_build_text';
+import { FieldPassword } from './views/field_password';
+
+beforeEach(async () => {
+  await AppPreference.instance.init(new MemoryPreferenceStore());
+});
+
+describe('FieldPassword', () => {
+  function pinField(verify: boolean) {
+    const controller = new CustomPassWordBuildText();
+    const changes: string[] = [];
+    render(<FieldPassword controller={controller} verifyPassword={verify} label="PIN" onChanged={(t) => changes.push(t)} />);
+    return { controller, changes, input: screen.getByLabelText('PIN') };
+  }
+
+  it('a wrong fourth digit shows the error; deleting keeps it; the clear icon takes it away', async () => {
+    await PinCodeStore.save('1357');
+    const { input, changes } = pinField(true);
+    fireEvent.change(input, { target: { value: '1358' } });
+    expect(await screen.findByText(tr('error_passcode'))).toBeTruthy();
+    fireEvent.change(input, { target: { value: '135' } });
+    fireEvent.change(input, { target: { value: '' } });
+    expect(screen.queryByText(tr('error_passcode'))).not.toBeNull();
+    fireEvent.change(input, { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: signInText('clear_text') }));
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+    expect(changes).toEqual(['1358', '135', '', '1', '']);
+  });
+
+  it('the right PIN shows no error, and without the verify flag nothing is checked', async () => {
+    await PinCodeStore.save('1357');
+    const check = vi.spyOn(PinCodeStore, 'check');
+    const { input } = pinField(true);
+    fireEvent.change(input, { target: { value: '1357' } });
+    expect(check).toHaveBeenCalledWith('1357');
+    await act(() => check.mock.results[0].value as Promise<boolean>);
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+
+    check.mockClear();
+    const unchecked = new CustomPassWordBuildText();
+    render(<FieldPassword controller={unchecked} label="new PIN" />);
+    fireEvent.change(screen.getByLabelText('new PIN'), { target: { value: '0000' } });
+    expect(check).not.toHaveBeenCalled();
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+  });
+
+  it('draws four dots, filled per digit, until the eye shows the digits', () => {
+    const { input, controller } = pinField(false);
+    fireEvent.change(input, { target: { value: '12' } });
+    const dots = document.querySelectorAll('[class*="dot"]:not([class*="dots"])');
+    expect(dots).toHaveLength(4);
+    expect([...dots].map((d) => d.className.includes('filled'))).toEqual([true, true, false, false]);
+    fireEvent.click(screen.getByRole('button', { name: signInText('show_pin') }));
+    expect(controller.hidden).toBe(false);
+    expect(document.querySelectorAll('[class*="dot"]')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: signInText('hide_pin') }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('takes four characters at most', () => {
+    const { input, controller } = pinField(false);
+    fireEvent.change(input, { target: { value: '123456' } });
+    expect(controller.text).toBe('1234');
+  });
+});
+
+describe('FieldNumberPhone', () => {
+  it('shows the error line for a wrong number and hides it when cleared', () => {
+    const controller = new TextEditingController();
+    const changes: string[] = [];
+    render(<FieldNumberPhone controller={controller} onChanged={(t) => changes.push(t)} />);
+    const input = screen.getByLabelText(tr('Enter_number_phone'));
+    expect(screen.queryByRole('button', { name: signInText('clear_text') })).toBeNull();
+    fireEvent.change(input, { target: { value: '0212345678' } });
+    expect(screen.getByText(tr('Number_phone_not_valid'))).toBeTruthy();
+    fireEvent.change(input, { target: { value: '0912345678' } });
+    expect(screen.queryByText(tr('Number_phone_not_valid'))).toBeNull();
+    fireEvent.change(input, { target: { value: '09' } });
+    fireEvent.click(screen.getByRole('button', { name: signInText('clear_text') }));
+    expect(controller.text).toBe('');
+    expect(screen.queryByText(tr('Number_phone_not_valid'))).toBeNull();
+    expect(changes).toEqual(['0212345678', '0912345678', '09', '']);
+  });
+
+  it('with an error element shows that element while the forced error state is on', () => {
+    const controller = new TextEditingController('0912345678');
+    const { rerender } = render(
+      <FieldNumberPhone controller={controller} onChanged={() => undefined} errorWidget={<span>not found</span>} isError />,
+    );
+    expect(screen.getByText('not found')).toBeTruthy();
+    rerender(<FieldNumberPhone controller={controller} onChanged={() => undefined} errorWidget={<span>not found</span>} isError={false} />);
+    expect(screen.queryByText('not found')).toBeNull();
+  });
+});
+
+describe('SecondCountDown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down from 180, then offers the resend, which starts again at 180', () => {
+    const onResend = vi.fn();
+    const onFinished = vi.fn();
+    render(<SecondCountDown onResend={onResend} onFinished={onFinished} />);
+    expect(screen.getByText(String(RESEND_WAIT_SECONDS))).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('179')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(179_000));
+    expect(screen.getByText(tr('Have_not_received_otp'))).toBeTruthy();
+    expect(onFinished).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: tr('Resend_otp') }));
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('180')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('178')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SearchableDropdown', () => {
+  const items = [{ name: 'Tỉnh Hưng Yên' }, { name: 'Thành phố Hà Nội' }, { name: 'Tỉnh Yên Bái' }];
+
+  it('narrows by name ignoring case, says when nothing matches, and reports the choice', () => {
+    const chosen: string[] = [];
+    render(
+      <SearchableDropdown hint="Chọn tỉnh" items={items} selected={undefined} onChanged={(i) => chosen.push(i.name)} keyOf={(i) => i.name} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Chọn tỉnh' }));
+    const search = screen.getByRole('searchbox');
+    fireEvent.change(search, { target: { value: 'YÊN' } });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Tỉnh Hưng Yên', 'Tỉnh Yên Bái']);
+    fireEvent.change(search, { target: { value: 'yen' } });
+    expect(screen.getByText(tr('no_result'))).toBeTruthy();
+    fireEvent.change(search, { target: { value: 'hà' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Thành phố Hà Nội' }));
+    expect(chosen).toEqual(['Thành phố Hà Nội']);
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+});
