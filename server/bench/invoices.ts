@@ -75,15 +75,24 @@ async function seedOnce(): Promise<void> {
       .returning('id')
       .executeTakeFirstOrThrow();
     const held = core.scaleCustomerIds.slice(0, BENCH_CONTRACTS);
-    await db.insertInto('contracts').values(held.map((id) => ({ account_id: account.id, customer_id: id }))).execute();
+    await db
+      .insertInto('contracts')
+      .values(held.map((id) => ({ account_id: account.id, customer_id: id })))
+      .execute();
     const toSave = await db
       .selectFrom('invoices')
       .select('id')
       .where('customer_id', 'in', core.scaleCustomerIds.slice(BENCH_CONTRACTS, BENCH_CONTRACTS + 30))
       .execute();
-    await db.insertInto('saved_invoices').values(toSave.map((r) => ({ account_id: account.id, invoice_id: r.id }))).execute();
+    await db
+      .insertInto('saved_invoices')
+      .values(toSave.map((r) => ({ account_id: account.id, invoice_id: r.id })))
+      .execute();
     await sql`vacuum analyze`.execute(db as never);
-    const count = await db.selectFrom('invoices').select(sql<number>`count(*)::int`.as('n')).executeTakeFirstOrThrow();
+    const count = await db
+      .selectFrom('invoices')
+      .select(sql<number>`count(*)::int`.as('n'))
+      .executeTakeFirstOrThrow();
     console.error(`seeded ${count.n} invoices in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     // PGlite allows one process on its folder: the serving process opens it again.
@@ -109,7 +118,6 @@ async function serve(port: number): Promise<void> {
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-
 // ---------------------------------------------------------------------------------------------
 // Parent mode.
 // ---------------------------------------------------------------------------------------------
@@ -132,12 +140,18 @@ interface Cluster {
 
 /** A throw-away PostgreSQL cluster owned by the postgres user (initdb and postgres refuse root). */
 async function startCluster(): Promise<Cluster> {
-  const bin = fs.readdirSync('/usr/lib/postgresql').sort().reverse().map((v) => `/usr/lib/postgresql/${v}/bin`)[0];
+  const bin = fs
+    .readdirSync('/usr/lib/postgresql')
+    .sort()
+    .reverse()
+    .map((v) => `/usr/lib/postgresql/${v}/bin`)[0];
   if (!bin) throw new Error('No PostgreSQL installation under /usr/lib/postgresql; set DATABASE_URL');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-bench-pg-'));
   fs.chmodSync(dir, 0o777);
   const asPostgres = (cmd: string, args: string[]) =>
-    process.getuid?.() === 0 ? execFileSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { stdio: 'pipe' }) : execFileSync(cmd, args, { stdio: 'pipe' });
+    process.getuid?.() === 0
+      ? execFileSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { stdio: 'pipe' })
+      : execFileSync(cmd, args, { stdio: 'pipe' });
   const port = await freePort();
   asPostgres(`${bin}/initdb`, ['-D', `${dir}/data`, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
   asPostgres(`${bin}/pg_ctl`, [
@@ -181,11 +195,21 @@ async function startServer(env: Record<string, string>): Promise<{ port: number;
 
 async function signIn(base: string): Promise<string> {
   const post = (p: string, body: unknown) =>
-    fetch(`${base}/api/v1.0/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: { token: string } }>);
+    fetch(`${base}/api/v1.0/${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: { token: string } }>);
   await post('Authenticate/Login', { username: BENCH_PHONE });
-  const outbox = (await (await fetch(`${base}/dev/sms-outbox?phone=${BENCH_PHONE}`)).json()) as Array<{ body: string }>;
+  const outbox = (await (await fetch(`${base}/dev/sms-outbox?phone=${BENCH_PHONE}`)).json()) as Array<{
+    body: string;
+  }>;
   const code = /\b(\d{6})\b/.exec(outbox[0].body)![1];
-  const verified = await post('Authenticate/VerifyPhoneNumber', { code, username: BENCH_PHONE, deviceId: 'bench' });
+  const verified = await post('Authenticate/VerifyPhoneNumber', {
+    code,
+    username: BENCH_PHONE,
+    deviceId: 'bench',
+  });
   return verified.data.token as string;
 }
 
@@ -197,7 +221,13 @@ interface Figure {
   errors: number;
 }
 
-async function measure(name: string, url: string, init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): Promise<Figure> {
+async function measure(
+  name: string,
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+): Promise<Figure> {
+  // A short warm-up first, so the figures are of compiled code and warm caches.
+  await autocannon({ url, connections: 16, duration: 2, ...init });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...init });
   return {
     name,
@@ -212,7 +242,11 @@ async function benchTarget(target: string): Promise<void> {
   let cluster: Cluster | null = null;
   // Keys (access tokens) live here for every run of this target, so one sign-in serves them all.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `nuocsach-bench-${target}-`));
-  const env: Record<string, string> = { BENCH_INVOICES: String(INVOICES), DATA_DIR: dataDir, DATABASE_URL: '' };
+  const env: Record<string, string> = {
+    BENCH_INVOICES: String(INVOICES),
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+  };
   let schemaCleanup: (() => Promise<void>) | null = null;
   if (target === 'postgres') {
     let url = process.env.DATABASE_URL;
@@ -249,8 +283,15 @@ async function benchTarget(target: string): Promise<void> {
         const base = `http://127.0.0.1:${port}`;
         token ??= await signIn(base);
         const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-        const filter = JSON.stringify({ fromDate: null, toDate: null, paymentStatus: null, customerCode: null });
-        const probe = (await (await fetch(`${base}/api/v1.0/Invoice/FindInvoice/1000`, { method: 'POST', headers, body: filter })).json()) as {
+        const filter = JSON.stringify({
+          fromDate: null,
+          toDate: null,
+          paymentStatus: null,
+          customerCode: null,
+        });
+        const probe = (await (
+          await fetch(`${base}/api/v1.0/Invoice/FindInvoice/1000`, { method: 'POST', headers, body: filter })
+        ).json()) as {
           data: { itemsCount: number; itemsList: Array<{ itemsData: unknown[] }> };
         };
         const onPage = probe.data.itemsList.reduce((n, g) => n + g.itemsData.length, 0);
@@ -260,9 +301,21 @@ async function benchTarget(target: string): Promise<void> {
         );
         const figures = [
           await measure('no database (baseline)', `${base}/bench/no-db`, { method: 'GET' }),
-          await measure('Invoice/FindInvoice/1', `${base}/api/v1.0/Invoice/FindInvoice/1`, { method: 'POST', headers, body: filter }),
-          await measure('Invoice/FindInvoice/1000', `${base}/api/v1.0/Invoice/FindInvoice/1000`, { method: 'POST', headers, body: filter }),
-          await measure('Invoice/InvoiceSave/1', `${base}/api/v1.0/Invoice/InvoiceSave/1`, { method: 'POST', headers, body: filter }),
+          await measure('Invoice/FindInvoice/1', `${base}/api/v1.0/Invoice/FindInvoice/1`, {
+            method: 'POST',
+            headers,
+            body: filter,
+          }),
+          await measure('Invoice/FindInvoice/1000', `${base}/api/v1.0/Invoice/FindInvoice/1000`, {
+            method: 'POST',
+            headers,
+            body: filter,
+          }),
+          await measure('Invoice/InvoiceSave/1', `${base}/api/v1.0/Invoice/InvoiceSave/1`, {
+            method: 'POST',
+            headers,
+            body: filter,
+          }),
         ];
         printFigures(figures);
       } finally {
@@ -279,7 +332,9 @@ async function benchTarget(target: string): Promise<void> {
 
 function printFigures(figures: Figure[]): void {
   const baseline = figures[0].rps;
-  console.log(`${'route'.padEnd(28)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'ratio'.padStart(8)}${'errors'.padStart(8)}`);
+  console.log(
+    `${'route'.padEnd(28)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'ratio'.padStart(8)}${'errors'.padStart(8)}`,
+  );
   for (const f of figures) {
     console.log(
       `${f.name.padEnd(28)}${f.rps.toFixed(0).padStart(10)}${f.p50.toFixed(1).padStart(9)}${f.p99.toFixed(1).padStart(9)}${(f.rps / baseline).toFixed(2).padStart(8)}${String(f.errors).padStart(8)}`,

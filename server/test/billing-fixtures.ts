@@ -5,6 +5,10 @@ import { API } from './helpers.js';
 
 export type Headers = { authorization: string };
 
+/** A decoded answer, read loosely by tests after its schema check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRecord = Record<string, any>;
+
 export async function call(
   app: FastifyInstance,
   headers: Headers | undefined,
@@ -12,14 +16,22 @@ export async function call(
   path: string,
   payload?: unknown,
 ) {
-  const res = await app.inject({ method, url: `${API}/${path}`, headers, payload: payload as object | undefined });
-  return { http: res.statusCode, body: res.json() as Record<string, any> };
+  const res = await app.inject({
+    method,
+    url: `${API}/${path}`,
+    headers,
+    payload: payload as object | undefined,
+  });
+  return { http: res.statusCode, body: res.json() as AnyRecord };
 }
 
 /** Asserts the answer decodes against its record schema (same keys, same JSON types) and returns it. */
 export function decoded<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const result = schema.safeParse(body);
-  if (!result.success) expect.fail(`answer does not match its record: ${result.error.message}\n${JSON.stringify(body).slice(0, 800)}`);
+  if (!result.success)
+    expect.fail(
+      `answer does not match its record: ${result.error.message}\n${JSON.stringify(body).slice(0, 800)}`,
+    );
   return result.data;
 }
 
@@ -27,11 +39,11 @@ export const EMPTY_FILTER = { fromDate: null, toDate: null, paymentStatus: null,
 
 /** Every invoice of the account's own list, flattened in the order the app shows them. */
 export async function allOwnInvoices(app: FastifyInstance, headers: Headers, filter: object = EMPTY_FILTER) {
-  const items: Array<Record<string, any>> = [];
+  const items: Array<AnyRecord> = [];
   for (let page = 1; page < 50; page++) {
     const { body } = await call(app, headers, 'POST', `Invoice/FindInvoice/${page}`, filter);
-    const flat = (body.data.itemsList as Array<{ itemsData: Array<Record<string, any>>; companyId: number }>).flatMap((g) =>
-      g.itemsData.map((inv) => ({ ...inv, companyId: g.companyId })),
+    const flat = (body.data.itemsList as Array<{ itemsData: Array<AnyRecord>; companyId: number }>).flatMap(
+      (g) => g.itemsData.map((inv) => ({ ...inv, companyId: g.companyId })),
     );
     if (flat.length === 0) break;
     items.push(...flat);
@@ -40,12 +52,15 @@ export async function allOwnInvoices(app: FastifyInstance, headers: Headers, fil
 }
 
 export async function firstUnpaidOwnInvoice(app: FastifyInstance, headers: Headers) {
-  const { body } = await call(app, headers, 'POST', 'Invoice/FindInvoice/1', { ...EMPTY_FILTER, paymentStatus: 0 });
+  const { body } = await call(app, headers, 'POST', 'Invoice/FindInvoice/1', {
+    ...EMPTY_FILTER,
+    paymentStatus: 0,
+  });
   const group = body.data.itemsList[0];
-  return { invoice: group.itemsData[0] as Record<string, any>, companyId: group.companyId as number };
+  return { invoice: group.itemsData[0] as AnyRecord, companyId: group.companyId as number };
 }
 
-export function payBody(invoice: Record<string, any>, companyId: number, overrides: object = {}) {
+export function payBody(invoice: AnyRecord, companyId: number, overrides: object = {}) {
   return {
     companyID: companyId,
     customerCode: invoice.customerCode,

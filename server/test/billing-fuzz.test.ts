@@ -41,10 +41,32 @@ const ROUTES: Array<{ path: string; keys: string[] }> = [
   { path: 'Invoice/Pay', keys: ['companyID', 'customerCode', 'invCode', 'invAmount', 'isSave', 'isAgree'] },
   {
     path: 'Service/ChangePosition',
-    keys: ['serviceId', 'isCompany', 'companyName', 'price', 'fullname', 'address', 'mobile', 'email', 'description', 'paymentMethod', 'isAgree', 'noted', 'img', 'noted2', 'img2'],
+    keys: [
+      'serviceId',
+      'isCompany',
+      'companyName',
+      'price',
+      'fullname',
+      'address',
+      'mobile',
+      'email',
+      'description',
+      'paymentMethod',
+      'isAgree',
+      'noted',
+      'img',
+      'noted2',
+      'img2',
+    ],
   },
-  { path: 'Service/Register', keys: ['serviceId', 'isCompany', 'fullname', 'address', 'mobile', 'email', 'paymentMethod'] },
-  { path: 'Authenticate/GetNoticeByDevice', keys: ['fromDate', 'toDate', 'noticeTypeId', 'isRead', 'author', 'page', 'pageSize'] },
+  {
+    path: 'Service/Register',
+    keys: ['serviceId', 'isCompany', 'fullname', 'address', 'mobile', 'email', 'paymentMethod'],
+  },
+  {
+    path: 'Authenticate/GetNoticeByDevice',
+    keys: ['fromDate', 'toDate', 'noticeTypeId', 'isRead', 'author', 'page', 'pageSize'],
+  },
   { path: 'Authenticate/SetReadNotice', keys: ['ids'] },
   { path: 'Authenticate/PushDeviceID', keys: ['deviceId', 'os', 'isGetNotice', 'token'] },
   { path: 'Authenticate/IsSetNotice', keys: ['token'] },
@@ -53,17 +75,21 @@ const ROUTES: Array<{ path: string; keys: string[] }> = [
 const ENVELOPE_KEYS = ['code', 'data', 'internalMessage', 'moreInfo', 'status', 'userMessage'];
 
 describe('bodies of any shape', () => {
-  it.each(ROUTES)('$path never answers 500 or more', async ({ path, keys }) => {
-    await fc.assert(
-      fc.asyncProperty(bodyOf(keys), async (body) => {
-        const res = await call(built.app, an, 'POST', path, body);
-        expect(res.http).toBeLessThan(500);
-        expect(Object.keys(res.body).sort()).toEqual(ENVELOPE_KEYS);
-        if (res.body.code !== 200) expect(res.body.internalMessage).not.toBe('');
-      }),
-      { seed: 20261220, numRuns: 60 },
-    );
-  }, 60_000);
+  it.each(ROUTES)(
+    '$path never answers 500 or more',
+    async ({ path, keys }) => {
+      await fc.assert(
+        fc.asyncProperty(bodyOf(keys), async (body) => {
+          const res = await call(built.app, an, 'POST', path, body);
+          expect(res.http).toBeLessThan(500);
+          expect(Object.keys(res.body).sort()).toEqual(ENVELOPE_KEYS);
+          if (res.body.code !== 200) expect(res.body.internalMessage).not.toBe('');
+        }),
+        { seed: 20261220, numRuns: 60 },
+      );
+    },
+    60_000,
+  );
 
   it.each([
     'Invoice/FindInvoice/-1',
@@ -74,14 +100,25 @@ describe('bodies of any shape', () => {
     'Order/Detail/x',
     'Order/Detail/99999999999',
   ])('path %s answers a 4xx envelope', async (path) => {
-    const res = await call(built.app, an, path.startsWith('Invoice/FindInvoice') ? 'POST' : 'GET', path, path.startsWith('Invoice/FindInvoice') ? {} : undefined);
+    const res = await call(
+      built.app,
+      an,
+      path.startsWith('Invoice/FindInvoice') ? 'POST' : 'GET',
+      path,
+      path.startsWith('Invoice/FindInvoice') ? {} : undefined,
+    );
     expect(res.http).toBeGreaterThanOrEqual(400);
     expect(res.http).toBeLessThan(500);
     expect(res.body.code).not.toBe(200);
   });
 
   it('names the member of a wrongly typed body', async () => {
-    const res = await call(built.app, an, 'POST', 'Invoice/Pay', { companyID: 1, customerCode: 'X', invCode: 1, invAmount: '100' });
+    const res = await call(built.app, an, 'POST', 'Invoice/Pay', {
+      companyID: 1,
+      customerCode: 'X',
+      invCode: 1,
+      invAmount: '100',
+    });
     expect(res.body.code).toBe(400);
     expect(res.body.internalMessage).toContain('invAmount');
   });

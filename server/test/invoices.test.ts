@@ -1,8 +1,22 @@
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { InvoiceByQRCode, InvoiceCusTomerCompany, InvoiceListModel, InvoiceSave, CommonModel } from '../src/schemas/invoice.js';
+import {
+  InvoiceByQRCode,
+  InvoiceCusTomerCompany,
+  InvoiceListModel,
+  InvoiceSave,
+  CommonModel,
+} from '../src/schemas/invoice.js';
 import { invoiceQrCodes } from '../src/billing/context.js';
 import { build, signIn, type Built } from './helpers.js';
-import { allOwnInvoices, call, decoded, EMPTY_FILTER, type Headers } from './billing-fixtures.js';
+import {
+  allOwnInvoices,
+  call,
+  decoded,
+  EMPTY_FILTER,
+  type AnyRecord,
+  type Headers,
+} from './billing-fixtures.js';
 
 let built: Built;
 let an: Headers;
@@ -22,8 +36,14 @@ afterAll(() => built.close());
 
 describe('Invoice/FindInvoice', () => {
   it('pages the own invoices newest first, ten a page, grouped by company, page 0 being page 1', async () => {
-    const page0 = decoded(InvoiceListModel, (await call(built.app, an, 'POST', 'Invoice/FindInvoice/0', EMPTY_FILTER)).body);
-    const page1 = decoded(InvoiceListModel, (await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', EMPTY_FILTER)).body);
+    const page0 = decoded(
+      InvoiceListModel,
+      (await call(built.app, an, 'POST', 'Invoice/FindInvoice/0', EMPTY_FILTER)).body,
+    );
+    const page1 = decoded(
+      InvoiceListModel,
+      (await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', EMPTY_FILTER)).body,
+    );
     expect(page0).toEqual(page1);
     expect(page1.data.itemsCount).toBe(anCustomers.length * 24);
     for (const group of page1.data.itemsList) {
@@ -51,8 +71,8 @@ describe('Invoice/FindInvoice', () => {
   });
 
   it.each([
-    ['unpaid only', { paymentStatus: 0 }, (i: Record<string, any>) => i.paymentStatus !== 1],
-    ['paid only', { paymentStatus: 1 }, (i: Record<string, any>) => i.paymentStatus === 1],
+    ['unpaid only', { paymentStatus: 0 }, (i: AnyRecord) => i.paymentStatus !== 1],
+    ['paid only', { paymentStatus: 1 }, (i: AnyRecord) => i.paymentStatus === 1],
   ])('filters %s', async (_name, filter, holds) => {
     const everything = await allOwnInvoices(built.app, an);
     const filtered = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, ...filter });
@@ -67,10 +87,31 @@ describe('Invoice/FindInvoice', () => {
     // The picker sends local midnights without a zone (Vietnam, UTC+7).
     const local = new Date(pick.getTime() + 7 * 3600_000);
     const day = local.toISOString().slice(0, 10);
-    const ranged = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, fromDate: `${day}T00:00:00.000`, toDate: `${day}T00:00:00.000` });
-    const expected = everything.filter((i) => new Date(Date.parse(i.invDate) + 7 * 3600_000).toISOString().slice(0, 10) === day);
+    const ranged = await allOwnInvoices(built.app, an, {
+      ...EMPTY_FILTER,
+      fromDate: `${day}T00:00:00.000`,
+      toDate: `${day}T00:00:00.000`,
+    });
+    const expected = everything.filter(
+      (i) => new Date(Date.parse(i.invDate) + 7 * 3600_000).toISOString().slice(0, 10) === day,
+    );
     expect(ranged.map((i) => i.invCode)).toEqual(expected.map((i) => i.invCode));
     expect(ranged.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['starts after the newest invoice', { fromDate: '2100-01-01T00:00:00.000' }],
+    ['ends before the oldest invoice', { toDate: '2000-01-01T00:00:00.000' }],
+    ['ends before it starts', { fromDate: '2024-06-01T00:00:00.000', toDate: '2024-01-01T00:00:00.000' }],
+  ])('answers nothing for a range that %s', async (_name, range) => {
+    for (const paymentStatus of [null, 0, 1]) {
+      const { body } = await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', {
+        ...EMPTY_FILTER,
+        ...range,
+        paymentStatus,
+      });
+      expect(body.data).toEqual({ itemsCount: 0, itemsList: [] });
+    }
   });
 
   it('shows each account only the invoices of its own contracts', async () => {
@@ -78,6 +119,9 @@ describe('Invoice/FindInvoice', () => {
     expect(new Set(binhs.map((i) => i.customerCode))).toEqual(new Set(binhCustomers));
     const ans = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, customerCode: binhCustomers[0] });
     expect(ans).toEqual([]);
+    const oneOfHis = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, customerCode: anCustomers[0] });
+    expect(oneOfHis).toHaveLength(24);
+    expect(oneOfHis.every((i) => i.customerCode === anCustomers[0])).toBe(true);
   });
 });
 
@@ -92,19 +136,34 @@ describe('list positions', () => {
         .where('account_id', '=', account.id)
         .execute();
       const seqs = rows.map((r) => r.seq).sort((a, b) => a! - b!);
-      const unpaid = rows.filter((r) => r.payment_status === 0).map((r) => r.sseq).sort((a, b) => a! - b!);
+      const unpaid = rows
+        .filter((r) => r.payment_status === 0)
+        .map((r) => r.sseq)
+        .sort((a, b) => a! - b!);
       return { seqs, unpaid, n: rows.length };
     };
     const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
-    await built.db.deleteFrom('contracts').where('account_id', '=', account.id).where('customer_id', '=', held[0].id).execute();
+    await built.db
+      .deleteFrom('contracts')
+      .where('account_id', '=', account.id)
+      .where('customer_id', '=', held[0].id)
+      .execute();
     const fewer = await allOwnInvoices(built.app, an);
     expect(fewer).toHaveLength(24);
     expect(new Set(fewer.map((i) => i.customerCode))).toEqual(new Set([held[1].customerCode]));
     expect((await positions()).seqs).toEqual(range(24));
 
-    await built.db.insertInto('contracts').values({ account_id: account.id, customer_id: held[0].id }).execute();
-    await built.db.updateTable('invoices').set({ payment_status: 1 }).where('customer_id', '=', held[0].id).where('payment_status', '=', 0).execute();
+    await built.db
+      .insertInto('contracts')
+      .values({ account_id: account.id, customer_id: held[0].id })
+      .execute();
+    await built.db
+      .updateTable('invoices')
+      .set({ payment_status: 1 })
+      .where('customer_id', '=', held[0].id)
+      .where('payment_status', '=', 0)
+      .execute();
     const p = await positions();
     expect(p.seqs).toEqual(range(48));
     expect(p.unpaid).toEqual(range(p.unpaid.length));
@@ -116,12 +175,19 @@ describe('list positions', () => {
 
 describe('saved invoices', () => {
   it('lists the account’s saved rows with the text invCode, and deletes only its own', async () => {
-    const saved = decoded(InvoiceSave, (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', EMPTY_FILTER)).body);
+    const saved = decoded(
+      InvoiceSave,
+      (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', EMPTY_FILTER)).body,
+    );
     expect(saved.data.itemsCount).toBeGreaterThan(0);
     const row = saved.data.itemsList[0];
     expect(row.invCode).toMatch(/^\d+$/);
     expect(anCustomers).not.toContain(row.customerCode);
-    const unpaid = decoded(InvoiceSave, (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', { ...EMPTY_FILTER, paymentStatus: 0 })).body);
+    const unpaid = decoded(
+      InvoiceSave,
+      (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/1', { ...EMPTY_FILTER, paymentStatus: 0 }))
+        .body,
+    );
     expect(unpaid.data.itemsCount).toBe(saved.data.itemsList.filter((r) => r.paymentStatus === 0).length);
     expect(unpaid.data.itemsList.every((r) => r.paymentStatus === 0)).toBe(true);
     const beyond = (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/7', EMPTY_FILTER)).body;
@@ -151,7 +217,14 @@ describe('Invoice/FindInvoiceByQRCode', () => {
     expect(page.body).not.toContain('<script');
 
     const qrText = invoiceQrCodes(built.settings).textFor(invoice.invCode);
-    const answer = decoded(InvoiceByQRCode, (await call(built.app, an, 'POST', 'Invoice/FindInvoiceByQRCode', { qrCode: qrText })).body);
+    // The page's QR code is exactly the code of that text.
+    const svg = await QRCode.toString(qrText, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
+    const modules = /<path stroke="#000000" d="([^"]+)"/.exec(svg)![1];
+    expect(page.body).toContain(modules);
+    const answer = decoded(
+      InvoiceByQRCode,
+      (await call(built.app, an, 'POST', 'Invoice/FindInvoiceByQRCode', { qrCode: qrText })).body,
+    );
     expect(answer.data.itemsData.invCode).toBe(invoice.invCode);
     expect(answer.data.itemsData.invAmount).toBe(invoice.invAmount);
     expect(answer.data.companyInfo.companyId).toBe(invoice.companyId);
@@ -175,7 +248,11 @@ describe('Invoice/FindInvoiceByQRCode', () => {
 describe('Invoice/List', () => {
   it('finds another customer’s unpaid invoices and reveals no contact data', async () => {
     const stranger = built.demo.customers.find((c) => c.accountId === null)!;
-    const res = await call(built.app, an, 'POST', 'Invoice/List', { companyID: stranger.companyId, customerCode: stranger.customerCode, page: null });
+    const res = await call(built.app, an, 'POST', 'Invoice/List', {
+      companyID: stranger.companyId,
+      customerCode: stranger.customerCode,
+      page: null,
+    });
     const answer = decoded(InvoiceCusTomerCompany, res.body);
     expect(answer.data.itemsData.customerCode).toBe(stranger.customerCode);
     expect(answer.data.itemsData.invList.length).toBeGreaterThan(0);
@@ -186,11 +263,14 @@ describe('Invoice/List', () => {
 
   it.each([
     ['an unknown customer code', () => ({ companyID: 1, customerCode: 'NOPE000', page: null })],
-    ['a code at the wrong company', () => {
-      const c = built.demo.customers.find((x) => x.accountId === null)!;
-      const other = built.demo.companies.find((co) => co.id !== c.companyId)!;
-      return { companyID: other.id, customerCode: c.customerCode, page: null };
-    }],
+    [
+      'a code at the wrong company',
+      () => {
+        const c = built.demo.customers.find((x) => x.accountId === null)!;
+        const other = built.demo.companies.find((co) => co.id !== c.companyId)!;
+        return { companyID: other.id, customerCode: c.customerCode, page: null };
+      },
+    ],
   ])('answers 404 for %s', async (_name, body) => {
     const res = await call(built.app, an, 'POST', 'Invoice/List', body());
     expect(res.http).toBe(404);

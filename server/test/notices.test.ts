@@ -41,7 +41,10 @@ async function startFakePush(): Promise<FakePush> {
 function subscription(endpoint: string): string {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
-  return JSON.stringify({ endpoint, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') } });
+  return JSON.stringify({
+    endpoint,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  });
 }
 
 let built: Built;
@@ -62,12 +65,26 @@ afterAll(async () => {
   await push.close();
 });
 
-const pageBody = (page: number) => ({ fromDate: null, toDate: null, noticeTypeId: null, isRead: null, author: '', page, pageSize: 10 });
+const pageBody = (page: number) => ({
+  fromDate: null,
+  toDate: null,
+  noticeTypeId: null,
+  isRead: null,
+  author: '',
+  page,
+  pageSize: 10,
+});
 
 describe('the inbox', () => {
   it('pages the account’s notices with totals, and marking read lowers the unread count', async () => {
-    const first = decoded(DataNotification, (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body);
-    const second = decoded(DataNotification, (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(2))).body);
+    const first = decoded(
+      DataNotification,
+      (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body,
+    );
+    const second = decoded(
+      DataNotification,
+      (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(2))).body,
+    );
     const total = first.data.totalRecords;
     expect(first.data.list).toHaveLength(10);
     expect(second.data.list).toHaveLength(total - 10);
@@ -87,16 +104,27 @@ describe('the inbox', () => {
     const unchanged = (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body;
     expect(unchanged.data.totalUnRead).toBe(first.data.totalUnRead);
 
-    const marked = decoded(DataNotification, (await call(built.app, an, 'POST', 'Authenticate/SetReadNotice', { ids: unread.slice(0, 2) })).body);
+    const marked = decoded(
+      DataNotification,
+      (await call(built.app, an, 'POST', 'Authenticate/SetReadNotice', { ids: unread.slice(0, 2) })).body,
+    );
     expect(marked.data.totalUnRead).toBe(first.data.totalUnRead - 2);
     const again = (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body;
     expect(again.data.totalUnRead).toBe(first.data.totalUnRead - 2);
-    expect(again.data.list.filter((n: { id: number; isRead: boolean }) => unread.slice(0, 2).includes(n.id)).every((n: { isRead: boolean }) => n.isRead)).toBe(true);
+    expect(
+      again.data.list
+        .filter((n: { id: number; isRead: boolean }) => unread.slice(0, 2).includes(n.id))
+        .every((n: { isRead: boolean }) => n.isRead),
+    ).toBe(true);
   });
 
   it('keeps one account’s notices from another', async () => {
-    const ans = (await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body.data.list.map((n: { id: number }) => n.id);
-    const binhs = (await call(built.app, binh, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body.data.list.map((n: { id: number }) => n.id);
+    const ans = (
+      await call(built.app, an, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))
+    ).body.data.list.map((n: { id: number }) => n.id);
+    const binhs = (
+      await call(built.app, binh, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))
+    ).body.data.list.map((n: { id: number }) => n.id);
     expect(ans.filter((id: number) => binhs.includes(id))).toEqual([]);
   });
 });
@@ -104,13 +132,28 @@ describe('the inbox', () => {
 describe('device registration', () => {
   it('stores the device and reads its flag back by token', async () => {
     const token = subscription(`https://${allowed}/sub/an-phone`);
-    const set = await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', { deviceId: 'an-phone', os: 1, isGetNotice: true, token });
+    const set = await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', {
+      deviceId: 'an-phone',
+      os: 1,
+      isGetNotice: true,
+      token,
+    });
     decoded(PushDeviceAnswer, set.body);
-    const read = decoded(ResponseIsGetNotice, (await call(built.app, an, 'POST', 'Authenticate/IsSetNotice', { token })).body);
+    const read = decoded(
+      ResponseIsGetNotice,
+      (await call(built.app, an, 'POST', 'Authenticate/IsSetNotice', { token })).body,
+    );
     expect(read.data).toEqual({ deviceId: 'an-phone', os: 1, isGetNotice: true, token });
 
-    await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', { deviceId: 'an-phone', os: 1, isGetNotice: false, token });
-    expect((await call(built.app, an, 'POST', 'Authenticate/IsSetNotice', { token })).body.data.isGetNotice).toBe(false);
+    await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', {
+      deviceId: 'an-phone',
+      os: 1,
+      isGetNotice: false,
+      token,
+    });
+    expect(
+      (await call(built.app, an, 'POST', 'Authenticate/IsSetNotice', { token })).body.data.isGetNotice,
+    ).toBe(false);
     // Another account cannot read this device.
     const foreign = (await call(built.app, binh, 'POST', 'Authenticate/IsSetNotice', { token })).body;
     expect(foreign.data.deviceId).toBe('');
@@ -124,7 +167,12 @@ describe('device registration', () => {
     ['loopback by name', 'https://localhost/x'],
     ['the allowed host on another port', 'https://127.0.0.1:1/x'],
   ])('refuses a Web Push subscription with %s', async (_name, endpoint) => {
-    const res = await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', { deviceId: 'x', os: 1, isGetNotice: true, token: subscription(endpoint) });
+    const res = await call(built.app, an, 'POST', 'Authenticate/PushDeviceID', {
+      deviceId: 'x',
+      os: 1,
+      isGetNotice: true,
+      token: subscription(endpoint),
+    });
     expect(res.body.code).toBe(400);
   });
 });
@@ -135,7 +183,13 @@ describe('push delivery', () => {
   const agent = new https.Agent({ rejectUnauthorized: false });
 
   function delivery(hosts: string[]) {
-    return new PushDelivery(built.db, hosts, new VapidWebPushTransport(loadVapidKeys(built.settings), agent), null, log);
+    return new PushDelivery(
+      built.db,
+      hosts,
+      new VapidWebPushTransport(loadVapidKeys(built.settings), agent),
+      null,
+      log,
+    );
   }
 
   it('stores the notice and pushes it to each receiving device; an expired subscription is forgotten', async () => {
@@ -144,8 +198,18 @@ describe('push delivery', () => {
     const live = subscription(`https://${allowed}/sub/live`);
     const gone = subscription(`https://${allowed}/gone/old`);
     const muted = subscription(`https://${allowed}/sub/muted`);
-    for (const [deviceId, token, on] of [['live', live, true], ['gone', gone, true], ['muted', muted, false], ['bare', 'fcm-token-without-firebase-config-000', true]] as const) {
-      await call(built.app, headers, 'POST', 'Authenticate/PushDeviceID', { deviceId, os: 1, isGetNotice: on, token });
+    for (const [deviceId, token, on] of [
+      ['live', live, true],
+      ['gone', gone, true],
+      ['muted', muted, false],
+      ['bare', 'fcm-token-without-firebase-config-000', true],
+    ] as const) {
+      await call(built.app, headers, 'POST', 'Authenticate/PushDeviceID', {
+        deviceId,
+        os: 1,
+        isGetNotice: on,
+        token,
+      });
     }
     push.received.length = 0;
     const notice = await sendNotice(built.db, delivery([allowed]), {
@@ -161,21 +225,34 @@ describe('push delivery', () => {
     expect(String(live1.headers.authorization)).toMatch(/^vapid t=.+, k=.+/);
     expect(live1.bytes).toBeGreaterThan(0);
 
-    const devices = await built.db.selectFrom('devices').select(['device_id', 'token']).where('account_id', '=', accountId).execute();
+    const devices = await built.db
+      .selectFrom('devices')
+      .select(['device_id', 'token'])
+      .where('account_id', '=', accountId)
+      .execute();
     expect(devices.find((d) => d.device_id === 'gone')!.token).toBe('');
     expect(devices.find((d) => d.device_id === 'live')!.token).toBe(live);
     // The device without a configured push service got a log line, and no line holds a token.
     expect(logs.some((l) => l.deviceId !== undefined && String(l.m).includes('no push service'))).toBe(true);
     expect(JSON.stringify(logs)).not.toMatch(/sub\/live|fcm-token-without/);
 
-    const inbox = (await call(built.app, headers, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1))).body;
-    expect(inbox.data.list[0]).toMatchObject({ id: notice.id, noticeTypeId: 9, link: 'https://nuocsach.example/app', isRead: false });
+    const inbox = (await call(built.app, headers, 'POST', 'Authenticate/GetNoticeByDevice', pageBody(1)))
+      .body;
+    expect(inbox.data.list[0]).toMatchObject({
+      id: notice.id,
+      noticeTypeId: 9,
+      link: 'https://nuocsach.example/app',
+      isRead: false,
+    });
   });
 
   it('checks the endpoint again before sending', async () => {
     const accountId = built.demo.accounts[2].id;
     push.received.length = 0;
-    await delivery(['fcm.googleapis.com']).deliverToAccount(accountId, { notification: { title: 't', body: 'b' }, data: { id: '1', noticeTypeId: '2' } });
+    await delivery(['fcm.googleapis.com']).deliverToAccount(accountId, {
+      notification: { title: 't', body: 'b' },
+      data: { id: '1', noticeTypeId: '2' },
+    });
     expect(push.received).toEqual([]);
   });
 });

@@ -19,16 +19,31 @@ describe('issuing the month’s invoices', () => {
 
     const report = await issueMonthlyInvoices(built.db, push, '2031-04');
     expect(report).toEqual({ period: '2031-04', invoices: held.length, notices: holders.size });
-    expect(await issueMonthlyInvoices(built.db, push, '2031-04')).toEqual({ period: '2031-04', invoices: 0, notices: 0 });
+    expect(await issueMonthlyInvoices(built.db, push, '2031-04')).toEqual({
+      period: '2031-04',
+      invoices: 0,
+      notices: 0,
+    });
 
     const an = built.demo.accounts[0];
     const headers = (await signIn(built.app, an.phone)).headers;
     const newest = (await allOwnInvoices(built.app, headers)).filter((i) => i.invRemarks.endsWith('04/2031'));
-    expect(newest.map((i) => i.customerCode).sort()).toEqual(held.filter((c) => c.accountId === an.id).map((c) => c.customerCode).sort());
+    expect(newest.map((i) => i.customerCode).sort()).toEqual(
+      held
+        .filter((c) => c.accountId === an.id)
+        .map((c) => c.customerCode)
+        .sort(),
+    );
     expect(newest.every((i) => i.paymentStatus === 0 && i.invAmount > i.invAmountWithoutTax)).toBe(true);
 
-    const inbox = (await call(built.app, headers, 'POST', 'Authenticate/GetNoticeByDevice', { page: 1, pageSize: 10 })).body;
-    expect(inbox.data.list[0]).toMatchObject({ noticeTypeId: 1, subject: 'Hóa đơn tiền nước tháng 04/2031', isRead: false });
+    const inbox = (
+      await call(built.app, headers, 'POST', 'Authenticate/GetNoticeByDevice', { page: 1, pageSize: 10 })
+    ).body;
+    expect(inbox.data.list[0]).toMatchObject({
+      noticeTypeId: 1,
+      subject: 'Hóa đơn tiền nước tháng 04/2031',
+      isRead: false,
+    });
   });
 
   it('refuses a malformed period', async () => {

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ServiceSucessModel } from '../src/schemas/service.js';
 import { build, signIn, type Built } from './helpers.js';
-import { call, decoded, EMPTY_FILTER, firstUnpaidOwnInvoice, pagePath, payBody, type Headers } from './billing-fixtures.js';
+import {
+  call,
+  decoded,
+  EMPTY_FILTER,
+  firstUnpaidOwnInvoice,
+  pagePath,
+  payBody,
+  type Headers,
+} from './billing-fixtures.js';
 
 let built: Built;
 let an: Headers;
@@ -27,14 +35,21 @@ async function postForm(path: string) {
 describe('paying an invoice', () => {
   it('pay → payment page → paid order and paid invoice; a second pay is refused', async () => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, an);
-    const pay = decoded(PayModel, (await call(built.app, an, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body);
+    const pay = decoded(
+      PayModel,
+      (await call(built.app, an, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body,
+    );
     expect(pay.code).toBe(200);
     expect(pay.data.order.statusId).toBe(1);
     expect(pay.data.order.price).toBe(invoice.invAmount);
 
     const path = pagePath(pay.data.url);
     expect(path).toMatch(/^\/pay\/[A-Za-z0-9_-]{43}$/);
-    const page = await built.app.inject({ method: 'GET', url: path, headers: { 'accept-language': 'en-GB' } });
+    const page = await built.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'accept-language': 'en-GB' },
+    });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(invoice.customerName);
     expect(page.body).toContain('Pay');
@@ -46,14 +61,21 @@ describe('paying an invoice', () => {
     const after = await built.app.inject({ method: 'GET', url: confirm.headers.location as string });
     expect(after.body).toContain('Thanh toán thành công');
 
-    const detail = decoded(PaymentResultModel, (await call(built.app, an, 'GET', `Order/Detail/${pay.data.order.id}`)).body);
+    const detail = decoded(
+      PaymentResultModel,
+      (await call(built.app, an, 'GET', `Order/Detail/${pay.data.order.id}`)).body,
+    );
     expect(detail.data.statusId).toBe(4);
     expect(detail.data.paymentMethod).toBe(3);
     expect(detail.data.price).toBe(invoice.invAmount);
     expect(Date.now() - Date.parse(detail.data.contactDate)).toBeLessThan(60_000);
 
-    const paidList = (await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', { ...EMPTY_FILTER, paymentStatus: 1 })).body;
-    const paidCodes = paidList.data.itemsList.flatMap((g: { itemsData: Array<{ invCode: number }> }) => g.itemsData.map((i) => i.invCode));
+    const paidList = (
+      await call(built.app, an, 'POST', 'Invoice/FindInvoice/1', { ...EMPTY_FILTER, paymentStatus: 1 })
+    ).body;
+    const paidCodes = paidList.data.itemsList.flatMap((g: { itemsData: Array<{ invCode: number }> }) =>
+      g.itemsData.map((i) => i.invCode),
+    );
     expect(paidCodes).toContain(invoice.invCode);
 
     const again = await call(built.app, an, 'POST', 'Invoice/Pay', payBody(invoice, companyId));
@@ -74,7 +96,11 @@ describe('paying an invoice', () => {
     await postForm(`${path}/confirm`);
     const detail = (await call(built.app, binh, 'GET', `Order/Detail/${pay.data.order.id}`)).body;
     expect(detail.data.statusId).toBe(3);
-    const row = await built.db.selectFrom('invoices').select('payment_status').where('id', '=', invoice.invCode).executeTakeFirstOrThrow();
+    const row = await built.db
+      .selectFrom('invoices')
+      .select('payment_status')
+      .where('id', '=', invoice.invCode)
+      .executeTakeFirstOrThrow();
     expect(row.payment_status).toBe(0);
   });
 
@@ -84,21 +110,43 @@ describe('paying an invoice', () => {
     ['zero', () => ({ invAmount: 0 })],
   ])('refuses %s than the invoice holds', async (_name, tamper) => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, an);
-    const res = await call(built.app, an, 'POST', 'Invoice/Pay', payBody(invoice, companyId, tamper(invoice.invAmount)));
+    const res = await call(
+      built.app,
+      an,
+      'POST',
+      'Invoice/Pay',
+      payBody(invoice, companyId, tamper(invoice.invAmount)),
+    );
     expect(res.body.code).toBe(400);
-    const orders = await built.db.selectFrom('orders').select('id').where('invoice_id', '=', invoice.invCode).execute();
+    const orders = await built.db
+      .selectFrom('orders')
+      .select('id')
+      .where('invoice_id', '=', invoice.invCode)
+      .execute();
     expect(orders).toHaveLength(0);
   });
 
   it('refuses an invoice code that does not belong to the customer code sent', async () => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, an);
-    const res = await call(built.app, an, 'POST', 'Invoice/Pay', payBody(invoice, companyId, { customerCode: 'HY01000999' }));
+    const res = await call(
+      built.app,
+      an,
+      'POST',
+      'Invoice/Pay',
+      payBody(invoice, companyId, { customerCode: 'HY01000999' }),
+    );
     expect(res.http).toBe(404);
   });
 
   it('pays another customer’s invoice and saves it when asked', async () => {
     const stranger = built.demo.customers.find((c) => c.accountId === null)!;
-    const list = (await call(built.app, binh, 'POST', 'Invoice/List', { companyID: stranger.companyId, customerCode: stranger.customerCode, page: null })).body;
+    const list = (
+      await call(built.app, binh, 'POST', 'Invoice/List', {
+        companyID: stranger.companyId,
+        customerCode: stranger.customerCode,
+        page: null,
+      })
+    ).body;
     const first = list.data.itemsData.invList[0];
     const pay = decoded(
       PayModel,
@@ -143,12 +191,17 @@ describe('service requests', () => {
   };
 
   it('with online payment answers the payment page, and paying marks the order paid', async () => {
-    const res = decoded(ServiceSucessModel, (await call(built.app, an, 'POST', 'Service/Register', { ...request, paymentMethod: 3 })).body);
+    const res = decoded(
+      ServiceSucessModel,
+      (await call(built.app, an, 'POST', 'Service/Register', { ...request, paymentMethod: 3 })).body,
+    );
     expect(res.data.url).toBeDefined();
     // The fee is the catalogue's enterprise price, not the 1 dong the form claimed.
     expect(res.data.order!.price).toBe(3_000_000);
     const path = pagePath(res.data.url!);
-    expect((await built.app.inject({ method: 'GET', url: path })).body).toContain('Đăng ký lắp đặt đồng hồ nước');
+    expect((await built.app.inject({ method: 'GET', url: path })).body).toContain(
+      'Đăng ký lắp đặt đồng hồ nước',
+    );
     await postForm(`${path}/confirm`);
     const detail = (await call(built.app, an, 'GET', `Order/Detail/${res.data.order!.id}`)).body;
     expect(detail.data.statusId).toBe(4);
@@ -157,13 +210,22 @@ describe('service requests', () => {
   it('paid in cash answers the stored order without a payment page', async () => {
     const res = decoded(
       ServiceSucessModel,
-      (await call(built.app, an, 'POST', 'Service/ChangeContract', { ...request, serviceId: 2, isCompany: false, noted: null, paymentMethod: 1 })).body,
+      (
+        await call(built.app, an, 'POST', 'Service/ChangeContract', {
+          ...request,
+          serviceId: 2,
+          isCompany: false,
+          noted: null,
+          paymentMethod: 1,
+        })
+      ).body,
     );
     expect(res.data.url).toBeUndefined();
     expect(res.data.order!.price).toBe(50_000);
   });
 
-  const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const PNG_1PX =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   it.each([
     ['a picture that is no JPEG or PNG', Buffer.from('GIF89a not really').toString('base64'), 400],
     ['text that is not Base64', '###', 400],
@@ -184,7 +246,11 @@ describe('service requests', () => {
   });
 
   it('refuses an unknown service', async () => {
-    const res = await call(built.app, an, 'POST', 'Service/Register', { ...request, serviceId: 0, paymentMethod: 1 });
+    const res = await call(built.app, an, 'POST', 'Service/Register', {
+      ...request,
+      serviceId: 0,
+      paymentMethod: 1,
+    });
     expect(res.http).toBe(404);
   });
 });

@@ -58,7 +58,10 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
   if (leaving && swiped) {
     // On sideways from where the finger let go, over the queue's exit time.
     className = `${styles.bar} ${styles.swipedAway}`;
-    style = { transform: `translateX(${Math.sign(offset) * 100}%)`, transitionDuration: `${MESSAGE_BAR_EXIT_MS}ms` };
+    style = {
+      transform: `translateX(${Math.sign(offset) * 100}%)`,
+      transitionDuration: `${MESSAGE_BAR_EXIT_MS}ms`,
+    };
   } else if (leaving) {
     className = `${styles.bar} ${styles.leaving}`;
     style = { animationDuration: `${MESSAGE_BAR_EXIT_MS}ms` };

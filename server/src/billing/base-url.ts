@@ -1,13 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../settings.js';
+export { publicBase } from '../http/publicBase.js';
 
-/** This server's own address as the client reached it (or as configured), ending in "/". */
-export function publicBase(request: FastifyRequest, settings: Pick<Settings, 'publicBaseUrl'>): string {
-  if (settings.publicBaseUrl) return settings.publicBaseUrl;
-  const host = request.headers.host ?? `localhost`;
-  return `${request.protocol}://${host}/`;
-}
-
+/** A company logo as an absolute address on this server, in the same form as the company list. */
 export function companyLogoUrl(base: string, logo: string): string {
   if (!logo) return '';
   if (/^https?:\/\//.test(logo)) return logo;

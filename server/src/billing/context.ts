@@ -11,7 +11,9 @@ const deliveries = new WeakMap<object, PushDelivery>();
 export function invoiceQrCodes(settings: Settings): InvoiceQrCodes {
   let codes = qrCodes.get(settings);
   if (!codes) {
-    codes = new InvoiceQrCodes(loadOrCreateSecret(settings.dataDir, 'invoice-qr.key', process.env.INVOICE_QR_KEY));
+    codes = new InvoiceQrCodes(
+      loadOrCreateSecret(settings.dataDir, 'invoice-qr.key', process.env.INVOICE_QR_KEY),
+    );
     qrCodes.set(settings, codes);
   }
   return codes;

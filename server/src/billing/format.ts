@@ -25,7 +25,10 @@ export function parseLocalDateTime(text: string): Date | null {
  * The range the history filter means: the end date is picked as a day at midnight, so that whole day
  * belongs to the range. Returns [from inclusive, to exclusive].
  */
-export function dateRange(fromDate?: string | null, toDate?: string | null): { from: Date | null; toExclusive: Date | null } {
+export function dateRange(
+  fromDate?: string | null,
+  toDate?: string | null,
+): { from: Date | null; toExclusive: Date | null } {
   const from = fromDate ? parseLocalDateTime(fromDate) : null;
   let toExclusive: Date | null = null;
   if (toDate) {

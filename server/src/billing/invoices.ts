@@ -42,7 +42,10 @@ function invoicesWithParties(db: Db) {
 
 export async function invoicesByIds(db: Db, ids: number[]): Promise<InvoiceRow[]> {
   if (ids.length === 0) return [];
-  const rows = (await invoicesWithParties(db).select(INVOICE_COLUMNS).where('i.id', 'in', ids).execute()) as InvoiceRow[];
+  const rows = (await invoicesWithParties(db)
+    .select(INVOICE_COLUMNS)
+    .where('i.id', 'in', ids)
+    .execute()) as InvoiceRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is InvoiceRow => row !== undefined);
 }
@@ -67,19 +70,23 @@ export async function findAccountInvoices(
   const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
   const status = filter.paymentStatus ?? null;
   const position = sql.ref(status === null ? 'seq' : 'sseq');
-  const ofAccount = status === null ? sql`account_id = ${accountId}` : sql`account_id = ${accountId} and payment_status = ${status}`;
+  const ofAccount =
+    status === null
+      ? sql`account_id = ${accountId}`
+      : sql`account_id = ${accountId} and payment_status = ${status}`;
   const newest = toExclusive
     ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
            order by inv_date desc, invoice_id desc limit 1)`
     : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
+  // No invoice on or after `from` leaves the range empty: the oldest position is then past any newest.
   const oldest = from
-    ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
-           order by inv_date, invoice_id limit 1)`
+    ? sql`coalesce((select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
+           order by inv_date, invoice_id limit 1), 2147483647)`
     : sql`1`;
   const offset = pageOffset(page, INVOICE_PAGE_SIZE);
   // One statement (one round trip, one plan): the bounds, then the page's rows with their parties.
   const result = await sql<InvoiceRow & { hi: number; lo: number }>`
-    with bounds as (select coalesce(${newest}, 0) as hi, coalesce(${oldest}, 1) as lo)
+    with bounds as (select coalesce(${newest}, 0) as hi, ${oldest} as lo)
     select b.hi, b.lo, p.*
     from bounds b
     left join lateral (
@@ -95,7 +102,9 @@ export async function findAccountInvoices(
   `.execute(db);
   const first = result.rows[0];
   const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
-  const rows = result.rows.filter((r) => r.id !== null).map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
+  const rows = result.rows
+    .filter((r) => r.id !== null)
+    .map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
   return { total, rows };
 }
 
@@ -133,7 +142,13 @@ async function findAccountInvoicesOfCustomer(
       .execute(),
     base.select(sql<number>`count(*)::int`.as('total')).executeTakeFirstOrThrow(),
   ]);
-  return { total: count.total, rows: await invoicesByIds(db, ids.map((r) => r.invoice_id)) };
+  return {
+    total: count.total,
+    rows: await invoicesByIds(
+      db,
+      ids.map((r) => r.invoice_id),
+    ),
+  };
 }
 
 export async function findSavedInvoices(
@@ -145,7 +160,9 @@ export async function findSavedInvoices(
   const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
   const code = filter.customerCode?.trim();
   const filtered = filter.paymentStatus != null || from !== null || toExclusive !== null || Boolean(code);
-  let base = invoicesWithParties(db).innerJoin('saved_invoices as s', 's.invoice_id', 'i.id').where('s.account_id', '=', accountId);
+  let base = invoicesWithParties(db)
+    .innerJoin('saved_invoices as s', 's.invoice_id', 'i.id')
+    .where('s.account_id', '=', accountId);
   if (filter.paymentStatus != null) base = base.where('i.payment_status', '=', filter.paymentStatus);
   if (from) base = base.where('i.inv_date', '>=', from);
   if (toExclusive) base = base.where('i.inv_date', '<', toExclusive);
@@ -153,7 +170,10 @@ export async function findSavedInvoices(
   // Unfiltered, the count is the account's saved entries alone (an index count, no joins).
   const count = filtered
     ? base.select(sql<number>`count(*)::int`.as('n'))
-    : db.selectFrom('saved_invoices').select(sql<number>`count(*)::int`.as('n')).where('account_id', '=', accountId);
+    : db
+        .selectFrom('saved_invoices')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .where('account_id', '=', accountId);
   const rows = await base
     .select(INVOICE_COLUMNS)
     .select(['s.id as saved_id', 's.account_id'])

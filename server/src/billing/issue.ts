@@ -20,8 +20,13 @@ export function currentPeriod(now = new Date()): string {
  * Issues the month's invoice of every customer whose contract some account holds (once: a second run
  * for the same month adds nothing), then tells each holding account in a kind-1 notice.
  */
-export async function issueMonthlyInvoices(db: Kysely<Database>, push: PushDelivery, period: string): Promise<IssueReport> {
-  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(period)) throw new Error(`The period must read YYYY-MM, not "${period}"`);
+export async function issueMonthlyInvoices(
+  db: Kysely<Database>,
+  push: PushDelivery,
+  period: string,
+): Promise<IssueReport> {
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(period))
+    throw new Error(`The period must read YYYY-MM, not "${period}"`);
   const issued = await sql<{ id: number; customer_id: number; amount: number }>`
     insert into invoices (company_id, customer_id, period, inv_date, water_index_code, amount_without_tax, tax_per,
                           amount, inv_number, inv_serial, secret_code, link_token)
@@ -44,7 +49,11 @@ export async function issueMonthlyInvoices(db: Kysely<Database>, push: PushDeliv
   const holders = await db
     .selectFrom('contracts')
     .select(['account_id', 'customer_id'])
-    .where('customer_id', 'in', issued.rows.map((r) => r.customer_id))
+    .where(
+      'customer_id',
+      'in',
+      issued.rows.map((r) => r.customer_id),
+    )
     .execute();
   const byAccount = new Map<number, { count: number; total: number }>();
   const amountOf = new Map(issued.rows.map((r) => [r.customer_id, Number(r.amount)]));

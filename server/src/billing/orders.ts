@@ -25,16 +25,30 @@ export function paymentPageUrl(base: string, token: string): string {
   return `${base}pay/${token}`;
 }
 
-export async function orderOfAccount(db: Db, accountId: number, orderId: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', orderId).where('account_id', '=', accountId).executeTakeFirst();
+export async function orderOfAccount(
+  db: Db,
+  accountId: number,
+  orderId: number,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
 }
 
 export async function orderByToken(db: Db, token: string): Promise<OrderRow | undefined> {
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  return db.selectFrom('orders').selectAll().where('token_hash', '=', hashPaymentToken(token)).executeTakeFirst();
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('token_hash', '=', hashPaymentToken(token))
+    .executeTakeFirst();
 }
 
-export type PaymentOutcome = 'paid' | 'already-paid' | 'cancelled' | 'already-cancelled' | 'invoice-paid-elsewhere';
+export type PaymentOutcome =
+  'paid' | 'already-paid' | 'cancelled' | 'already-cancelled' | 'invoice-paid-elsewhere';
 
 /**
  * Marks the order paid and its invoice paid in one transaction. Only a waiting order moves, so a repeated
@@ -42,7 +56,12 @@ export type PaymentOutcome = 'paid' | 'already-paid' | 'cancelled' | 'already-ca
  */
 export async function confirmPayment(db: Db, orderId: number): Promise<PaymentOutcome> {
   return db.transaction().execute(async (tx) => {
-    const order = await tx.selectFrom('orders').selectAll().where('id', '=', orderId).forUpdate().executeTakeFirstOrThrow();
+    const order = await tx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
     if (order.status_id === ORDER_PAID) return 'already-paid';
     if (order.status_id !== ORDER_PENDING) return 'already-cancelled';
     if (order.invoice_id !== null) {
@@ -76,7 +95,11 @@ export async function cancelPayment(db: Db, orderId: number): Promise<PaymentOut
     .returning('id')
     .executeTakeFirst();
   if (moved) return 'cancelled';
-  const order = await db.selectFrom('orders').select('status_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+  const order = await db
+    .selectFrom('orders')
+    .select('status_id')
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
   return order.status_id === ORDER_PAID ? 'already-paid' : 'already-cancelled';
 }
 

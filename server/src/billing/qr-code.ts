@@ -26,6 +26,9 @@ export class InvoiceQrCodes {
   }
 
   private mac(invoiceId: number): string {
-    return createHmac('sha256', this.key).update(`invoice-qr:${invoiceId}`).digest('base64url').slice(0, MAC_LENGTH);
+    return createHmac('sha256', this.key)
+      .update(`invoice-qr:${invoiceId}`)
+      .digest('base64url')
+      .slice(0, MAC_LENGTH);
   }
 }

@@ -89,7 +89,10 @@ function groupOf(row: InvoiceRow, base: string) {
   };
 }
 
-export function savedInvoiceRecord(row: InvoiceRow & { saved_id: number; account_id: number }, base: string): SavedInvoiceRow {
+export function savedInvoiceRecord(
+  row: InvoiceRow & { saved_id: number; account_id: number },
+  base: string,
+): SavedInvoiceRow {
   return {
     id: row.saved_id,
     customerCode: row.customer_code,

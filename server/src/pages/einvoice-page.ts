@@ -88,5 +88,10 @@ export function renderEinvoicePage(model: EinvoicePageModel, lang: PageLanguage)
 ${details}
 <figure class="qr" aria-label="${escapeHtml(t.qr)}">${model.qrSvg}</figure>
 <p class="lang">${escapeHtml(t.qr)}</p>`;
-  return documentOf(lang, `${t.title} ${model.period}`, body, `/einvoice/${encodeURIComponent(model.linkToken)}`);
+  return documentOf(
+    lang,
+    `${t.title} ${model.period}`,
+    body,
+    `/einvoice/${encodeURIComponent(model.linkToken)}`,
+  );
 }

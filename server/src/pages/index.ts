@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { invoiceQrCodes } from '../billing/context.js';
 import { periodText } from '../billing/format.js';
-import { cancelPayment, confirmPayment, orderByToken, type OrderRow, type PaymentOutcome } from '../billing/orders.js';
+import {
+  cancelPayment,
+  confirmPayment,
+  orderByToken,
+  type OrderRow,
+  type PaymentOutcome,
+} from '../billing/orders.js';
 import { renderEinvoicePage } from './einvoice-page.js';
 import { documentOf, escapeHtml, PAGE_CSS, pickLanguage, type PageLanguage } from './html.js';
 import { renderPaymentPage, type PaymentPageModel } from './payment-page.js';
@@ -14,7 +20,11 @@ function language(request: FastifyRequest): PageLanguage {
 }
 
 function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(html);
 }
 
 function notFoundPage(reply: FastifyReply, lang: PageLanguage): FastifyReply {
@@ -25,12 +35,17 @@ function notFoundPage(reply: FastifyReply, lang: PageLanguage): FastifyReply {
 /** The payment page, the e-invoice pages and the help and service pages, all plain HTML without script. */
 export default async function (app: FastifyInstance): Promise<void> {
   // The pay and cancel buttons are forms without fields; their body carries nothing we read.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_r, _b, done) =>
-    done(null, {}),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_r, _b, done) => done(null, {}),
   );
 
   app.get('/pages/assets/page.css', async (_request, reply) =>
-    reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(PAGE_CSS),
+    reply
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS),
   );
 
   async function pageModel(order: OrderRow, token: string): Promise<PaymentPageModel> {
@@ -67,15 +82,18 @@ export default async function (app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.get<{ Params: { token: string }; Querystring: { result?: string } }>('/pay/:token', async (request, reply) => {
-    const lang = language(request);
-    const order = await orderByToken(app.db, request.params.token);
-    if (!order) return notFoundPage(reply, lang);
-    const model = await pageModel(order, request.params.token);
-    const result = request.query.result;
-    if (result && OUTCOMES.has(result)) model.outcome = result as PaymentPageModel['outcome'];
-    return sendHtml(reply, renderPaymentPage(model, lang));
-  });
+  app.get<{ Params: { token: string }; Querystring: { result?: string } }>(
+    '/pay/:token',
+    async (request, reply) => {
+      const lang = language(request);
+      const order = await orderByToken(app.db, request.params.token);
+      if (!order) return notFoundPage(reply, lang);
+      const model = await pageModel(order, request.params.token);
+      const result = request.query.result;
+      if (result && OUTCOMES.has(result)) model.outcome = result as PaymentPageModel['outcome'];
+      return sendHtml(reply, renderPaymentPage(model, lang));
+    },
+  );
 
   function pageOutcome(outcome: PaymentOutcome): NonNullable<PaymentPageModel['outcome']> {
     if (outcome === 'paid' || outcome === 'cancelled' || outcome === 'invoice-paid-elsewhere') return outcome;
@@ -92,7 +110,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (!order) return notFoundPage(reply, lang);
       const outcome = await run(app.db, order.id);
       // After a form post, a redirect keeps a reload from posting again.
-      return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}?lang=${lang}&result=${pageOutcome(outcome)}`, 303);
+      return reply.redirect(
+        `/pay/${encodeURIComponent(request.params.token)}?lang=${lang}&result=${pageOutcome(outcome)}`,
+        303,
+      );
     });
   }
 
@@ -105,7 +126,13 @@ export default async function (app: FastifyInstance): Promise<void> {
       .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
       .innerJoin('companies as co', 'co.id', 'i.company_id')
       .selectAll('i')
-      .select(['cu.name as customer_name', 'cu.customer_code', 'cu.address', 'co.name as company_name', 'co.tax_code'])
+      .select([
+        'cu.name as customer_name',
+        'cu.customer_code',
+        'cu.address',
+        'co.name as company_name',
+        'co.tax_code',
+      ])
       .where('i.link_token', '=', token)
       .executeTakeFirst();
     if (!invoice) return notFoundPage(reply, lang);
@@ -146,18 +173,33 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
     const page = await app.db.selectFrom('help_pages').selectAll().where('id', '=', id).executeTakeFirst();
     if (!page) return notFoundPage(reply, lang);
-    return sendHtml(reply, documentOf('vi', page.title, `<h1>${escapeHtml(page.title)}</h1><div class="content">${page.description}</div>`));
+    return sendHtml(
+      reply,
+      documentOf(
+        'vi',
+        page.title,
+        `<h1>${escapeHtml(page.title)}</h1><div class="content">${page.description}</div>`,
+      ),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/services/:id', async (request, reply) => {
     const lang = language(request);
     const id = Number(request.params.id);
     if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
-    const service = await app.db.selectFrom('service_catalogue').selectAll().where('id', '=', id).executeTakeFirst();
+    const service = await app.db
+      .selectFrom('service_catalogue')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!service) return notFoundPage(reply, lang);
     return sendHtml(
       reply,
-      documentOf('vi', service.title, `<h1>${escapeHtml(service.title)}</h1><p>${escapeHtml(service.price_text)}</p><div class="content">${service.description}</div>`),
+      documentOf(
+        'vi',
+        service.title,
+        `<h1>${escapeHtml(service.title)}</h1><p>${escapeHtml(service.price_text)}</p><div class="content">${service.description}</div>`,
+      ),
     );
   });
 }

@@ -33,8 +33,16 @@ export class PushDelivery {
   ) {}
 
   static fromSettings(db: Kysely<Database>, settings: Settings, log: PushLog): PushDelivery {
-    const fcm = settings.firebase?.serviceAccountJson ? new FirebaseTransport(settings.firebase.serviceAccountJson) : null;
-    return new PushDelivery(db, settings.pushAllowedHosts, new VapidWebPushTransport(loadVapidKeys(settings)), fcm, log);
+    const fcm = settings.firebase?.serviceAccountJson
+      ? new FirebaseTransport(settings.firebase.serviceAccountJson)
+      : null;
+    return new PushDelivery(
+      db,
+      settings.pushAllowedHosts,
+      new VapidWebPushTransport(loadVapidKeys(settings)),
+      fcm,
+      log,
+    );
   }
 
   async deliverToAccount(accountId: number, message: PushMessage): Promise<DeliveryReport> {
@@ -52,7 +60,11 @@ export class PushDelivery {
       else if (outcome === 'logged') report.logged += 1;
       else if (outcome === 'gone') {
         report.forgotten += 1;
-        await this.db.updateTable('devices').set({ token: '', updated_at: new Date() }).where('id', '=', device.id).execute();
+        await this.db
+          .updateTable('devices')
+          .set({ token: '', updated_at: new Date() })
+          .where('id', '=', device.id)
+          .execute();
       } else report.failed += 1;
     }
     return report;
@@ -66,7 +78,12 @@ export class PushDelivery {
   ): Promise<PushOutcome | 'logged'> {
     // Checked again here: the allowed list may have changed since the token was stored.
     const parsed = classifyPushToken(token, this.allowedHosts);
-    const fields = { accountId, deviceId, noticeId: message.data.id, noticeTypeId: message.data.noticeTypeId };
+    const fields = {
+      accountId,
+      deviceId,
+      noticeId: message.data.id,
+      noticeTypeId: message.data.noticeTypeId,
+    };
     if (parsed.kind === 'webpush') {
       const outcome = await this.webPush.send(parsed.subscription, message);
       if (outcome !== 'sent') this.log.warn({ ...fields, outcome }, 'web push delivery did not succeed');
@@ -81,7 +98,10 @@ export class PushDelivery {
       this.log.warn({ ...fields, reason: parsed.reason }, 'push token refused at delivery');
       return 'gone';
     }
-    this.log.info({ ...fields, title: message.notification.title }, 'push notice (no push service configured for this device)');
+    this.log.info(
+      { ...fields, title: message.notification.title },
+      'push notice (no push service configured for this device)',
+    );
     return 'logged';
   }
 }

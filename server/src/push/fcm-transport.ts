@@ -30,7 +30,9 @@ export class FirebaseTransport implements FcmTransport {
         {
           method: 'POST',
           headers: { authorization: `Bearer ${await this.bearer()}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ message: { token, notification: message.notification, data: message.data } }),
+          body: JSON.stringify({
+            message: { token, notification: message.notification, data: message.data },
+          }),
           signal: AbortSignal.timeout(10_000),
         },
       );

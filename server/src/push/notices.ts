@@ -68,7 +68,11 @@ export function pushMessageOf(notice: StoredNotice, phone: string): PushMessage 
 }
 
 /** Stores a notice for the inbox, then pushes it to the account's devices. */
-export async function sendNotice(db: Kysely<Database>, push: PushDelivery, notice: NewNotice): Promise<StoredNotice> {
+export async function sendNotice(
+  db: Kysely<Database>,
+  push: PushDelivery,
+  notice: NewNotice,
+): Promise<StoredNotice> {
   const stored = await db
     .insertInto('notices')
     .values({
@@ -83,7 +87,11 @@ export async function sendNotice(db: Kysely<Database>, push: PushDelivery, notic
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  const account = await db.selectFrom('accounts').select('phone').where('id', '=', notice.accountId).executeTakeFirst();
+  const account = await db
+    .selectFrom('accounts')
+    .select('phone')
+    .where('id', '=', notice.accountId)
+    .executeTakeFirst();
   await push.deliverToAccount(notice.accountId, pushMessageOf(stored, account?.phone ?? ''));
   return stored;
 }

@@ -11,14 +11,17 @@ export type PushToken =
   | { kind: 'fcm'; token: string }
   | { kind: 'invalid'; reason: string };
 
-const FCM_TOKEN = /^[A-Za-z0-9_:\-.]{20,4096}$/;
+const FCM_TOKEN = /^[A-Za-z0-9_:\-.]{1,4096}$/;
 const BASE64URL = /^[A-Za-z0-9_\-=]{8,200}$/;
 
 /**
  * Reads a stored or offered push token: a Web Push subscription (its JSON text), a Firebase registration
  * token, or nothing. A subscription is accepted only with an https endpoint on an allowed push host.
  */
-export function classifyPushToken(token: string | null | undefined, allowedHosts: readonly string[]): PushToken {
+export function classifyPushToken(
+  token: string | null | undefined,
+  allowedHosts: readonly string[],
+): PushToken {
   const text = (token ?? '').trim();
   if (text === '') return { kind: 'none' };
   if (text.startsWith('{')) {
@@ -34,12 +37,15 @@ export function classifyPushToken(token: string | null | undefined, allowedHosts
     if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys?.auth !== 'string') {
       return { kind: 'invalid', reason: 'incomplete subscription' };
     }
-    if (!BASE64URL.test(keys.p256dh) || !BASE64URL.test(keys.auth)) return { kind: 'invalid', reason: 'bad keys' };
+    if (!BASE64URL.test(keys.p256dh) || !BASE64URL.test(keys.auth))
+      return { kind: 'invalid', reason: 'bad keys' };
     const problem = endpointProblem(endpoint, allowedHosts);
     if (problem) return { kind: 'invalid', reason: problem };
     return { kind: 'webpush', subscription: { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } } };
   }
-  return FCM_TOKEN.test(text) ? { kind: 'fcm', token: text } : { kind: 'invalid', reason: 'unknown token form' };
+  return FCM_TOKEN.test(text)
+    ? { kind: 'fcm', token: text }
+    : { kind: 'invalid', reason: 'unknown token form' };
 }
 
 /** Why an endpoint may not be called, or null when it may. */
@@ -56,7 +62,11 @@ export function endpointProblem(endpoint: string, allowedHosts: readonly string[
   const listed = allowedHosts.some((pattern) => hostMatches(host, url.port, pattern.toLowerCase()));
   if (!listed) return 'host not allowed';
   // A literal address or a local name passes only when the list names it exactly (a test's own fake service).
-  if ((isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost')) && !allowedHosts.includes(host) && !allowedHosts.includes(`${host}:${url.port}`)) {
+  if (
+    (isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost')) &&
+    !allowedHosts.includes(host) &&
+    !allowedHosts.includes(`${host}:${url.port}`)
+  ) {
     return 'local address';
   }
   return null;

@@ -4,7 +4,8 @@ import * as webpush from 'web-push';
 import type { Settings, VapidSettings } from '../settings.js';
 
 const DEFAULT_SUBJECT = 'mailto:admin@nuocsach.example';
-const generatedInMemory = new Map<string, VapidSettings>();
+/** Keys by data folder: generated once, read once. */
+const loaded = new Map<string, VapidSettings>();
 
 /**
  * The VAPID key pair that signs Web Push requests: from the settings, otherwise generated once into the
@@ -12,15 +13,19 @@ const generatedInMemory = new Map<string, VapidSettings>();
  */
 export function loadVapidKeys(settings: Pick<Settings, 'vapid' | 'dataDir'>): VapidSettings {
   if (settings.vapid) return settings.vapid;
-  if (settings.dataDir === ':memory:') {
-    let keys = generatedInMemory.get('memory');
-    if (!keys) {
-      keys = { ...webpush.generateVAPIDKeys(), subject: DEFAULT_SUBJECT };
-      generatedInMemory.set('memory', keys);
-    }
-    return keys;
+  let keys = loaded.get(settings.dataDir);
+  if (!keys) {
+    keys =
+      settings.dataDir === ':memory:'
+        ? { ...webpush.generateVAPIDKeys(), subject: DEFAULT_SUBJECT }
+        : readOrCreate(settings.dataDir);
+    loaded.set(settings.dataDir, keys);
   }
-  const file = path.join(settings.dataDir, 'keys', 'vapid.json');
+  return keys;
+}
+
+function readOrCreate(dataDir: string): VapidSettings {
+  const file = path.join(dataDir, 'keys', 'vapid.json');
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as VapidSettings;
   } catch (error) {
@@ -31,7 +36,8 @@ export function loadVapidKeys(settings: Pick<Settings, 'vapid' | 'dataDir'>): Va
   try {
     fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return JSON.parse(fs.readFileSync(file, 'utf8')) as VapidSettings;
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as VapidSettings;
     throw error;
   }
   return keys;

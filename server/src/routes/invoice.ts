@@ -2,12 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { publicBase } from '../billing/base-url.js';
 import { invoiceQrCodes } from '../billing/context.js';
-import { accountHoldsInvoice, findAccountInvoices, findSavedInvoices, invoiceById } from '../billing/invoices.js';
-import { newPaymentToken, ORDER_PENDING, PAYMENT_ONLINE, paymentPageUrl, payOrderRecord } from '../billing/orders.js';
+import {
+  accountHoldsInvoice,
+  findAccountInvoices,
+  findSavedInvoices,
+  invoiceById,
+} from '../billing/invoices.js';
+import {
+  newPaymentToken,
+  ORDER_PENDING,
+  PAYMENT_ONLINE,
+  paymentPageUrl,
+  payOrderRecord,
+} from '../billing/orders.js';
 import { invoiceRemarks } from '../billing/format.js';
 import { companyRecord, groupByCompany, invoiceRecord, savedInvoiceRecord } from '../billing/records.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
-import { FindInvoiceRequest, IdParams, InvoiceRequest, PageParams, QrCodeRequest } from '../schemas/invoice.js';
+import {
+  FindInvoiceRequest,
+  IdParams,
+  InvoiceRequest,
+  PageParams,
+  QrCodeRequest,
+} from '../schemas/invoice.js';
 import { PayRequest } from '../schemas/order.js';
 
 const INVOICE_NOT_FOUND = 'Không tìm thấy hóa đơn';
@@ -24,7 +41,12 @@ export default async function (instance: FastifyInstance): Promise<void> {
     '/Invoice/FindInvoice/:page',
     { ...guard, schema: { params: PageParams, body: FindInvoiceRequest.nullish() } },
     async (request) => {
-      const { total, rows } = await findAccountInvoices(app.db, request.account.id, request.body ?? {}, request.params.page);
+      const { total, rows } = await findAccountInvoices(
+        app.db,
+        request.account.id,
+        request.body ?? {},
+        request.params.page,
+      );
       return ok({ itemsCount: total, itemsList: groupByCompany(rows, publicBase(request, app.settings)) });
     },
   );
@@ -33,7 +55,12 @@ export default async function (instance: FastifyInstance): Promise<void> {
     '/Invoice/InvoiceSave/:page',
     { ...guard, schema: { params: PageParams, body: FindInvoiceRequest.nullish() } },
     async (request) => {
-      const { total, rows } = await findSavedInvoices(app.db, request.account.id, request.body ?? {}, request.params.page);
+      const { total, rows } = await findSavedInvoices(
+        app.db,
+        request.account.id,
+        request.body ?? {},
+        request.params.page,
+      );
       const base = publicBase(request, app.settings);
       return ok({ itemsCount: total, itemsList: rows.map((row) => savedInvoiceRecord(row, base)) });
     },
@@ -72,7 +99,8 @@ export default async function (instance: FastifyInstance): Promise<void> {
     const code = request.body.customerCode?.trim();
     if (!code) throw notFound(CUSTOMER_NOT_FOUND);
     let customers = app.db.selectFrom('customers').selectAll().where('customer_code', '=', code);
-    if (request.body.companyID != null) customers = customers.where('company_id', '=', request.body.companyID);
+    if (request.body.companyID != null)
+      customers = customers.where('company_id', '=', request.body.companyID);
     const customer = await customers.executeTakeFirst();
     if (!customer) throw notFound(CUSTOMER_NOT_FOUND);
     const unpaid = await app.db

@@ -7,9 +7,13 @@ import { IdParams } from '../schemas/invoice.js';
 export default async function (instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/Order/Detail/:id', { onRequest: app.authenticate, schema: { params: IdParams } }, async (request) => {
-    const order = await orderOfAccount(app.db, request.account.id, request.params.id);
-    if (!order) throw notFound('Không tìm thấy giao dịch');
-    return ok(paymentResultRecord(order));
-  });
+  app.get(
+    '/Order/Detail/:id',
+    { onRequest: app.authenticate, schema: { params: IdParams } },
+    async (request) => {
+      const order = await orderOfAccount(app.db, request.account.id, request.params.id);
+      if (!order) throw notFound('Không tìm thấy giao dịch');
+      return ok(paymentResultRecord(order));
+    },
+  );
 }

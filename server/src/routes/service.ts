@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { publicBase } from '../billing/base-url.js';
-import { newPaymentToken, ORDER_PENDING, PAYMENT_ONLINE, paymentPageUrl, paymentResultRecord, type OrderRow } from '../billing/orders.js';
+import {
+  newPaymentToken,
+  ORDER_PENDING,
+  PAYMENT_ONLINE,
+  paymentPageUrl,
+  paymentResultRecord,
+  type OrderRow,
+} from '../billing/orders.js';
 import type { ServiceKind } from '../db/tables/billing.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
 import { randomBytes } from 'node:crypto';
@@ -59,7 +66,8 @@ export default async function (instance: FastifyInstance): Promise<void> {
     try {
       image = decodePicture(base64, MAX_PHOTO_BYTES);
     } catch (error) {
-      if (error instanceof ImageRejected) throw new ApiError(400, `Ảnh không hợp lệ (JPEG hoặc PNG, tối đa 5 MB): "${member}"`);
+      if (error instanceof ImageRejected)
+        throw new ApiError(400, `Ảnh không hợp lệ (JPEG hoặc PNG, tối đa 5 MB): "${member}"`);
       throw error;
     }
     const folder = path.join(mediaDir(app.settings), 'service-requests');
@@ -70,77 +78,89 @@ export default async function (instance: FastifyInstance): Promise<void> {
   }
 
   for (const endpoint of ENDPOINTS) {
-    app.post(endpoint.path, { ...guard, bodyLimit: PHOTO_BODY_LIMIT, schema: { body: endpoint.body } }, async (request) => {
-      const body = request.body as ServiceRequestBody;
-      if (body.isAgree === false) throw new ApiError(400, 'Vui lòng đồng ý với điều khoản dịch vụ: "isAgree"');
-      const service = await app.db.selectFrom('service_catalogue').selectAll().where('id', '=', body.serviceId).executeTakeFirst();
-      if (!service) throw notFound('Dịch vụ không tồn tại');
-      const isCompany = body.isCompany === true;
-      // The fee is the catalogue's, whatever the form sent.
-      const price = isCompany ? service.price_company : service.price_person;
-      const imgPath = await photo('img', body.img);
-      const img2Path = await photo('img2', body.img2);
-      const { token, hash } = newPaymentToken();
-      const accountId = request.account.id;
+    app.post(
+      endpoint.path,
+      { ...guard, bodyLimit: PHOTO_BODY_LIMIT, schema: { body: endpoint.body } },
+      async (request) => {
+        const body = request.body as ServiceRequestBody;
+        if (body.isAgree === false)
+          throw new ApiError(400, 'Vui lòng đồng ý với điều khoản dịch vụ: "isAgree"');
+        const service = await app.db
+          .selectFrom('service_catalogue')
+          .selectAll()
+          .where('id', '=', body.serviceId)
+          .executeTakeFirst();
+        if (!service) throw notFound('Dịch vụ không tồn tại');
+        const isCompany = body.isCompany === true;
+        // The fee is the catalogue's, whatever the form sent.
+        const price = isCompany ? service.price_company : service.price_person;
+        const imgPath = await photo('img', body.img);
+        const img2Path = await photo('img2', body.img2);
+        const { token, hash } = newPaymentToken();
+        const accountId = request.account.id;
 
-      const { order, stored } = await app.db.transaction().execute(async (tx) => {
-        const stored = await tx
-          .insertInto('service_requests')
-          .values({
-            account_id: accountId,
-            service_id: service.id,
-            kind: endpoint.kind,
-            is_company: isCompany,
-            company_name: body.companyName ?? null,
-            fullname: body.fullname.trim(),
-            address: body.address,
-            mobile: body.mobile,
-            email: body.email,
-            description: body.description ?? '',
-            payment_method: body.paymentMethod,
-            price,
-            noted: body.noted ?? null,
-            noted2: body.noted2 ?? null,
-            img_path: imgPath,
-            img2_path: img2Path,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        const order: OrderRow = await tx
-          .insertInto('orders')
-          .values({
-            account_id: accountId,
-            token_hash: hash,
-            kind: 'service',
-            service_request_id: stored.id,
-            status_id: ORDER_PENDING,
-            payment_method: body.paymentMethod,
-            price,
-            fullname: stored.fullname,
-            mobile: stored.mobile,
-            address: stored.address,
-            email: stored.email,
-            company_name: stored.company_name ?? '',
-            is_company: isCompany,
-            description: `${service.title}${stored.description ? ` - ${stored.description}` : ''}`,
-            service_id: service.id,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        return { order, stored };
-      });
+        const { order, stored } = await app.db.transaction().execute(async (tx) => {
+          const stored = await tx
+            .insertInto('service_requests')
+            .values({
+              account_id: accountId,
+              service_id: service.id,
+              kind: endpoint.kind,
+              is_company: isCompany,
+              company_name: body.companyName ?? null,
+              fullname: body.fullname.trim(),
+              address: body.address,
+              mobile: body.mobile,
+              email: body.email,
+              description: body.description ?? '',
+              payment_method: body.paymentMethod,
+              price,
+              noted: body.noted ?? null,
+              noted2: body.noted2 ?? null,
+              img_path: imgPath,
+              img2_path: img2Path,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          const order: OrderRow = await tx
+            .insertInto('orders')
+            .values({
+              account_id: accountId,
+              token_hash: hash,
+              kind: 'service',
+              service_request_id: stored.id,
+              status_id: ORDER_PENDING,
+              payment_method: body.paymentMethod,
+              price,
+              fullname: stored.fullname,
+              mobile: stored.mobile,
+              address: stored.address,
+              email: stored.email,
+              company_name: stored.company_name ?? '',
+              is_company: isCompany,
+              description: `${service.title}${stored.description ? ` - ${stored.description}` : ''}`,
+              service_id: service.id,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          return { order, stored };
+        });
 
-      const record = {
-        ...paymentResultRecord(order),
-        noted: stored.noted ?? '',
-        img: stored.img_path ?? '',
-        noted2: stored.noted2 ?? '',
-        img2: stored.img2_path ?? '',
-      };
-      if (body.paymentMethod === PAYMENT_ONLINE) {
-        return ok({ url: paymentPageUrl(publicBase(request, app.settings), token), order: record }, 'Đăng ký dịch vụ thành công');
-      }
-      return ok({ order: record }, 'Đăng ký dịch vụ thành công');
-    });
+        const record = {
+          ...paymentResultRecord(order),
+          noted: stored.noted ?? '',
+          img: stored.img_path ?? '',
+          noted2: stored.noted2 ?? '',
+          img2: stored.img2_path ?? '',
+        };
+        if (body.paymentMethod === PAYMENT_ONLINE) {
+          return ok(
+            { url: paymentPageUrl(publicBase(request, app.settings), token), order: record },
+            'Đăng ký dịch vụ thành công',
+          );
+        }
+        return ok({ order: record }, 'Đăng ký dịch vụ thành công');
+      },
+    );
   }
 }

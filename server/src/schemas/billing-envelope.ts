@@ -11,4 +11,3 @@ export function envelopeOf<T extends z.ZodType>(data: T) {
     moreInfo: z.string(),
   });
 }
-

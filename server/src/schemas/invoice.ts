@@ -8,7 +8,10 @@ const nullableText = z.string().max(MAX_TEXT).nullish();
 const dateTimeText = z
   .string()
   .max(40)
-  .regex(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/, 'Ngày giờ không hợp lệ');
+  .regex(
+    /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/,
+    'Ngày giờ không hợp lệ',
+  );
 
 export const FindInvoiceRequest = z.object({
   fromDate: dateTimeText.nullish(),

@@ -2,7 +2,11 @@ import { z } from 'zod';
 import { envelopeOf } from './billing-envelope.js';
 
 /** Base64 text of a picture as the app sends it: the empty text means none. Sizes are checked decoded. */
-const photo = z.string().max(8_000_000).regex(/^[A-Za-z0-9+/=\r\n]*$/, 'Ảnh không hợp lệ').nullish();
+const photo = z
+  .string()
+  .max(8_000_000)
+  .regex(/^[A-Za-z0-9+/=\r\n]*$/, 'Ảnh không hợp lệ')
+  .nullish();
 const shortText = z.string().max(200);
 const longText = z.string().max(2000);
 
@@ -13,7 +17,10 @@ const common = {
   price: z.int().nullish(),
   fullname: shortText.min(1),
   address: z.string().max(500),
-  mobile: z.string().max(20).regex(/^\+?[0-9 .-]{0,20}$/, 'Số điện thoại không hợp lệ'),
+  mobile: z
+    .string()
+    .max(20)
+    .regex(/^\+?[0-9 .-]{0,20}$/, 'Số điện thoại không hợp lệ'),
   email: shortText,
   description: longText.nullish(),
   paymentMethod: z.union([z.literal(1), z.literal(2), z.literal(3)]),

@@ -23,7 +23,11 @@ export const SERVICE_CATALOGUE: CatalogueEntry[] = [
     summary: 'Lắp đặt mới đồng hồ nước cho hộ gia đình hoặc doanh nghiệp.',
     description: describe(
       'Dịch vụ lắp đặt mới đồng hồ đo nước và đấu nối vào mạng lưới cấp nước của công ty.',
-      ['Đăng ký trên ứng dụng', 'Nhân viên khảo sát hiện trường trong 3 ngày làm việc', 'Ký hợp đồng và lắp đặt'],
+      [
+        'Đăng ký trên ứng dụng',
+        'Nhân viên khảo sát hiện trường trong 3 ngày làm việc',
+        'Ký hợp đồng và lắp đặt',
+      ],
       'Chi phí vật tư ngoài định mức được báo giá khi khảo sát.',
     ),
     pricePerson: 1_500_000,
@@ -36,7 +40,11 @@ export const SERVICE_CATALOGUE: CatalogueEntry[] = [
     summary: 'Chuyển tên chủ hợp đồng cấp nước khi mua bán, thừa kế nhà.',
     description: describe(
       'Thay đổi tên chủ hợp đồng dịch vụ cấp nước sinh hoạt.',
-      ['Đăng ký trên ứng dụng', 'Nộp bản sao giấy tờ nhà và căn cước', 'Nhận hợp đồng mới trong 5 ngày làm việc'],
+      [
+        'Đăng ký trên ứng dụng',
+        'Nộp bản sao giấy tờ nhà và căn cước',
+        'Nhận hợp đồng mới trong 5 ngày làm việc',
+      ],
       'Hợp đồng cũ phải thanh toán hết các hóa đơn còn nợ.',
     ),
     pricePerson: 50_000,
@@ -75,7 +83,11 @@ export const SERVICE_CATALOGUE: CatalogueEntry[] = [
     summary: 'Điều chỉnh đối tượng giá nước theo mục đích sử dụng.',
     description: describe(
       'Áp dụng biểu giá nước đúng với mục đích sử dụng (sinh hoạt, sản xuất, kinh doanh dịch vụ).',
-      ['Chụp ảnh giấy tờ chứng minh mục đích sử dụng', 'Đăng ký trên ứng dụng', 'Áp dụng từ kỳ hóa đơn kế tiếp'],
+      [
+        'Chụp ảnh giấy tờ chứng minh mục đích sử dụng',
+        'Đăng ký trên ứng dụng',
+        'Áp dụng từ kỳ hóa đơn kế tiếp',
+      ],
       'Hộ nghèo, cận nghèo được áp dụng giá ưu đãi theo quy định.',
     ),
     pricePerson: 0,

@@ -16,7 +16,11 @@ export const SEED_MONTHS = 24;
  * The newest `unpaid` months of each customer stay unpaid: 1, 2 for every third customer, 3 for
  * customers nobody holds (so paying for someone else has something to pay).
  */
-export async function seedInvoices(db: Kysely<Database>, customerIds: number[], now = new Date()): Promise<void> {
+export async function seedInvoices(
+  db: Kysely<Database>,
+  customerIds: number[],
+  now = new Date(),
+): Promise<void> {
   if (customerIds.length === 0) return;
   const firstOfMonth = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-01`;
   await sql`
@@ -145,10 +149,18 @@ function noticesFor(accountId: number, now: Date, storePage: string) {
 }
 
 /** Invoices for every customer, saved invoices, orders-free notices, the service catalogue and help pages. */
-export async function seedBilling(db: Kysely<Database>, core: SeededCore, opts: BillingSeedOptions = {}): Promise<void> {
+export async function seedBilling(
+  db: Kysely<Database>,
+  core: SeededCore,
+  opts: BillingSeedOptions = {},
+): Promise<void> {
   const now = new Date();
   await seedCatalogue(db);
-  await seedInvoices(db, core.customers.map((c) => c.id), now);
+  await seedInvoices(
+    db,
+    core.customers.map((c) => c.id),
+    now,
+  );
   if ((opts.scale ?? 0) > 0) {
     // Chunks keep each statement's transition table (and the list index it fills) moderate.
     for (let i = 0; i < core.scaleCustomerIds.length; i += 10_000) {
@@ -163,7 +175,11 @@ export async function seedBilling(db: Kysely<Database>, core: SeededCore, opts: 
     const newest = await db
       .selectFrom('invoices')
       .select('id')
-      .where('customer_id', 'in', others.map((c) => c.id))
+      .where(
+        'customer_id',
+        'in',
+        others.map((c) => c.id),
+      )
       .orderBy('inv_date', 'desc')
       .limit(3)
       .execute();
@@ -178,6 +194,9 @@ export async function seedBilling(db: Kysely<Database>, core: SeededCore, opts: 
 
   const storePage = 'https://nuocsach.example/app';
   for (const account of core.accounts) {
-    await db.insertInto('notices').values(noticesFor(account.id, now, storePage)).execute();
+    await db
+      .insertInto('notices')
+      .values(noticesFor(account.id, now, storePage))
+      .execute();
   }
 }

@@ -96,6 +96,37 @@ describe('CommonPopup.showSnackBar', () => {
     expect(screen.getByRole('status').textContent).toContain('next');
   });
 
+  it('slides out over the exit time once its time is up, then is gone', () => {
+    mountApp();
+    act(() => CommonPopup.showSnackBar('leaving'));
+    expect(screen.getByRole('status').className).not.toContain(snackStyles.leaving);
+    act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION_MS));
+    const bar = screen.getByRole('status');
+    expect(bar.className).toContain(snackStyles.leaving);
+    expect(bar.style.animationDuration).toBe(`${MESSAGE_BAR_EXIT_MS}ms`);
+    act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
+    expect(screen.queryByText('leaving')).toBeNull();
+  });
+
+  it('a swiped bar leaves the way it was thrown, and the next bar starts in place', () => {
+    mountApp();
+    act(() => CommonPopup.showSnackBar('thrown'));
+    const bar = screen.getByRole('status');
+    fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientX: 200, clientY: 10, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientX: 200, clientY: 10, pointerId: 1 });
+    const leaving = screen.getByRole('status');
+    expect(leaving.className).toContain(snackStyles.swipedAway);
+    expect(leaving.style.transform).toContain('translate(120%');
+
+    act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
+    act(() => CommonPopup.showSnackBar('fresh'));
+    const fresh = screen.getByRole('status');
+    expect(fresh.textContent).toContain('fresh');
+    expect(fresh.style.transform).toBe('');
+    expect(fresh.className).not.toContain(snackStyles.swipedAway);
+  });
+
   it('stays when the drag is too short to count as a swipe', () => {
     mountApp();
     act(() => CommonPopup.showSnackBar('stay'));

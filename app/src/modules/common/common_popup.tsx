@@ -39,6 +39,7 @@ export interface PopupDefaultOptions {
 let loadingPopup: PopupHandle | null = null;
 const loading = observable.box(false);
 let popupCount = 0;
+let snackBarCount = 0;
 
 function isEmptyHeader(header: ReactNode): boolean {
   return header === '' || header === null || header === undefined || header === false;
@@ -50,8 +51,18 @@ export class CommonPopup {
   static showSnackBar(text: string, opts: { isErrorSnackBar?: boolean } = {}): void {
     // Shares the one message-bar queue with the offline bar, so neither can close the other's bar.
     if (MessageBars.isOpenOrQueued) return;
+    // Every bar sits in the same overlay slot; its own key keeps one bar's swipe from carrying to the next.
+    const key = `snack-bar-${++snackBarCount}`;
     MessageBars.show(
-      ({ close }) => <SnackBarView text={text} isError={opts.isErrorSnackBar ?? false} onDismiss={close} />,
+      ({ close, leaving }) => (
+        <SnackBarView
+          key={key}
+          text={text}
+          isError={opts.isErrorSnackBar ?? false}
+          onDismiss={close}
+          leaving={leaving}
+        />
+      ),
       { duration: SNACK_BAR_DURATION_MS },
     );
   }

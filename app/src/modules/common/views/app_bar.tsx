@@ -16,8 +16,9 @@ function goBack() {
 
 /** The app bar of the inner screens: back arrow, start-aligned title, trailing actions. */
 export function AppBarWithTitle({ title = 'title', actions, bottomBorder = false }: AppBarWithTitleProps) {
+  // Bar and border stay together at the top while the screen's content scrolls under them.
   return (
-    <>
+    <div className={styles.pinned}>
       <header className={styles.bar}>
         <button type="button" className={styles.leading} onClick={goBack} aria-label={backLabel()}>
           <AssetIcon src="assets/svgs/arrow_backward.svg" color="var(--color-on-surface)" size={24} />
@@ -26,7 +27,7 @@ export function AppBarWithTitle({ title = 'title', actions, bottomBorder = false
         {actions && actions.length > 0 ? <div className={styles.actions}>{actions}</div> : null}
       </header>
       {bottomBorder ? <div className={styles.bottomBorder} data-testid="app-bar-bottom-border" /> : null}
-    </>
+    </div>
   );
 }
 
@@ -40,7 +41,7 @@ export function appBarWithTitle(
 /** A bar with only the standard back arrow. */
 export function PlainAppBar() {
   return (
-    <header className={styles.bar}>
+    <header className={`${styles.bar} ${styles.pinned}`}>
       <button type="button" className={styles.leading} onClick={goBack} aria-label={backLabel()}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" className={styles.standardArrow}>
           <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

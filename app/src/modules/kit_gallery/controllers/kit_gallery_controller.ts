@@ -1,7 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { ConnectivityService } from '../../../services/connect_service';
 import { ThemeController } from '../../../services/theme_controller';
+import { TranslationService } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 
@@ -111,6 +114,25 @@ export class KitGalleryController {
 
   get isDark(): boolean {
     return Get.isRegistered(ThemeController) && ThemeController.to.isDarkModeOn;
+  }
+
+  get language(): 'vi' | 'en' {
+    return TranslationService.locale === 'en_US' ? 'en' : 'vi';
+  }
+
+  /**
+   * The gallery opens without the splash, so it does the splash's two start-up chores that show on screen:
+   * the stored language, and the connectivity watcher (so the offline notice can be reviewed here too).
+   */
+  startLikeTheSplash(): void {
+    const stored = AppPreference.instance.prefs.getString(PrefKeys.language);
+    if (stored) TranslationService.changeLocale(stored);
+    if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
+  }
+
+  setLanguage(code: 'vi' | 'en'): void {
+    TranslationService.changeLocale(code);
+    void AppPreference.instance.prefs.setString(PrefKeys.language, code);
   }
 
   setLook(look: 'light' | 'dark'): void {

@@ -50,6 +50,10 @@ export const KitGalleryView = observer(function KitGalleryView() {
   const [switchConfiguration, setSwitchConfiguration] = useState(0);
 
   useEffect(() => {
+    controller.startLikeTheSplash();
+  }, [controller]);
+
+  useEffect(() => {
     controller.startScan();
     return () => controller.stopScan();
   }, [controller]);
@@ -67,21 +71,41 @@ export const KitGalleryView = observer(function KitGalleryView() {
         {appBarWithTitle('Screen kit', {
           bottomBorder: true,
           actions: [
-            <div key="look" className={styles.lookToggle} role="group" aria-label="Look">
-              <button
-                type="button"
-                aria-pressed={!controller.isDark}
-                onClick={() => controller.setLook('light')}
-              >
-                Light
-              </button>
-              <button
-                type="button"
-                aria-pressed={controller.isDark}
-                onClick={() => controller.setLook('dark')}
-              >
-                Dark
-              </button>
+            <div key="look" className={styles.toggles}>
+              <div className={styles.toggle} role="group" aria-label="Look">
+                <button
+                  type="button"
+                  aria-pressed={!controller.isDark}
+                  onClick={() => controller.setLook('light')}
+                >
+                  Light
+                </button>
+                <button
+                  type="button"
+                  aria-pressed={controller.isDark}
+                  onClick={() => controller.setLook('dark')}
+                >
+                  Dark
+                </button>
+              </div>
+              <div className={styles.toggle} role="group" aria-label="Language">
+                <button
+                  type="button"
+                  lang="vi"
+                  aria-pressed={controller.language === 'vi'}
+                  onClick={() => controller.setLanguage('vi')}
+                >
+                  VI
+                </button>
+                <button
+                  type="button"
+                  lang="en"
+                  aria-pressed={controller.language === 'en'}
+                  onClick={() => controller.setLanguage('en')}
+                >
+                  EN
+                </button>
+              </div>
             </div>,
           ],
         })}
@@ -90,18 +114,18 @@ export const KitGalleryView = observer(function KitGalleryView() {
           <Section title="Buttons">
             <DefaultButton text="Continue" onPressed={() => controller.setLastAction('continue')} />
             <DefaultButton text="Continue (no action: disabled)" />
-            <div className={styles.row}>
+            <div className={styles.pair}>
               <OutLineButtonCustom text="Keep" onPressed={() => controller.setLastAction('keep')} />
               <OutLineButtonCustom text="Red, 14" color="var(--palette-red5)" fontSize={14} padding={8} />
             </div>
             <BottomBar text="Save" onPressed={() => controller.setLastAction('save')} />
-            <p className="text-titleSmall" aria-live="polite">
+            <p className={`text-bodyMedium ${styles.note}`} aria-live="polite">
               Last action: {controller.lastAction || 'none'}
             </p>
           </Section>
 
           <Section title="Text fields">
-            <label className="text-titleSmall" htmlFor="kit-name">
+            <label className={`text-bodyMedium ${styles.note}`} htmlFor="kit-name">
               Name (validated)
             </label>
             <FormInputField
@@ -274,7 +298,9 @@ export const KitGalleryView = observer(function KitGalleryView() {
               {GALLERY_PICTURES.map((path) => (
                 <li key={path} className={styles.picture}>
                   <AssetImage src={path} className={styles.pictureImage} />
-                  <span className="text-bodySmall">{path.slice(path.lastIndexOf('/') + 1)}</span>
+                  <span className={`text-bodyLarge ${styles.pictureName}`}>
+                    {path.slice(path.lastIndexOf('/') + 1)}
+                  </span>
                 </li>
               ))}
             </ul>
