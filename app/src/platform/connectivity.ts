@@ -42,8 +42,15 @@ export function currentConnections(): ConnectionKind[] {
 export const webConnectivity: ConnectivityMonitor = {
   onConnectivityChanged(listener) {
     let active = true;
+    let last = '';
+    // Browsers fire several events for one change (offline and connection change): report changes only.
     const report = () => {
-      if (active) listener(currentConnections());
+      if (!active) return;
+      const kinds = currentConnections();
+      const key = kinds.join(',');
+      if (key === last) return;
+      last = key;
+      listener(kinds);
     };
     queueMicrotask(report);
     window.addEventListener('online', report);

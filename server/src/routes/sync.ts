@@ -13,7 +13,7 @@ export default async function syncRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/Authenticate/SyncContract',
-    { preHandler: app.authenticate, schema: { response: { 200: commonModel } } },
+    { onRequest: app.authenticate, schema: { response: { 200: commonModel } } },
     async (request) => {
       const { id: accountId, phone } = request.account;
       const linked = await db

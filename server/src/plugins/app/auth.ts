@@ -14,7 +14,7 @@ export interface SignedInAccount {
 declare module 'fastify' {
   interface FastifyInstance {
     accessTokens: AccessTokens;
-    /** preHandler of every route that needs a signed-in account: answers HTTP 401 otherwise. */
+    /** Request hook of every route that needs a signed-in account: answers HTTP 401 otherwise, before the body is validated. */
     authenticate: preHandlerAsyncHookHandler;
   }
   interface FastifyRequest {
