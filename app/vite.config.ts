@@ -75,6 +75,8 @@ export default defineConfig({
     }),
   ],
   build: {
+    // The browser tests build a second copy (with the kit gallery) beside the one `npm start` serves.
+    outDir: process.env.VITE_OUT_DIR || 'dist',
     target: 'es2022',
     sourcemap: true,
   },
