@@ -1,0 +1,109 @@
+// Installs what a fresh clone lacks: npm packages, and (for the tests) Debian's Chromium and
+// PostgreSQL 15. Run directly (`node scripts/ensure-deps.mjs [npm] [chromium] [postgres]`) or
+// imported by start.mjs and test.mjs.
+import { existsSync, statSync, utimesSync } from 'node:fs';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { repoRoot, runOrThrow, isRoot } from './run-command.mjs';
+
+export const POSTGRES_BIN = process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+
+/**
+ * node_modules is stale when npm's own record of the installed tree is missing or older than the
+ * lock file (a pull that changed dependencies).
+ */
+export function nodeModulesState(root = repoRoot) {
+  const installedRecord = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(join(root, 'node_modules'))) return 'absent';
+  if (!existsSync(installedRecord)) return 'stale';
+  const lock = join(root, 'package-lock.json');
+  if (!existsSync(lock)) return 'fresh';
+  return statSync(lock).mtimeMs > statSync(installedRecord).mtimeMs + 1000 ? 'stale' : 'fresh';
+}
+
+export async function ensureNodeModules() {
+  const state = nodeModulesState();
+  if (state === 'fresh') return;
+  const hasLock = existsSync(join(repoRoot, 'package-lock.json'));
+  // A clean install reproduces the lock exactly; on a working tree with a stale tree, `npm install`
+  // keeps what is there and only adds what changed.
+  const args =
+    state === 'absent' && hasLock
+      ? ['ci', '--no-audit', '--no-fund']
+      : ['install', '--no-audit', '--no-fund'];
+  console.log(`[deps] node_modules ${state}: npm ${args[0]}`);
+  await runOrThrow('npm', args);
+  // npm leaves its record untouched when nothing changed; mark the tree as checked against this lock.
+  const record = join(repoRoot, 'node_modules', '.package-lock.json');
+  if (existsSync(record)) utimesSync(record, new Date(), new Date());
+}
+
+let aptUpdated = false;
+async function aptInstall(packages) {
+  if (!isRoot()) {
+    throw new Error(
+      `Missing system packages. Install them with: sudo apt-get update && sudo apt-get install -y ${packages.join(' ')}`,
+    );
+  }
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) {
+    console.log('[deps] apt-get update');
+    await runOrThrow('apt-get', ['update'], { env });
+    aptUpdated = true;
+  }
+  console.log(`[deps] apt-get install ${packages.join(' ')}`);
+  await runOrThrow('apt-get', ['install', '-y', ...packages], { env });
+}
+
+function onPath(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Chromium the browser tests drive: CHROMIUM_PATH, else chromium on PATH, else Debian's. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  return (
+    onPath('chromium') ??
+    onPath('chromium-browser') ??
+    (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
+  );
+}
+
+export async function ensureChromium() {
+  if (findChromium()) return findChromium();
+  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+  await aptInstall(['chromium']);
+  const found = findChromium();
+  if (!found) throw new Error('chromium was installed but is not on PATH');
+  return found;
+}
+
+export async function ensurePostgres() {
+  if (existsSync(join(POSTGRES_BIN, 'initdb')) && existsSync(join(POSTGRES_BIN, 'postgres')))
+    return POSTGRES_BIN;
+  await aptInstall(['postgresql']);
+  if (!existsSync(join(POSTGRES_BIN, 'initdb')))
+    throw new Error(`PostgreSQL binaries not found in ${POSTGRES_BIN}; set POSTGRES_BIN`);
+  return POSTGRES_BIN;
+}
+
+const wanted = { npm: ensureNodeModules, chromium: ensureChromium, postgres: ensurePostgres };
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(wanted);
+  try {
+    for (const name of names) {
+      if (!wanted[name])
+        throw new Error(`unknown dependency "${name}" (known: ${Object.keys(wanted).join(', ')})`);
+      await wanted[name]();
+    }
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+}
