@@ -46,6 +46,9 @@ export async function openDatabase(
         },
       } as pg.CustomTypesConfig,
     });
+    // An idle connection that the server closes (restart, administrator) must not crash the process;
+    // the pool replaces it on the next query.
+    pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, close: () => db.destroy() };
   }

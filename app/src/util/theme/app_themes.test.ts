@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemes, textStyleNames } from './app_themes';
+import { AppThemes, inkNames, textStyleNames } from './app_themes';
+import { HexColor } from './hex_color';
 
 // Read from disk: the test runner hands CSS imports over empty, even as raw text. The module name is a
 // plain string so the app's compiler settings (browser types only) stay as they are.
@@ -9,10 +10,7 @@ const { readFileSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
 };
 // Kept in a variable: the bundler rewrites a literal `new URL(..., import.meta.url)`.
 const here = import.meta.url;
-const css = readFileSync(new URL('./app_themes.css', here), 'utf8').replace(
-  /\/\*[\s\S]*?\*\//g,
-  '',
-);
+const css = readFileSync(new URL('./app_themes.css', here), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
 
 /** The declarations of the rule whose selector list is exactly `selector` (blanks normalised). */
 function declarations(selector: string): Record<string, string> {
@@ -85,9 +83,9 @@ describe('AppThemes', () => {
   it.each([
     ['headlineSmall', 600, '#1E1F2B', 200, '#FFFFFF'],
     ['titleLarge', 600, '#1B1B1F', 800, '#FFFFFF'],
-    ['titleMedium', 400, '#777E90', 400, '#777E90'],
+    ['titleMedium', 400, '#6A7082', 400, '#868D9D'],
     ['displayMedium', 500, '#1E1F2B', 500, '#2196F3'],
-    ['labelLarge', 600, '#1783F9', 600, '#1783F9'],
+    ['labelLarge', 600, '#066DDE', 600, '#2A8DFA'],
   ] as const)('%s: light %i %s, dark %i %s', (name, lightWeight, lightColor, darkWeight, darkColor) => {
     expect(AppThemes.lightTheme.textStyles[name]).toMatchObject({
       fontWeight: lightWeight,
@@ -103,5 +101,92 @@ describe('AppThemes', () => {
     expect([light['color-input-fill'], dark['color-input-fill']]).toEqual(['#FFFFFF', '#00000099']);
     expect([light['color-button-disabled'], dark['color-splash']]).toEqual(['#1783F980', 'transparent']);
     expect(AppThemes.lightTheme).toBe(AppThemes.lightTheme);
+  });
+});
+
+const linear = (css: string) =>
+  [1, 3, 5].map((i) => {
+    const c = parseInt(css.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+
+/** WCAG relative-luminance contrast of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = linear(css);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Perceptual (OKLCH) hue angle in degrees. */
+function hue(css: string): number {
+  const [r, g, b] = linear(css);
+  const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
+  const m = Math.cbrt(0.2119034982 * r + 0.6806995451 * g + 0.1073969566 * b);
+  const s = Math.cbrt(0.0883024619 * r + 0.2817188376 * g + 0.6299787005 * b);
+  const a = 1.9779984951 * l - 2.428592205 * m + 0.4505937099 * s;
+  const bb = 0.0259040371 * l + 0.7827717662 * m - 0.808675766 * s;
+  return (Math.atan2(bb, a) * 180) / Math.PI;
+}
+
+describe('text contrast', () => {
+  const pages = { light: ['#FFFFFF', '#F4F5F6'], dark: ['#23262F', '#141416'] } as const;
+  const brand = {
+    primary: '#1783F9',
+    error: '#EF466F',
+    muted: '#777E90',
+    link: '#1DA1F2',
+    success: '#45B26B',
+    gold: '#DEA82C',
+  };
+
+  it.each((['light', 'dark'] as const).flatMap((look) => inkNames.map((ink) => [look, ink] as const)))(
+    "%s ink %s reaches 4.5:1 on the look's pages and keeps the brand hue",
+    (look, ink) => {
+      const color = AppThemes.of(look).inks[ink];
+      for (const page of pages[look]) expect(contrast(color, page)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hue(color) - hue(brand[ink]))).toBeLessThan(3);
+    },
+  );
+
+  it('the inks replace a brand colour only where it fails as text', () => {
+    for (const look of ['light', 'dark'] as const) {
+      for (const ink of inkNames) {
+        const passes = pages[look].every((page) => contrast(brand[ink], page) >= 4.5);
+        expect(AppThemes.of(look).inks[ink] === brand[ink]).toBe(passes);
+      }
+    }
+  });
+
+  it.each([
+    ['color-button-fill', '#1783F9'],
+    ['color-error-fill', '#EF466F'],
+  ] as const)('white on %s reaches 4.5:1 in the hue of %s', (role, brandColor) => {
+    for (const look of ['light', 'dark'] as const) {
+      expect(contrast('#FFFFFF', AppThemes.of(look).roles[role])).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(Math.abs(hue(AppThemes.lightTheme.roles[role]) - hue(brandColor))).toBeLessThan(3);
+    expect(AppThemes.lightTheme.roles[role]).toBe(AppThemes.darkTheme.roles[role]);
+  });
+
+  it('every text style reaches 4.5:1 on its look, except the white label style meant for fills', () => {
+    for (const look of ['light', 'dark'] as const) {
+      for (const name of textStyleNames.filter((n) => n !== 'labelSmall')) {
+        const color = AppThemes.of(look).textStyles[name].color;
+        for (const page of pages[look]) expect([name, contrast(color, page) >= 4.5]).toEqual([name, true]);
+      }
+    }
+  });
+
+  it('keeps the brand colours themselves as the role colours', () => {
+    const light = AppThemes.lightTheme.roles;
+    expect([light['color-primary'], light['color-button'], light['color-error']]).toEqual([
+      '#1783F9',
+      '#1783F9',
+      '#EF466F',
+    ]);
+    expect(new HexColor(AppThemes.paletteVariables()['--palette-777e90']).css).toBe('#777E90');
   });
 });

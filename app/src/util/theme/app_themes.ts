@@ -22,6 +22,18 @@ export const textStyleNames = [
 
 export type TextStyleName = (typeof textStyleNames)[number];
 
+export const inkNames = ['primary', 'error', 'muted', 'link', 'success', 'gold'] as const;
+
+/**
+ * Text-contrast shades of the brand colours. The brand colours themselves stay the role colours of
+ * icons, borders, focus rings and fills without text; wherever one of them would carry text, the text is
+ * drawn in its ink instead: the same hue, darker in the light look and lighter in the dark one, just far
+ * enough to reach 4.5:1 on both of the look's page colours (light: white and #F4F5F6; dark: #23262F and
+ * #141416). Each is the nearest such colour found (perceptual distance), by lightness in HSL or, for the
+ * reds, where that kept the pink closer, in OKLCH. CSS reads them as `--ink-*`.
+ */
+export type InkName = (typeof inkNames)[number];
+
 export interface TextStyle {
   /** px */
   fontSize: number;
@@ -30,6 +42,8 @@ export interface TextStyle {
   lineHeight: number;
   /** a CSS colour */
   color: string;
+  /** The ink `color` comes from, when the style's design colour is too faint for text. */
+  ink?: InkName;
 }
 
 /** The colour roles and control metrics of one look, named as their CSS custom properties. */
@@ -61,6 +75,10 @@ export interface ThemeRoles {
   'color-input-error-text': string;
   'input-error-weight': string;
   'color-button': string;
+  /** Behind the white label of filled buttons: the brand blue darkened to 4.5:1 against white. */
+  'color-button-fill': string;
+  /** Behind white text on the palette red (destructive buttons, counters): darkened to 4.5:1. */
+  'color-error-fill': string;
   'color-button-disabled': string;
   'color-button-text': string;
   'button-text-size': string;
@@ -77,6 +95,7 @@ export interface AppTheme {
   fontFamily: string;
   roles: ThemeRoles;
   surface: readonly HexColor[];
+  inks: Record<InkName, string>;
   textStyles: Record<TextStyleName, TextStyle>;
 }
 
@@ -87,22 +106,49 @@ const DARK_INK = hex('#1E1F2B');
 const INK = hex('#1B1B1F');
 const MUTED = hex('#777E90');
 const LINK = hex('#1DA1F2');
+// White on these reaches 4.5:1 (4.53 each); the brand #1783F9 and #EF466F give 3.72 and 3.64.
+const BUTTON_FILL = hex('#0673E9');
+const ERROR_FILL = hex('#DF2A5F');
+
+// Contrast on white / #F4F5F6 (light) and on #23262F / #141416 (dark), in the comments.
+const LIGHT_INKS: Record<InkName, string> = {
+  primary: hex('#066DDE'), // 4.94 / 4.53 (the brand #1783F9: 3.72 / 3.40)
+  error: hex('#DA1858'), // 4.94 / 4.52 (#EF466F: 3.64 / 3.33)
+  muted: hex('#6A7082'), // 4.94 / 4.52 (#777E90: 4.06 / 3.72)
+  link: hex('#0B75B7'), // 4.95 / 4.53 (#1DA1F2: 2.83 / 2.59)
+  success: hex('#317E4C'), // 4.98 / 4.56 (#45B26B: 2.68 / 2.46)
+  gold: hex('#8F6A16'), // 4.95 / 4.54 (#DEA82C: 2.16 / 1.97)
+};
+const DARK_INKS: Record<InkName, string> = {
+  primary: hex('#2A8DFA'), // 4.53 / 5.51 (#1783F9: 4.07 / 4.95)
+  error: hex('#F45176'), // 4.52 / 5.51 (#EF466F: 4.16 / 5.06)
+  muted: hex('#868D9D'), // 4.54 / 5.53 (#777E90: 3.72 / 4.53)
+  // These three already reach 4.5:1 on the dark surfaces.
+  link: LINK,
+  success: hex('#45B26B'),
+  gold: hex('#DEA82C'),
+};
 
 // Font sizes and the line heights they were designed with (px), in the order of `textStyleNames`.
 const SIZES = [28, 24, 22, 20, 18, 16, 12, 14, 12, 14, 12, 14, 16];
 const LINE_HEIGHTS = [36, 32, 30, 28, 26, 24, 18, 22, 18, 22, 18, 22, 24];
 
-function textStyles(weightsAndColors: ReadonlyArray<[number, string]>): Record<TextStyleName, TextStyle> {
+/** A style colour: a CSS colour, or the ink of the look where the design colour fails as text. */
+type StyleColor = string | { ink: InkName };
+
+function textStyles(
+  inks: Record<InkName, string>,
+  weightsAndColors: ReadonlyArray<[number, StyleColor]>,
+): Record<TextStyleName, TextStyle> {
   return Object.fromEntries(
-    textStyleNames.map((name, i) => [
-      name,
-      {
-        fontSize: SIZES[i],
-        fontWeight: weightsAndColors[i][0],
-        lineHeight: LINE_HEIGHTS[i],
-        color: weightsAndColors[i][1],
-      },
-    ]),
+    textStyleNames.map((name, i) => {
+      const [fontWeight, color] = weightsAndColors[i];
+      const base = { fontSize: SIZES[i], fontWeight, lineHeight: LINE_HEIGHTS[i] };
+      return [
+        name,
+        typeof color === 'string' ? { ...base, color } : { ...base, color: inks[color.ink], ink: color.ink },
+      ];
+    }),
   ) as Record<TextStyleName, TextStyle>;
 }
 
@@ -114,6 +160,7 @@ function buildLight(): AppTheme {
     look: 'light',
     fontFamily: FONT_FAMILY,
     surface: MaterialColors.surfaceLight,
+    inks: LIGHT_INKS,
     roles: {
       'color-primary': BRAND,
       'color-on-primary': WHITE,
@@ -142,6 +189,8 @@ function buildLight(): AppTheme {
       'color-input-error-text': hex('#EF466F'),
       'input-error-weight': '600',
       'color-button': BRAND,
+      'color-button-fill': BUTTON_FILL,
+      'color-error-fill': ERROR_FILL,
       'color-button-disabled': new HexColor(BRAND).withOpacity(0.5).css,
       'color-button-text': WHITE,
       'button-text-size': '16px',
@@ -153,30 +202,32 @@ function buildLight(): AppTheme {
       // The toolkit's default splash: #C8C8C8 at 40 %.
       'color-splash': hex('#66C8C8C8'),
     },
-    textStyles: textStyles([
+    // The design's #777E90, #B1B5C3, #1DA1F2 and #1783F9 styles are drawn in their inks (#B1B5C3, at
+    // 2.05:1 on white, in the muted one).
+    textStyles: textStyles(LIGHT_INKS, [
       [600, DARK_INK],
       [500, DARK_INK],
       [400, DARK_INK],
       [700, DARK_INK],
       [600, DARK_INK],
       [600, INK],
-      [400, MUTED],
-      [400, MUTED],
-      [400, hex('#B1B5C3')],
+      [400, { ink: 'muted' }],
+      [400, { ink: 'muted' }],
+      [400, { ink: 'muted' }],
       [400, INK],
-      [400, LINK],
-      [600, BRAND],
+      [400, { ink: 'link' }],
+      [600, { ink: 'primary' }],
       [600, WHITE],
     ]),
   };
 }
 
 function buildDark(): AppTheme {
-  const mutedText = MaterialColors.surfaceDark[5].css;
   return {
     look: 'dark',
     fontFamily: FONT_FAMILY,
     surface: MaterialColors.surfaceDark,
+    inks: DARK_INKS,
     roles: {
       'color-primary': BRAND,
       'color-on-primary': WHITE,
@@ -205,6 +256,8 @@ function buildDark(): AppTheme {
       'color-input-error-text': hex('#EF466F'),
       'input-error-weight': '600',
       'color-button': BRAND,
+      'color-button-fill': BUTTON_FILL,
+      'color-error-fill': ERROR_FILL,
       'color-button-disabled': new HexColor(BRAND).withOpacity(0.5).css,
       'color-button-text': WHITE,
       'button-text-size': '16px',
@@ -216,19 +269,20 @@ function buildDark(): AppTheme {
       'color-radio': hex('#B3FFFFFF'),
       'color-splash': 'transparent',
     },
-    textStyles: textStyles([
+    // Surface level 5 (#777E90) and the brand blue are drawn in their inks.
+    textStyles: textStyles(DARK_INKS, [
       [600, WHITE],
       [500, hex('#2196F3')],
       [400, hex('#FF9800')],
       [700, WHITE],
       [200, WHITE],
       [800, WHITE],
-      [400, mutedText],
-      [400, mutedText],
+      [400, { ink: 'muted' }],
+      [400, { ink: 'muted' }],
       [400, WHITE],
       [400, WHITE],
-      [400, LINK],
-      [600, BRAND],
+      [400, { ink: 'link' }],
+      [600, { ink: 'primary' }],
       [600, WHITE],
     ]),
   };
@@ -281,12 +335,14 @@ export class AppThemes {
     const vars: Record<string, string> = {};
     for (const [role, value] of Object.entries(theme.roles)) vars[`--${role}`] = value;
     theme.surface.forEach((color, level) => (vars[`--surface-${level}`] = color.css));
+    for (const name of inkNames) vars[`--ink-${name}`] = theme.inks[name];
     for (const name of textStyleNames) {
       const style = theme.textStyles[name];
       vars[`--text-${name}-size`] = `${style.fontSize}px`;
       vars[`--text-${name}-weight`] = `${style.fontWeight}`;
       vars[`--text-${name}-line-height`] = `${style.lineHeight}px`;
-      vars[`--text-${name}-color`] = style.color;
+      // An ink is declared once; the style refers to it.
+      vars[`--text-${name}-color`] = style.ink ? `var(--ink-${style.ink})` : style.color;
     }
     return vars;
   }

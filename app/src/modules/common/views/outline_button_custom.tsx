@@ -1,8 +1,10 @@
+import { textInkOf } from '../../../util/theme/text_ink';
 import styles from './outline_button_custom.module.css';
 
 export interface OutLineButtonCustomProps {
   text: string;
-  /** Colour of border and label; the theme's primary colour when absent. */
+  /** Colour of border and label (a brand colour's label takes its text-contrast shade); the theme's
+   * primary colour when absent. */
   color?: string;
   onPressed?: () => void;
   padding?: number;
@@ -22,7 +24,11 @@ export function OutLineButtonCustom({
       type="button"
       className={`text-labelLarge ${styles.button}`}
       style={
-        { ...(color ? { '--outline-button-color': color } : {}), padding, fontSize } as React.CSSProperties
+        {
+          ...(color ? { '--outline-button-color': color, '--outline-button-ink': textInkOf(color) } : {}),
+          padding,
+          fontSize,
+        } as React.CSSProperties
       }
       onClick={onPressed}
     >

@@ -33,7 +33,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function StatusBadge({ paid }: { paid: boolean }) {
   return (
-    <span className={styles.badge} style={{ color: paid ? 'var(--palette-green5)' : 'var(--palette-red5)' }}>
+    <span className={styles.badge} style={{ color: paid ? 'var(--ink-success)' : 'var(--ink-error)' }}>
       <AssetImage
         src={paid ? 'assets/svgs/icon_small_success.svg' : "assets/svgs/icon_has't_pay.svg"}
         width={16}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+
+// Read from disk, as app_themes.test.ts does: the test runner hands CSS imports over empty.
+const NODE_FS: string = 'node:fs';
+const { readFileSync, readdirSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
+  readFileSync(path: URL, encoding: 'utf8'): string;
+  readdirSync(path: URL, options: { recursive: true }): string[];
+};
+// Kept in a variable: the bundler rewrites a literal `new URL(..., import.meta.url)`.
+const here = import.meta.url;
+const modules = new URL('../../modules/', here);
+// The developer gallery is styled by its own owner and is not shipped.
+const sheets = readdirSync(modules, { recursive: true })
+  .filter((path) => path.endsWith('.module.css') && !path.startsWith('kit_gallery'))
+  .map((path) => ({
+    path,
+    css: readFileSync(new URL(path, modules), 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''),
+  }));
+
+// Brand and role colours that are too faint to carry text; each has an ink or a fill for that.
+const FAINT_AS_TEXT =
+  /var\(--(color-primary|color-error|color-button|color-input-hint|color-input-error-text|palette-(1783f9|red5|777e90|green5|gold6|blue))\)|#[0-9a-f]{3,8}\b/i;
+// Rules whose `color` only tints an icon (through currentColor): the brand colour stays there.
+const ICON_ONLY = new Set(['login/views/clear_icon_button.module.css .clear']);
+const FAINT_BEHIND_WHITE = /var\(--(color-primary|color-error|color-button|palette-(1783f9|red5))\)/;
+
+function rules(css: string): Array<{ selector: string; body: string }> {
+  return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((m) => ({ selector: m[1].trim(), body: m[2] }));
+}
+
+describe('text colours of the screens', () => {
+  it('found the screens’ style sheets', () => {
+    expect(sheets.length).toBeGreaterThan(20);
+  });
+
+  it('draw text in inks, not in the brand colours or fixed greys', () => {
+    const offenders = sheets
+      .flatMap(({ path, css }) =>
+        rules(css).flatMap(({ selector, body }) =>
+          [...body.matchAll(/(?:^|;)\s*color:\s*([^;]+)/g)]
+            .map((m) => m[1].trim())
+            .filter((value) => FAINT_AS_TEXT.test(value) && !/^#(fff|ffffff|000|000000)$/i.test(value))
+            .map((value) => `${path} ${selector}: color ${value}`),
+        ),
+      )
+      .filter((offender) => !ICON_ONLY.has(offender.slice(0, offender.lastIndexOf(': color'))));
+    expect(offenders).toEqual([]);
+  });
+
+  it('put white text on the darkened fills, not on the brand colours', () => {
+    const offenders = sheets.flatMap(({ path, css }) =>
+      rules(css)
+        .filter(({ body }) => /(?:^|;)\s*color:/.test(body))
+        .flatMap(({ selector, body }) =>
+          [...body.matchAll(/(?:^|;)\s*background(?:-color)?:\s*([^;]+)/g)]
+            .filter((m) => FAINT_BEHIND_WHITE.test(m[1]))
+            .map((m) => `${path} ${selector}: background ${m[1].trim()}`),
+        ),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
