@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
-/** Gzipped JavaScript that must load before the first screen (DESIGN.md budget). */
+/** Gzipped JavaScript that may load before the first screen: the performance budget of the app. */
 const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
 
 /** Prints the gzipped size of the entry chunk and everything it imports statically. */

@@ -1,12 +1,7 @@
-import { JsonReader, orNull, type JsonMap } from './json_schema';
+import { readEnvelope, writeEnvelope, type EnvelopeFields } from './envelope';
+import { JsonReader, type JsonMap } from './json_schema';
 
-export interface ResponseErrorFields {
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
-}
+export type ResponseErrorFields = EnvelopeFields;
 
 /** The response envelope of a failed call. */
 export class ResponseErrorModel implements ResponseErrorFields {
@@ -21,23 +16,10 @@ export class ResponseErrorModel implements ResponseErrorFields {
   }
 
   static fromJson(json: unknown, path = '$'): ResponseErrorModel {
-    const r = JsonReader.of(json, path);
-    return new ResponseErrorModel({
-      status: r.int('status'),
-      code: r.int('code'),
-      userMessage: r.string('userMessage'),
-      internalMessage: r.string('internalMessage'),
-      moreInfo: r.string('moreInfo'),
-    });
+    return new ResponseErrorModel(readEnvelope(JsonReader.of(json, path)));
   }
 
   toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      code: orNull(this.code),
-      userMessage: orNull(this.userMessage),
-      internalMessage: orNull(this.internalMessage),
-      moreInfo: orNull(this.moreInfo),
-    };
+    return writeEnvelope(this);
   }
 }

@@ -1,3 +1,4 @@
+import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
 import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export class LoginKivData {
@@ -12,48 +13,21 @@ export class LoginKivData {
   }
 }
 
-export interface LoginKivFields {
+export interface LoginKivFields extends EnvelopeFields {
   data?: LoginKivData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
 }
 
 /** The answer of Authenticate/LoginByKiv: the account (its phone) that the scanned card belongs to. */
-export class LoginKiv implements LoginKivFields {
-  data?: LoginKivData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
-
-  constructor(fields: LoginKivFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class LoginKiv extends Envelope<LoginKivData> {
   static fromJson(json: unknown, path = '$'): LoginKiv {
     const r = JsonReader.of(json, path);
     return new LoginKiv({
       data: r.object('data', LoginKivData.fromJson),
-      status: r.int('status'),
-      code: r.int('code'),
-      userMessage: r.string('userMessage'),
-      internalMessage: r.string('internalMessage'),
-      moreInfo: r.string('moreInfo'),
+      ...readEnvelope(r),
     });
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.data) json.data = this.data.toJson();
-    json.status = orNull(this.status);
-    json.code = orNull(this.code);
-    json.userMessage = orNull(this.userMessage);
-    json.internalMessage = orNull(this.internalMessage);
-    json.moreInfo = orNull(this.moreInfo);
-    return json;
+    return { ...(this.data ? { data: this.data.toJson() } : {}), ...writeEnvelope(this) };
   }
 }

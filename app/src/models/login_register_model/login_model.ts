@@ -1,3 +1,4 @@
+import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
 import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface TokenPairFields {
@@ -24,48 +25,22 @@ export class Data implements TokenPairFields {
   }
 }
 
-export interface LoginFields {
+export interface LoginFields extends EnvelopeFields {
   data?: Data;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
 }
 
 /** The answer of the endpoints that issue a token pair. */
-export class LoginModel implements LoginFields {
-  data?: Data;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
-
-  constructor(fields: LoginFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class LoginModel extends Envelope<Data> {
   static fromJson(json: unknown, path = '$'): LoginModel {
     const r = JsonReader.of(json, path);
     return new LoginModel({
       data: r.object('data', Data.fromJson),
-      status: r.int('status'),
-      code: r.int('code'),
-      userMessage: r.string('userMessage'),
-      internalMessage: r.string('internalMessage'),
-      moreInfo: r.string('moreInfo'),
+      ...readEnvelope(r),
     });
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.data) json.data = this.data.toJson();
-    json.status = orNull(this.status);
-    json.code = orNull(this.code);
-    json.userMessage = orNull(this.userMessage);
-    json.internalMessage = orNull(this.internalMessage);
-    json.moreInfo = orNull(this.moreInfo);
-    return json;
+    // `data` is written only when there is a pair: a stored "no session" reads back as one.
+    return { ...(this.data ? { data: this.data.toJson() } : {}), ...writeEnvelope(this) };
   }
 }

@@ -1,3 +1,4 @@
+import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
 import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface NoticeSettingFields {
@@ -38,53 +39,27 @@ export class NoticeSettingData implements NoticeSettingFields {
   }
 }
 
-export interface ResponseIsGetNoticeFields {
+export interface ResponseIsGetNoticeFields extends EnvelopeFields {
   data: NoticeSettingData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
 }
 
 /** The answer of Authenticate/IsSetNotice; an answer without `data` does not decode. */
-export class ResponseIsGetNotice implements ResponseIsGetNoticeFields {
-  data: NoticeSettingData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
+export class ResponseIsGetNotice extends Envelope<NoticeSettingData> {
+  declare data: NoticeSettingData;
 
   constructor(fields: ResponseIsGetNoticeFields) {
-    this.data = fields.data;
-    this.status = fields.status;
-    this.code = fields.code;
-    this.userMessage = fields.userMessage;
-    this.internalMessage = fields.internalMessage;
-    this.moreInfo = fields.moreInfo;
+    super(fields);
   }
 
   static fromJson(json: unknown, path = '$'): ResponseIsGetNotice {
     const r = JsonReader.of(json, path);
     return new ResponseIsGetNotice({
       data: r.required('data', NoticeSettingData.fromJson),
-      status: r.int('status'),
-      code: r.int('code'),
-      userMessage: r.string('userMessage'),
-      internalMessage: r.string('internalMessage'),
-      moreInfo: r.string('moreInfo'),
+      ...readEnvelope(r),
     });
   }
 
   toJson(): JsonMap {
-    return {
-      data: this.data.toJson(),
-      status: orNull(this.status),
-      code: orNull(this.code),
-      userMessage: orNull(this.userMessage),
-      internalMessage: orNull(this.internalMessage),
-      moreInfo: orNull(this.moreInfo),
-    };
+    return { data: this.data.toJson(), ...writeEnvelope(this) };
   }
 }

@@ -1,3 +1,4 @@
+import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
 import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface ServiceOrderFields {
@@ -110,48 +111,21 @@ export class ServiceSucessData {
   }
 }
 
-export interface ServiceSucessFields {
+export interface ServiceSucessFields extends EnvelopeFields {
   data?: ServiceSucessData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
 }
 
 /** The answer to a service registration (and to a push-notice setting). */
-export class ServiceSucessModel implements ServiceSucessFields {
-  data?: ServiceSucessData;
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
-
-  constructor(fields: ServiceSucessFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class ServiceSucessModel extends Envelope<ServiceSucessData> {
   static fromJson(json: unknown, path = '$'): ServiceSucessModel {
     const r = JsonReader.of(json, path);
     return new ServiceSucessModel({
       data: r.object('data', ServiceSucessData.fromJson),
-      status: r.int('status'),
-      code: r.int('code'),
-      userMessage: r.string('userMessage'),
-      internalMessage: r.string('internalMessage'),
-      moreInfo: r.string('moreInfo'),
+      ...readEnvelope(r),
     });
   }
 
   toJson(): JsonMap {
-    return {
-      data: this.data ? this.data.toJson() : null,
-      status: orNull(this.status),
-      code: orNull(this.code),
-      userMessage: orNull(this.userMessage),
-      internalMessage: orNull(this.internalMessage),
-      moreInfo: orNull(this.moreInfo),
-    };
+    return { data: this.data ? this.data.toJson() : null, ...writeEnvelope(this) };
   }
 }
