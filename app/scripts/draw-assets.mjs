@@ -432,13 +432,13 @@ function emptyAvatar(size) {
 const rasters = {
   'assets/images/logo.png': logoBadge(144),
   'assets/images/logo_splash.png': logoSplash(200),
-  'assets/images/top_splash.png': topBand(1170, 780),
-  'assets/images/top_background_login.png': topBand(1170, 600),
-  'assets/images/bottom_background_login.png': waves(1170, 420),
-  'assets/images/back_ground_image_PNG.png': screenBackground(1170, 2532),
+  'assets/images/top_splash.png': topBand(780, 520),
+  'assets/images/top_background_login.png': topBand(780, 400),
+  'assets/images/bottom_background_login.png': waves(780, 280),
+  'assets/images/back_ground_image_PNG.png': screenBackground(780, 1688),
   'assets/images/iconVn.png': flagVn(),
   'assets/images/icon_eng.png': flagUk(),
-  'assets/images/image_home.png': homeBanner(1170, 381),
+  'assets/images/image_home.png': homeBanner(780, 254),
   'assets/images/service_success.png': serviceSuccess(),
   'assets/images/Empty_ava.jpeg': emptyAvatar(240),
 };

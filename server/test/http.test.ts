@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { failureEnvelope } from '../src/schemas/envelope.js';
@@ -16,6 +17,8 @@ beforeAll(async () => {
     '<!doctype html><title>app</title><script type="module" src="/assets/index-abcdef12.js"></script>',
   );
   fs.writeFileSync(path.join(dist, 'assets', 'index-abcdef12.js'), 'console.log(1)');
+  // What the app build writes beside each text file.
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abcdef12.js.br'), brotliCompressSync('console.log(1)'));
   t = await build({ settings: { appDist: dist, dataDir: settings.dataDir } });
 });
 afterAll(async () => t.close());
@@ -48,6 +51,16 @@ describe('serving the app', () => {
     expect(asset.headers['cache-control']).toContain('immutable');
     const missingAsset = await t.app.inject({ method: 'GET', url: '/assets/missing-12345678.js' });
     expect(missingAsset.statusCode).toBe(404);
+  });
+
+  it('sends the compressed copy the build wrote when the client accepts it', async () => {
+    const url = '/assets/index-abcdef12.js';
+    const br = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe('console.log(1)');
+    const plain = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
   });
 
   it('writes config.json for the address the client used', async () => {

@@ -80,6 +80,8 @@ export async function registerAppServing(app: FastifyInstance, settings: Setting
       root: settings.appDist,
       wildcard: true,
       index: 'index.html',
+      // The build writes .br and .gz beside each text file; the client's Accept-Encoding picks one.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         // Hashed build output never changes under its name; the rest must be checked on each load.
