@@ -2,6 +2,8 @@
 // service tiles, status badges, empty-state illustrations, the water-drop logo and the wave backgrounds.
 // SVG files are written as they are; raster files (.png, .jpeg) are rendered from the same art in
 // headless Chromium. Run: node scripts/draw-assets.mjs (from app/); CHROMIUM overrides /usr/bin/chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -469,8 +471,21 @@ async function renderRasters() {
   }
 }
 
+/**
+ * Chromium writes quick, loosely packed PNGs. ImageMagick, where installed, packs them again without
+ * loss (about 40 % smaller), which the splash's first paint on a slow network feels.
+ */
+function repackPngs() {
+  if (!existsSync('/usr/bin/convert')) return;
+  for (const path of Object.keys(rasters).filter((name) => name.endsWith('.png'))) {
+    const file = join(publicDir, path);
+    execFileSync('/usr/bin/convert', [file, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', file]);
+  }
+}
+
 for (const [path, content] of Object.entries(files)) await writeAsset(path, content);
 await renderRasters();
+repackPngs();
 console.log(
   `drew ${Object.keys(files).length} svg and ${Object.keys(rasters).length} raster pictures under ${publicDir}`,
 );
