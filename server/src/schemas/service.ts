@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { envelopeOf } from './billing-envelope.js';
+import { PaymentResultData } from './order.js';
 
 /** Base64 text of a picture as the app sends it: the empty text means none. Sizes are checked decoded. */
 const photo = z
@@ -53,21 +54,8 @@ export const DataService = z.strictObject({
 
 export const ServiceModel = envelopeOf(z.array(DataService));
 
-export const ServiceOrder = z.strictObject({
-  id: z.int(),
-  fullname: z.string(),
-  mobile: z.string(),
-  address: z.string(),
-  email: z.string(),
-  companyName: z.string(),
-  isCompany: z.boolean(),
-  description: z.string(),
-  serviceId: z.int(),
-  contactDate: z.string(),
-  userId: z.int(),
-  statusId: z.int(),
-  price: z.int(),
-  paymentMethod: z.int(),
+/** A service request's order: the payment result's record with the request's notes and photos. */
+export const ServiceOrder = PaymentResultData.extend({
   noted: z.string(),
   img: z.string(),
   noted2: z.string(),
