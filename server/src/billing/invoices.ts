@@ -33,6 +33,16 @@ const INVOICE_COLUMNS = [
   'co.tax_code as company_tax_code',
 ] as const;
 
+/** A column of the fixed list above as SQL text (no client text ever reaches it). */
+function columnSql(column: string): string {
+  const [ref, alias] = column.split(' as ');
+  const [table, name] = ref.split('.');
+  return `${table}.${name}${alias ? ` as ${alias}` : ''}`;
+}
+
+/** Built once: the list statement runs on every request. */
+const INVOICE_COLUMNS_SQL = sql.raw(INVOICE_COLUMNS.map(columnSql).join(', '));
+
 function invoicesWithParties(db: Db) {
   return db
     .selectFrom('invoices as i')
@@ -90,7 +100,7 @@ export async function findAccountInvoices(
     select b.hi, b.lo, p.*
     from bounds b
     left join lateral (
-      select ${sql.join(INVOICE_COLUMNS.map((c) => sql.raw(columnSql(c))))}, ai.${position} as position
+      select ${INVOICE_COLUMNS_SQL}, ai.${position} as position
       from account_invoices ai
       join invoices i on i.id = ai.invoice_id
       join customers cu on cu.id = i.customer_id
@@ -106,13 +116,6 @@ export async function findAccountInvoices(
     .filter((r) => r.id !== null)
     .map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
   return { total, rows };
-}
-
-/** A column of the fixed list above as SQL text (no client text ever reaches it). */
-function columnSql(column: string): string {
-  const [ref, alias] = column.split(' as ');
-  const [table, name] = ref.split('.');
-  return `${table}.${name}${alias ? ` as ${alias}` : ''}`;
 }
 
 /** The account's invoices of one of its customers: a short list, paged plainly. */

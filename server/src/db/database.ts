@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { preparingPool } from './preparedStatements.js';
 import type { BillingTables } from './tables/billing.js';
 import type { CoreTables } from './tables/core.js';
 
@@ -49,7 +50,7 @@ export async function openDatabase(
     // An idle connection that the server closes (restart, administrator) must not crash the process;
     // the pool replaces it on the next query.
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     return { db, close: () => db.destroy() };
   }
 
