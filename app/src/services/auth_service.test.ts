@@ -1,17 +1,16 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppPreference, PrefKeys } from '../data/app_preference';
+import { PrefKeys } from '../data/app_preference';
 import { BearerHeader } from '../data/bearer_header';
 import { Request } from '../data/request';
 import { envelope, FakeApiServer } from '../data/testing/fake_api_server';
+import { freshClient } from '../data/testing/client_state';
 import { environment } from '../data/url_api';
 import { Get } from '../framework/registry';
 import { Data, LoginModel } from '../models/login_register_model/login_model';
-import { MemoryLogFile } from '../platform/log_file';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SecureSession } from '../platform/secure_session';
-import { Logger, LogsStorage } from '../util/common/logger';
 import { AuthService } from './auth_service';
 
 const server = new FakeApiServer();
@@ -27,13 +26,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(async () => {
-  server.reset();
-  environment.serverRootOverride = server.root;
-  prefs = new MemoryPreferenceStore();
-  await AppPreference.instance.init(prefs);
-  Logger.logsStorage = new LogsStorage(new MemoryLogFile());
-  Logger.console = () => undefined;
-  BearerHeader.endSession();
+  prefs = await freshClient(server);
   BearerHeader.renewCount = 0;
   auth = Get.put(new AuthService());
 });

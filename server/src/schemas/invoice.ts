@@ -123,17 +123,13 @@ export const InvoiceByQRCode = envelopeOf(
   }),
 );
 
-export const InvList = z.strictObject({
-  paymentStatus: z.int(),
-  invCode: z.int(),
-  invRemarks: z.string(),
-  maSoBiMat: z.string(),
-  invNumber: z.string(),
-  invSerial: z.string(),
-  invDate: z.string(),
-  taxPer: z.int(),
-  invAmountWithoutTax: z.int(),
-  invAmount: z.int(),
+/** An unpaid invoice of another customer: the invoice's own members, without the customer's or the link. */
+export const InvList = ItemsDataFindInvoice.omit({
+  customerCode: true,
+  customerName: true,
+  address: true,
+  waterIndexCode: true,
+  link: true,
 });
 
 export const InvoiceCusTomerCompany = envelopeOf(

@@ -6,21 +6,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
+import { freshClient } from '../../../data/testing/client_state';
 import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
 import { MessageBars } from '../../../framework/message_bars';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
-import { MemoryLogFile } from '../../../platform/log_file';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
-import { Logger, LogsStorage } from '../../../util/common/logger';
 import { TranslationService, tr } from '../../../util/lang/translation_service';
 import { CameraScanController } from '../../camera_scan_card/controllers/camera_scan_controller';
-import { AuthToChangePinState, dropPinCode } from '../../pincode_change/controllers/auth_to_change_pin_controller';
+import {
+  AuthToChangePinState,
+  dropPinCode,
+} from '../../pincode_change/controllers/auth_to_change_pin_controller';
 import { offerFor, takeLocalAuthOffer } from '../../dashboard/controllers/local_auth_offer';
 import { EnterPasswordController } from '../../enter_password/controllers/enter_password_controller';
 import { ForgetPinController } from '../../forget_pin/controllers/forget_pin_controller';
@@ -37,7 +39,17 @@ let prefs: MemoryPreferenceStore;
 let auth: AuthService;
 
 const blank = () => null;
-const paths = ['/splashOld', '/login', '/register', '/OTP', '/setpassword', '/dash_board', '/camera_scan', '/login_with_pin', '/re_setup_pin_code'];
+const paths = [
+  '/splashOld',
+  '/login',
+  '/register',
+  '/OTP',
+  '/setpassword',
+  '/dash_board',
+  '/camera_scan',
+  '/login_with_pin',
+  '/re_setup_pin_code',
+];
 const routes: GetPage[] = paths.map((name) => ({ name, page: blank }));
 
 type SnackBarProps = { text: string };
@@ -63,13 +75,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(async () => {
-  server.reset();
-  environment.serverRootOverride = server.root;
-  prefs = new MemoryPreferenceStore();
-  await AppPreference.instance.init(prefs);
-  Logger.logsStorage = new LogsStorage(new MemoryLogFile());
-  Logger.console = () => undefined;
-  BearerHeader.endSession();
+  prefs = await freshClient(server);
   auth = Get.put(new AuthService());
   AppNavigator.start(routes);
   Overlay.reset();
@@ -107,7 +113,12 @@ describe('LoginController', () => {
   });
 
   it.each([
-    { name: 'a known number goes to the code screen', reply: { body: envelope(200) }, location: '/OTP', snack: null },
+    {
+      name: 'a known number goes to the code screen',
+      reply: { body: envelope(200) },
+      location: '/OTP',
+      snack: null,
+    },
     {
       name: 'an unknown number goes to registration, silently',
       reply: { status: 400, body: envelope(400, null, 'Số điện thoại chưa được đăng ký') },
@@ -120,7 +131,12 @@ describe('LoginController', () => {
       location: '/splashOld',
       snack: 'Vui lòng thử lại sau',
     },
-    { name: 'a server without envelope stays with the connection text', reply: { status: 502, body: 'Bad gateway' }, location: '/splashOld', snack: 'Lỗi kết nối đến máy chủ' },
+    {
+      name: 'a server without envelope stays with the connection text',
+      reply: { status: 502, body: 'Bad gateway' },
+      location: '/splashOld',
+      snack: 'Lỗi kết nối đến máy chủ',
+    },
   ])('$name', async ({ reply, location, snack }) => {
     server.on('Authenticate/Login', () => reply);
     const controller = new LoginController();
@@ -175,7 +191,12 @@ describe('RegisterController', () => {
     expect(controller.phone.text).toBe('0977000333');
     await controller.clickBtnContinue();
     expect(server.calls('Authenticate/Register').map((c) => c.body)).toEqual([
-      { fullname: 'Nguyen Van An', email: 'an@example.vn', username: '0977000333', address: '33/325//12 Main St' },
+      {
+        fullname: 'Nguyen Van An',
+        email: 'an@example.vn',
+        username: '0977000333',
+        address: '33/325//12 Main St',
+      },
     ]);
     expect(AppNavigator.location).toBe('/OTP');
     expect(Routes.pendingArguments).toBe('0977000333');
@@ -223,7 +244,10 @@ describe('OtpController', () => {
   });
 
   it('a wrong code marks the field and stays', async () => {
-    server.on('Authenticate/VerifyPhoneNumber', () => ({ status: 400, body: envelope(400, null, 'Mã OTP không đúng') }));
+    server.on('Authenticate/VerifyPhoneNumber', () => ({
+      status: 400,
+      body: envelope(400, null, 'Mã OTP không đúng'),
+    }));
     const controller = new OtpController();
     controller.code.setText('000000');
     await controller.btnContinueClick();
@@ -237,7 +261,9 @@ describe('OtpController', () => {
     Routes.pendingArguments = '0987654321';
     const controller = new OtpController();
     controller.resendCode();
-    await expect.poll(() => server.calls('Authenticate/Login').map((c) => c.body)).toEqual([{ username: '0987654321' }]);
+    await expect
+      .poll(() => server.calls('Authenticate/Login').map((c) => c.body))
+      .toEqual([{ username: '0987654321' }]);
   });
 });
 
@@ -385,7 +411,10 @@ describe('CameraScanController', () => {
   });
 
   it('an unknown card shows the server text with the code, then sign-in replaces the scanner', async () => {
-    server.on('Authenticate/LoginByKiv', () => ({ status: 404, body: envelope(404, null, 'Mã thẻ khách hàng không hợp lệ') }));
+    server.on('Authenticate/LoginByKiv', () => ({
+      status: 404,
+      body: envelope(404, null, 'Mã thẻ khách hàng không hợp lệ'),
+    }));
     Routes.offAllNamed('/login');
     Routes.toNamed('/camera_scan');
     await new CameraScanController().doLoginWithCardCode('');
