@@ -69,6 +69,21 @@ export class AuthService {
     await prefs.clear();
   }
 
+  /** The session is open: a sign-in, a PIN or a biometric unlock succeeded. */
+  openSession(): void {
+    this.isLoggedIn = true;
+  }
+
+  /** Whether a PIN protects later starts (set when a PIN is stored or found at start). */
+  setPinMark(hasPinCode: boolean): void {
+    this.hasPinCode = hasPinCode;
+  }
+
+  /** Whether biometric unlock is on; the caller stores the preference. */
+  setUseLocalAuth(useLocalAuth: boolean): void {
+    this.useLocalAuth = useLocalAuth;
+  }
+
   removePINCODE(): void {
     this.hasPinCode = false;
     this.useLocalAuth = false;

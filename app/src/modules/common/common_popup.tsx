@@ -96,6 +96,20 @@ export class CommonPopup {
     loadingPopup = handle;
   }
 
+  /**
+   * Shows the loading indicator around `work` and closes it on every exit, thrown or not. The one form
+   * for a blocking action; nested calls keep the one indicator up until the outermost ends.
+   */
+  static async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    const opened = !loading.get();
+    CommonPopup.showLoading();
+    try {
+      return await work();
+    } finally {
+      if (opened) CommonPopup.disableLoading();
+    }
+  }
+
   /** Closes the indicator if it is up; safe to call on every exit of a flow. */
   static disableLoading(): void {
     if (!loading.get()) return;
