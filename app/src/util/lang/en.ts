@@ -262,4 +262,9 @@ export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = 
   Oct: 'Oct',
   Nov: 'Nov',
   Dec: 'Dec',
+  // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
+  // -- base and sign-in --
+  // -- invoices and payments --
+  // -- home, contracts, settings and profile --
+  // -- services and notices --
 };

@@ -256,6 +256,11 @@ export const viVN = {
   Oct: 'T.Mười',
   Nov: 'T.Mười một',
   Dec: 'T.Mười hai',
+  // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
+  // -- base and sign-in --
+  // -- invoices and payments --
+  // -- home, contracts, settings and profile --
+  // -- services and notices --
 } satisfies Record<string, string>;
 
 /** A key of the catalogue. */
