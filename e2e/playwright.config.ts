@@ -5,6 +5,7 @@ const ci = Boolean(process.env.CI);
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   globalSetup: './global-setup.ts',
   fullyParallel: true,

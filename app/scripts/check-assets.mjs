@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_FILE = /\.(?:[cm]?[jt]sx?|css|html)$/;
-const TEST_FILE = /\.(?:test|spec)\.[cm]?[jt]sx?$/;
+const TEST_FILE = /\.(?:test|e2e)\.[cm]?[jt]sx?$/;
 // A quoted text (any of the three quotes) or a CSS url() that starts with "assets/" or "/assets/".
 // Each quote kind excludes only itself, so a name such as icon_has't_pay.svg inside double quotes is read whole.
 const REFERENCE =

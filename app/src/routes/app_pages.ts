@@ -2,7 +2,10 @@ import { lazyPage } from '../framework/lazy_page';
 import type { GetPage } from '../framework/route';
 import { EnsureAuthMiddleware, EnsureHasCacheAuthedMiddleware, EnsureNotAuthedMiddleware } from '../middleware/auth_middleware';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { accountPages } from './account_pages';
 import { Routes } from './app_routes';
+import { invoicePages } from './invoice_pages';
+import { servicePages } from './service_pages';
 
 const signedIn = () => [new EnsureAuthMiddleware()];
 const signedOut = () => [new EnsureNotAuthedMiddleware()];
@@ -81,6 +84,9 @@ const routes: GetPage[] = [
     page: lazyPage(() => import('../modules/pincode_change/views/re_setup_pin_code').then((m) => m.ReSetupPinCode)),
     middlewares: signedIn(),
   },
+  ...invoicePages,
+  ...accountPages,
+  ...servicePages,
 ];
 
 if (kitGalleryEnabled) {

@@ -14,14 +14,14 @@ import { NotchedBottomBar } from './notched_bottom_bar';
 import { WidgetBottomNav } from './widget_bottom_nav';
 import styles from './dashboard_page.module.css';
 
-interface TabSpec {
+interface TabEntry {
   index: number;
   label: TrKey;
   active: string;
   inactive: string;
 }
 
-const TABS: TabSpec[] = [
+const TABS: TabEntry[] = [
   { index: TAB_HOME, label: 'home page', active: 'assets/icons/iconHomeActive.svg', inactive: 'assets/icons/iconHomeInActive.svg' },
   { index: TAB_CONTRACT, label: 'contractPage', active: 'assets/icons/iconContractActive.svg', inactive: 'assets/icons/iconContractInActive.svg' },
   { index: TAB_NOTIFICATION, label: 'notificationPage', active: 'assets/icons/iconNotificationActive.svg', inactive: 'assets/icons/iconNotificationInActive.svg' },
@@ -42,14 +42,14 @@ export const DashboardPage = observer(function DashboardPage() {
     if (offer) showPopUpTurnOnLocalAuth(offer);
   });
 
-  const tab = (spec: TabSpec) => (
+  const tab = (entry: TabEntry) => (
     <WidgetBottomNav
-      key={spec.index}
+      key={entry.index}
       controller={controller}
-      index={spec.index}
-      iconActive={spec.active}
-      iconInActive={spec.inactive}
-      label={tr(spec.label)}
+      index={entry.index}
+      iconActive={entry.active}
+      iconInActive={entry.inactive}
+      label={tr(entry.label)}
     />
   );
 
@@ -57,8 +57,8 @@ export const DashboardPage = observer(function DashboardPage() {
     <TapOutSideToUnFocus>
       <div className={styles.screen}>
         <main className={styles.body}>
-          {TABS.map((spec) => (
-            <TabPage key={spec.index} index={spec.index} selected={controller.tabIndex === spec.index} />
+          {TABS.map((entry) => (
+            <TabPage key={entry.index} index={entry.index} selected={controller.tabIndex === entry.index} />
           ))}
         </main>
         <nav className={styles.nav} aria-label={tr('home page')}>
