@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -39,6 +39,42 @@ function initialJsReport(): Plugin {
       console.log(
         `\ninitial JS (gzip): ${kb} KB in ${initial.size} chunk(s), ${verdict} budget of ${INITIAL_JS_BUDGET_BYTES / 1024} KB`,
       );
+    },
+  };
+}
+
+const THEME_DIR = resolve(import.meta.dirname, 'src/util/theme');
+const THEME_CSS = join(THEME_DIR, 'app_themes.css');
+
+/**
+ * Serves `src/util/theme/app_themes.css`, which exists only here: written from the theme tables, in the
+ * build and on the development server (which writes it again when one of the tables' files changes).
+ */
+function themeCss(): Plugin {
+  return {
+    name: 'theme-css',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!source.endsWith('app_themes.css')) return null;
+      const file = source.startsWith('/src/')
+        ? join(import.meta.dirname, source)
+        : resolve(importer ? dirname(importer) : import.meta.dirname, source);
+      return file === THEME_CSS ? THEME_CSS : null;
+    },
+    async load(id) {
+      if (id !== THEME_CSS) return null;
+      // A fresh module runner each time, so the development server sees edited tables.
+      const { module } = await runnerImport<{ themeStylesheet(): string }>(
+        join(THEME_DIR, 'theme_stylesheet.ts'),
+      );
+      return module.themeStylesheet();
+    },
+    handleHotUpdate({ file, server }) {
+      if (!file.startsWith(THEME_DIR) || !file.endsWith('.ts')) return;
+      const module = server.moduleGraph.getModuleById(THEME_CSS);
+      if (!module) return;
+      server.moduleGraph.invalidateModule(module);
+      server.ws.send({ type: 'full-reload' });
     },
   };
 }
@@ -82,6 +118,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [
+    themeCss(),
     react(),
     initialJsReport(),
     VitePWA({
@@ -101,9 +138,15 @@ export default defineConfig({
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
+        // The page's own colours (light look); the page names the dark look's bar colour itself, per
+        // colour scheme, and the app keeps both in step with the look it shows.
         background_color: '#ffffff',
-        theme_color: '#1783f9',
-        icons: [{ src: 'assets/images/logo_splash.png', sizes: 'any', type: 'image/png', purpose: 'any' }],
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'assets/icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/app_icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2,wasm}', 'assets/jsons/*.json'],

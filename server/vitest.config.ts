@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Every fork holds an embedded database of its own (about 700 MB): more than a few at once exhaust memory.
+    maxWorkers: Number(process.env.VITEST_MAX_WORKERS ?? 6),
   },
 });

@@ -362,6 +362,34 @@ function logoBadge(size) {
   );
 }
 
+/**
+ * The installed app's icon. `any`: the drop on a white rounded square, corners left clear. `maskable`:
+ * full bleed in the brand tint, the drop inside the central safe circle (40 % of the size as radius)
+ * that every launcher mask keeps.
+ */
+function appIcon(size, { maskable = false } = {}) {
+  const drop = logoSvg().replace(/^<svg[^>]*>|<\/svg>\s*$/g, '');
+  if (maskable) {
+    const height = size * 0.46;
+    const scale = height / 84;
+    return svg(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="${BLUE_TINT}"/>` +
+        `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.34}" fill="${WHITE}"/>` +
+        `<g transform="translate(${(size - 75 * scale) / 2} ${(size - height) / 2 - size * 0.01}) scale(${scale})">${drop}</g>`,
+    );
+  }
+  const height = size * 0.62;
+  const scale = height / 84;
+  return svg(
+    size,
+    size,
+    `<rect x="${size * 0.04}" y="${size * 0.04}" width="${size * 0.92}" height="${size * 0.92}" rx="${size * 0.22}" fill="${WHITE}" stroke="${BLUE_TINT}" stroke-width="${size * 0.02}"/>` +
+      `<g transform="translate(${(size - 75 * scale) / 2} ${(size - height) / 2 - size * 0.01}) scale(${scale})">${drop}</g>`,
+  );
+}
+
 function flagVn() {
   const star = [];
   for (let i = 0; i < 10; i += 1) {
@@ -443,7 +471,14 @@ const rasters = {
   'assets/images/image_home.png': homeBanner(780, 254),
   'assets/images/service_success.png': serviceSuccess(),
   'assets/images/Empty_ava.jpeg': emptyAvatar(240),
+  'assets/icons/app_icon_192.png': appIcon(192),
+  'assets/icons/app_icon_512.png': appIcon(512),
+  'assets/icons/app_icon_maskable_512.png': appIcon(512, { maskable: true }),
 };
+
+// `node scripts/draw-assets.mjs assets/icons/app_icon_192.png ...` draws only the pictures named.
+const only = new Set(process.argv.slice(2));
+const chosen = (table) => Object.fromEntries(Object.entries(table).filter(([path]) => only.size === 0 || only.has(path)));
 
 async function writeAsset(path, content) {
   const target = join(publicDir, path);
@@ -456,7 +491,7 @@ async function renderRasters() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage();
-    for (const [path, art] of Object.entries(rasters)) {
+    for (const [path, art] of Object.entries(chosen(rasters))) {
       const [, width, height] = /width="([\d.]+)" height="([\d.]+)"/.exec(art);
       await page.setViewportSize({ width: Math.ceil(Number(width)), height: Math.ceil(Number(height)) });
       await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`);
@@ -477,15 +512,15 @@ async function renderRasters() {
  */
 function repackPngs() {
   if (!existsSync('/usr/bin/convert')) return;
-  for (const path of Object.keys(rasters).filter((name) => name.endsWith('.png'))) {
+  for (const path of Object.keys(chosen(rasters)).filter((name) => name.endsWith('.png'))) {
     const file = join(publicDir, path);
     execFileSync('/usr/bin/convert', [file, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', file]);
   }
 }
 
-for (const [path, content] of Object.entries(files)) await writeAsset(path, content);
+for (const [path, content] of Object.entries(chosen(files))) await writeAsset(path, content);
 await renderRasters();
 repackPngs();
 console.log(
-  `drew ${Object.keys(files).length} svg and ${Object.keys(rasters).length} raster pictures under ${publicDir}`,
+  `drew ${Object.keys(chosen(files)).length} svg and ${Object.keys(chosen(rasters)).length} raster pictures under ${publicDir}`,
 );

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppPreference } from './data/app_preference';
+import { setFailureNoticePort } from './data/failure_notice';
 import { Get } from './framework/registry';
 import { MyApp } from './my_app';
 import { loadDeploymentConfig } from './platform/deployment_config';
@@ -8,8 +9,17 @@ import { initPushMessaging } from './platform/push_messaging';
 import { ThemeController } from './services/theme_controller';
 
 async function main(): Promise<void> {
+  // Repositories announce failures through this port, in the app's message bar. The bar's code comes with
+  // the first screen that sends a request; a static import here would put the popup kit into the start-up
+  // bundle.
+  setFailureNoticePort({
+    showSnackBar: (text, opts) =>
+      void import('./modules/common/common_popup').then((m) => m.CommonPopup.showSnackBar(text, opts)),
+  });
   await AppPreference.instance.init();
   Get.put(new ThemeController(), { permanent: true });
+  // The look last applied, before anything is drawn: a dark start shows no light frame first.
+  void ThemeController.to.getThemeModeFromStore();
   const config = await loadDeploymentConfig();
   await initPushMessaging(config);
   createRoot(document.getElementById('root')!).render(

@@ -24,7 +24,8 @@ interface SwWindowClient {
   readonly url: string;
   readonly focused: boolean;
   focus(): Promise<SwWindowClient>;
-  postMessage(message: unknown): void;
+  navigate?(url: string): Promise<SwWindowClient | null>;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 interface SwGlobal {
   readonly location: Location;
@@ -115,35 +116,76 @@ async function windows(): Promise<SwWindowClient[]> {
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 }
 
+/** How long a page may take to say that it shows a message itself. */
+const PAGE_ANSWER_MS = 1500;
+
+/** Offers the message to an open page; true when the page takes it (shows it, or routes the tap). */
+function offerToPage(client: SwWindowClient, type: string, message: ShownMessage): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), PAGE_ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      resolve((event.data as { taken?: unknown } | null)?.taken === true);
+    };
+    client.postMessage({ type, message }, [channel.port2]);
+  });
+}
+
 self.addEventListener('push', (event) => {
   const message = readPush(event);
   event.waitUntil(
     (async () => {
-      for (const client of await windows()) client.postMessage({ type: PUSH_CHANNEL.message, message });
+      // In front, the page shows its own bar at the top; behind another app or tab, or closed, the
+      // system shows the notification and a tap routes (below).
+      const answers = await Promise.all((await windows()).map((client) => offerToPage(client, PUSH_CHANNEL.message, message)));
+      if (answers.includes(true)) return;
+      if (message.title === undefined && message.body === undefined) return;
       await self.registration.showNotification(message.title ?? '', {
         body: message.body,
         data: message,
+        tag: message.data.id ? `notice-${message.data.id}` : undefined,
         icon: new URL('assets/images/logo_splash.png', scopeUrl).href,
       });
     })(),
   );
 });
 
+/** Keeps the worker alive for `work`; an event made inside the worker itself cannot wait, but still runs it. */
+function keepAlive(event: SwExtendableEvent, work: Promise<unknown>): void {
+  try {
+    event.waitUntil(work);
+  } catch {
+    // Not dispatched by the browser (waitUntil refuses untrusted events): `work` runs on regardless.
+  }
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const message = (event.notification.data ?? { data: {} }) as ShownMessage;
-  event.waitUntil(
+  keepAlive(
+    event,
     (async () => {
-      const [client] = await windows();
-      if (client) {
-        client.postMessage({ type: PUSH_CHANNEL.opened, message });
-        // Focus may be refused (no user activation); the page has the message either way.
+      const open = await windows();
+      for (const client of open) {
+        if (!(await offerToPage(client, PUSH_CHANNEL.opened, message))) continue;
+        // Focus may be refused (no user activation); the page routes either way.
         await client.focus().catch(() => undefined);
         return;
       }
+      // No running page could route it (none open, or not signed in yet): start the app with it, and
+      // the launch routes to the inbox once the customer is in.
       const url = new URL(scopeUrl);
       url.searchParams.set('push', JSON.stringify(message));
-      await self.clients.openWindow(url.href);
+      const [client] = open;
+      if (client?.navigate) {
+        const navigated = await client.navigate(url.href).catch(() => null);
+        if (navigated) {
+          await navigated.focus().catch(() => undefined);
+          return;
+        }
+      }
+      await self.clients.openWindow(url.href).catch(() => null);
     })(),
   );
 });

@@ -1,8 +1,19 @@
-// Automated accessibility check of what the page shows now: serious and critical findings fail.
+// Automated accessibility check of what the page shows now: serious and critical findings fail, and so
+// does text that, measured in the rendered pixels, does not stand out from what is drawn behind it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import { measureTextContrast } from './rendered_contrast';
 
-export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+/**
+ * `keyTexts`: selectors of texts to measure in pixels even where axe could work out their background
+ * (texts drawn over pictures are measured anyway).
+ */
+export async function expectAccessible(
+  page: Page,
+  testInfo: TestInfo,
+  screen: string,
+  keyTexts: readonly string[] = [],
+): Promise<void> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
@@ -23,4 +34,14 @@ export async function expectAccessible(page: Page, testInfo: TestInfo, screen: s
         .join('\n    ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
+
+  const measured = await measureTextContrast(page, keyTexts);
+  await testInfo.attach(`contrast-${screen}.json`, {
+    body: JSON.stringify(measured, null, 2),
+    contentType: 'application/json',
+  });
+  const faint = measured
+    .filter((text) => text.ratio < text.required)
+    .map((text) => `${text.ratio}:1 (needs ${text.required}) "${text.text}" ${text.foreground} on ${text.background} — ${text.selector}`);
+  expect(faint, `text contrast of ${screen}, measured in pixels`).toEqual([]);
 }

@@ -46,3 +46,5 @@ export function fakeCameraArgs(videoFile: string): string[] {
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+/** A desktop window, where the app shows as a phone-width column. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
 import { expectAccessible } from '../helpers/axe';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from '../helpers/chromium';
 import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 import { presetPreferences, readPreferences } from '../helpers/preferences';
 import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
@@ -175,9 +176,17 @@ test.describe('PIN', () => {
     expect((await readPreferences(page)).pinCode).toBeUndefined();
   });
 
-  test('a forgotten PIN: an unknown number offers registration, a known one leads through the code to a new PIN', async ({ page, context, server }) => {
-    // A PIN left on the device by an earlier sign-in; its owner no longer remembers it.
+  test('a PIN left on the device without a stored session opens sign-in, not the PIN screen', async ({ page, context }) => {
+    // As after a sign-in in a browser that could not keep the session: the PIN would unlock nothing.
     await presetPreferences(context, { pinCode: await storedPinOf('4444', page) });
+    await openAfterSplash(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Nhập số điện thoại')).toBeVisible();
+  });
+
+  test('a forgotten PIN: an unknown number offers registration, a known one leads through the code to a new PIN', async ({ page, server }) => {
+    // A customer signed in on this device earlier and no longer remembers the PIN set then.
+    await registerNewCustomer(page, server);
     const { phone } = server.demoAccounts[1];
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login_with_pin$/);
@@ -197,7 +206,7 @@ test.describe('PIN', () => {
 
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login_with_pin$/);
-    await page.getByLabel('Nhập mã PIN').pressSequentially('4444');
+    await page.getByLabel('Nhập mã PIN').pressSequentially(PIN);
     await expect(page.getByText('Mã pin không chính xác')).toBeVisible();
     await page.getByRole('button', { name: 'Xoá nội dung' }).click();
     await page.getByLabel('Nhập mã PIN').pressSequentially('1357');
@@ -259,6 +268,57 @@ test.describe('card-code sign-in', () => {
     await page.getByRole('button', { name: 'Quay lại', exact: true }).last().click();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('without a camera the card code can be typed: a wrong one stays to be corrected, a right one leads to the code screen', async ({ page, server }) => {
+    const account = server.demoAccounts[2];
+    await openAfterSplash(page);
+    await page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).click();
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    // The page shows the theme's colours, not the black of a camera picture that never came.
+    await expect(page.locator('video')).toBeHidden();
+
+    const field = page.getByLabel('Mã thẻ', { exact: true });
+    const send = page.getByRole('button', { name: 'Tiếp tục' });
+    await expect(send).toBeDisabled();
+    await field.fill('NOT-A-CARD-42');
+    await send.click();
+    await expect(page.getByText(/NOT-A-CARD-42/)).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/camera_scan$/);
+
+    await field.fill(`  ${account.cardCode} `);
+    await send.click();
+    await expect(page).toHaveURL(/\/OTP$/, { timeout: 10_000 });
+    await expect(page.getByText(account.phone, { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('language before sign-in', () => {
+  test('the VN/EN switch changes every text at once and the choice outlasts a restart', async ({ page }) => {
+    await openAfterSplash(page);
+    await expect(page).toHaveURL(/\/login$/);
+    const languages = page.getByRole('group', { name: 'Ngôn ngữ' });
+    await expect(languages.getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'true');
+
+    await languages.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter number phone');
+    await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect((await readPreferences(page)).language).toBe('en');
+
+    // Registration, reached after the switch, is in English too.
+    await page.getByRole('textbox').first().fill(freshPhone());
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter register information');
+
+    await openAfterSplash(page);
+    await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Nhập số điện thoại');
+    expect((await readPreferences(page)).language).toBe('vi');
+  });
 });
 
 const looks: Array<{ theme: ThemeName; language: LanguageCode }> = [
@@ -273,10 +333,21 @@ for (const look of looks) {
     test.use({ look });
 
     test('sign-in, registration, code, PIN and dashboard look right and pass the accessibility check', async ({ page, server }, testInfo) => {
+      // Seven screens, each photographed and checked at two sizes.
+      test.slow();
+      // Each screen at phone size and in a wide desktop window (the app as a centred column there).
       const shot = async (screen: string) => {
         await page.evaluate(() => document.fonts.ready);
         await keepScreenshot(page, testInfo, { screen, ...look });
         await expectAccessible(page, testInfo, `${screen}-${look.theme}-${look.language}`);
+        await page.setViewportSize(DESKTOP_VIEWPORT);
+        try {
+          await expect(page.locator('#root')).toHaveCSS('max-width', '480px');
+          await keepScreenshot(page, testInfo, { screen: `${screen}-desktop`, ...look, fullPage: false });
+          await expectAccessible(page, testInfo, `${screen}-desktop-${look.theme}-${look.language}`);
+        } finally {
+          await page.setViewportSize(PHONE_VIEWPORT);
+        }
       };
       const continueName = look.language === 'vi' ? 'Tiếp tục' : 'Continue';
       const phone = freshPhone();
@@ -323,6 +394,12 @@ for (const look of looks) {
       await expect(page).toHaveURL(/\/forget_pin$/);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await shot('forget_pin');
+
+      // An unknown number: the error row and its registration link, over the picture in the light look.
+      await page.getByRole('textbox').first().fill(freshPhone());
+      await page.getByRole('button', { name: continueName }).click();
+      await expect(page.getByRole('alert').filter({ hasText: look.language === 'vi' ? 'Không tìm thấy' : /not found/i })).toBeVisible();
+      await shot('forget_pin-not_found');
     });
   });
 }

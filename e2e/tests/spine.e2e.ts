@@ -27,7 +27,8 @@ test.describe('splash', () => {
     shows?: string;
   }> = [
     { name: 'first launch', stored: {}, target: '/login', shows: SIGN_IN_FIELD },
-    { name: 'a stored PIN', stored: { pinCode: ['18', '52', '86', '120'] }, target: '/login_with_pin' },
+    // A PIN unlocks a stored session; over none there is nothing to unlock (sign_in.e2e.ts unlocks one).
+    { name: 'a stored PIN without a session', stored: { pinCode: ['18', '52', '86', '120'] }, target: '/login', shows: SIGN_IN_FIELD },
     { name: 'an empty PIN list', stored: { pinCode: [] }, target: '/login', shows: SIGN_IN_FIELD },
   ];
 

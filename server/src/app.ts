@@ -1,18 +1,23 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
+import { z } from 'zod';
 import type { Database } from './db/database.js';
 import { openDatabase } from './db/database.js';
 import { registerDevRoutes } from './dev/smsOutbox.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandler, TOO_MANY_REQUESTS } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
+import { answerFrameworkError, pathStartsWith, refuseNonCanonicalPaths } from './http/canonical-path.js';
 import { noStoreOnApi, registerSecurityHeaders } from './http/security.js';
 import { registerMediaRoutes } from './media/routes.js';
 import pages from './pages/index.js';
 import authPlugin from './plugins/app/auth.js';
+import { invoiceQrCodesPlugin, pushDeliveryPlugin } from './plugins/app/billing.js';
 import contextPlugin from './plugins/app/db.js';
+import picturesPlugin from './plugins/app/pictures.js';
+import { repositoryPlugins } from './plugins/app/repositories.js';
 import { routeModules } from './routes/index.js';
 import type { Settings } from './settings.js';
 import { createSmsSender } from './sms/sender.js';
@@ -31,6 +36,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Serve HTTPS with this key and certificate. */
   https?: { key: string; cert: string };
+  /** Told of every route as it is added (the reliability suite reads the request schemas this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function acceptEmptyJson(app: FastifyInstance): void {
@@ -47,6 +54,30 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A route's answers are declared with zod records (`response: { 200: XModel }`) and written by Fastify's
+ * compiled serialiser from the same records as JSON Schema: keys in the record's order, a key the record
+ * does not have dropped, a missing member refused.
+ */
+function compileAnswersFromRecords(route: RouteOptions): void {
+  const response = route.schema?.response as Record<string, unknown> | undefined;
+  if (!response) return;
+  const compiled: Record<string, unknown> = {};
+  for (const [status, schema] of Object.entries(response)) {
+    if (!(schema instanceof z.ZodType)) {
+      compiled[status] = schema;
+      continue;
+    }
+    const { $schema: _draft, ...json } = z.toJSONSchema(schema, {
+      io: 'output',
+      target: 'draft-07',
+      unrepresentable: 'any',
+    });
+    compiled[status] = json;
+  }
+  route.schema = { ...route.schema, response: compiled };
+}
+
 /** Paths that reach the database or hold tokens: the general request limit applies to them. */
 const LIMITED_PATHS = [`${API_PREFIX}/`, '/pay', '/einvoice', '/dev/'];
 
@@ -55,11 +86,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     ...(opts.https ? { https: opts.https } : {}),
     logger: opts.logger === false ? false : loggerOptions(settings.logLevel, opts.logStream),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    frameworkErrors: answerFrameworkError,
     trustProxy:
       settings.trustProxyHops > 0 ? (_address: string, hop: number) => hop < settings.trustProxyHops : false,
   }) as unknown as FastifyInstance;
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.addHook('onRoute', compileAnswersFromRecords);
 
   let db = opts.db;
   if (!db) {
@@ -69,17 +102,22 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   }
 
   await app.register(contextPlugin, { settings, db });
+  for (const repository of repositoryPlugins) await app.register(repository);
+  await app.register(picturesPlugin);
+  await app.register(invoiceQrCodesPlugin);
+  await app.register(pushDeliveryPlugin);
   app.decorate('sms', createSmsSender(settings, db));
   installErrorHandler(app);
   acceptEmptyJson(app);
   await registerSecurityHeaders(app, settings);
   noStoreOnApi(app, `${API_PREFIX}/`);
+  refuseNonCanonicalPaths(app);
   await app.register(rateLimit, {
     global: settings.rateLimit,
     max: 600,
     timeWindow: '1 minute',
     // The app's own files and pictures cost nothing to serve; counting them would throttle a page load.
-    allowList: (request) => !LIMITED_PATHS.some((prefix) => request.url.startsWith(prefix)),
+    allowList: (request) => !pathStartsWith(request, LIMITED_PATHS),
     errorResponseBuilder: () => new ApiError(429, TOO_MANY_REQUESTS, 429),
   });
   await app.register(authPlugin);

@@ -3,19 +3,26 @@ import { hashCardCode } from './auth/cardCodes.js';
 import { openDatabase } from './db/database.js';
 import { removeStaleRecords } from './db/housekeeping.js';
 import { migrateToLatest } from './db/migrate.js';
+import { openOperatorChannel } from './operator/channel.js';
+import { holdDataFolderForServer } from './operator/server-lock.js';
+import { printableSeededAccounts } from './seed/card-codes-file.js';
 import { demoAccounts, type SeededAccount } from './seed/core.js';
 import { isSeeded, seed } from './seed/index.js';
 import { loadSettings } from './settings.js';
 import { loadOrCreateCertificate, localNetworkAddresses } from './static/https.js';
 
 const settings = loadSettings();
+const folderLock = holdDataFolderForServer(settings);
 const { db, close } = await openDatabase(settings);
 await migrateToLatest(db);
 
 let seededNow: SeededAccount[] | null = null;
 if (!(await isSeeded(db))) {
   // Outside development mode the card codes are random and shown only this once.
-  seededNow = (await seed(db, { randomCardCodes: !settings.devMode })).accounts;
+  seededNow = printableSeededAccounts(
+    settings,
+    (await seed(db, { randomCardCodes: !settings.devMode })).accounts,
+  );
 }
 
 const app = await buildApp(settings, { db });
@@ -29,6 +36,8 @@ if (settings.https) {
   httpsApp = await buildApp(settings, { db, https: tls });
   await httpsApp.listen({ port: settings.httpsPort, host: settings.host });
 }
+// Operator commands hand their work to this process instead of opening the embedded database a second time.
+const operatorChannel = folderLock ? await openOperatorChannel(settings, db, app.log) : null;
 
 const lines = ['', `  Nước Sạch is running at  http://localhost:${settings.port}/`];
 if (settings.https) {
@@ -69,9 +78,11 @@ housekeeping.unref();
 
 async function shutdown(): Promise<void> {
   clearInterval(housekeeping);
+  await operatorChannel?.close();
   await app.close();
   await httpsApp?.close();
   await close();
+  folderLock?.release();
   process.exit(0);
 }
 process.once('SIGINT', () => void shutdown());

@@ -43,6 +43,8 @@ export interface Settings {
   refreshGraceSeconds: number;
   /** HS256 key for access tokens (base64url); generated into the data folder when absent. */
   accessTokenKey?: string;
+  /** HMAC key signing the QR codes of invoices (base64url); generated into the data folder when absent. */
+  invoiceQrKey?: string;
   smsProvider: 'outbox';
   https: boolean;
   httpsPort: number;
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE', 30, 0),
     accessTokenKey: text(env, 'ACCESS_TOKEN_KEY'),
+    invoiceQrKey: text(env, 'INVOICE_QR_KEY'),
     smsProvider: 'outbox',
     https: flag(env, 'HTTPS', false),
     httpsPort: integer(env, 'HTTPS_PORT', 8443),

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureEnvelope } from '../src/schemas/envelope.js';
-import { loginKiv, loginModel } from '../src/schemas/auth.js';
+import { FailureEnvelope } from '../src/schemas/envelope.js';
+import { LoginKiv, LoginModel } from '../src/schemas/auth.js';
 import { API, build, latestCode, signIn, type Built } from './helpers.js';
+import { decoded } from './billingFixtures.js';
 
 let t: Built;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ describe('phone sign-in', () => {
   it('sends a known number a code and gives a token pair for it', async () => {
     const login = await post('Authenticate/Login', { username: an().phone });
     expect(login.statusCode).toBe(200);
-    const body = loginModel.parse(login.json());
+    const body = decoded(LoginModel, login.json());
     expect(body).toMatchObject({ code: 200, data: null });
 
     const code = await latestCode(t.app, an().phone);
@@ -27,7 +28,7 @@ describe('phone sign-in', () => {
       username: an().phone,
       deviceId: 'phone-1',
     });
-    const pair = loginModel.parse(verify.json());
+    const pair = decoded(LoginModel, verify.json());
     expect(pair.code).toBe(200);
     expect(pair.data?.token.split('.')).toHaveLength(3);
     expect(pair.data?.refreshToken.length).toBeGreaterThanOrEqual(40);
@@ -63,7 +64,7 @@ describe('phone sign-in', () => {
   it('answers code 400 for a number it does not know, so the app opens registration', async () => {
     const res = await post('Authenticate/Login', { username: '0901234567' });
     expect(res.statusCode).toBe(400);
-    expect(failureEnvelope.parse(res.json()).code).toBe(400);
+    expect(decoded(FailureEnvelope, res.json()).code).toBe(400);
   });
 
   it('refuses a wrong code, and after five wrong tries the right one too', async () => {
@@ -181,7 +182,7 @@ describe('card-code sign-in', () => {
     const account = t.demo.accounts[1];
     await t.db.deleteFrom('login_codes').where('phone', '=', account.phone).execute();
     const res = await post('Authenticate/LoginByKiv', { kivCode: ` ${account.cardCode.toLowerCase()} ` });
-    const body = loginKiv.parse(res.json());
+    const body = decoded(LoginKiv, res.json());
     expect(body).toMatchObject({ code: 200, data: { username: account.phone } });
     const code = await latestCode(t.app, account.phone);
     const verify = await post('Authenticate/VerifyPhoneNumber', {

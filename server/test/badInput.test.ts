@@ -48,7 +48,9 @@ describe('bad bodies', () => {
     const res = await send(path, JSON.stringify(body), authorized);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
-    expect(res.json().internalMessage).toContain(`"${member}"`);
+    // A sentence the customer reads; the member's own name for the developer in `moreInfo`.
+    expect(res.json().internalMessage).toMatch(/không hợp lệ/);
+    expect(res.json().moreInfo).toContain(`"${member}"`);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExtendListModel } from '../src/schemas/about.js';
 import { ServiceModel } from '../src/schemas/service.js';
 import { build, signIn, type Built } from './helpers.js';
-import { call, decoded, type Headers } from './billing-fixtures.js';
+import { call, decoded, type Headers } from './billingFixtures.js';
 
 let built: Built;
 let an: Headers;

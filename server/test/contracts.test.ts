@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { commonModel } from '../src/schemas/envelope.js';
-import { contractDataModel, contractInfoModel, listCompany, profileModel } from '../src/schemas/profile.js';
+import { CommonModel } from '../src/schemas/envelope.js';
+import { ListCompany } from '../src/schemas/company.js';
+import { ContractDataModel, ContractInfoModel, ProfileModel } from '../src/schemas/profile.js';
 import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { decoded } from './billingFixtures.js';
 
 let t: Built;
 let an: SignedIn;
@@ -24,13 +26,13 @@ const post = (who: SignedIn, path: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `${API}/${path}`, headers: who.headers, payload });
 const companyId = (code: string) => t.demo.companies.find((c) => c.code === code)!.id;
 const codesOf = async (who: SignedIn) =>
-  contractDataModel
-    .parse((await get(who, 'Profile/GetContractList/')).json())
-    .data.contractList.map((c) => c.customerCode);
+  decoded(ContractDataModel, (await get(who, 'Profile/GetContractList/')).json()).data.contractList.map(
+    (c) => c.customerCode,
+  );
 
 describe('companies', () => {
   it('lists the water companies with logos the server serves', async () => {
-    const body = listCompany.parse((await get(an, 'Profile/GetCompanyList')).json());
+    const body = decoded(ListCompany, (await get(an, 'Profile/GetCompanyList')).json());
     expect(body.data.map((c) => c.companyCode)).toEqual(['NSHY', 'CNVL', 'CTPH']);
     for (const company of body.data) {
       const logo = await t.app.inject({ method: 'GET', url: new URL(company.companyLogo).pathname });
@@ -43,7 +45,7 @@ describe('companies', () => {
 
 describe('contracts', () => {
   it("lists only the account's own contracts, with an enterprise among them", async () => {
-    const body = contractDataModel.parse((await get(an, 'Profile/GetContractList/')).json());
+    const body = decoded(ContractDataModel, (await get(an, 'Profile/GetContractList/')).json());
     expect(body.data.contractList.map((c) => [c.customerCode, c.customerType, c.userId])).toEqual([
       ['HY01000123', '100. Hộ gia đình/ Cá nhân', t.demo.accounts[0].id],
       ['VL02000456', '200. Doanh nghiệp/ Tổ chức', t.demo.accounts[0].id],
@@ -53,7 +55,7 @@ describe('contracts', () => {
   });
 
   it('looks up an own contract, and a contract nobody holds with its contact details masked', async () => {
-    const own = contractInfoModel.parse((await get(an, 'Profile/AYsContractInfo/HY01000123')).json());
+    const own = decoded(ContractInfoModel, (await get(an, 'Profile/AYsContractInfo/HY01000123')).json());
     expect(own.data.contractInfo).toMatchObject({
       customerCode: 'HY01000123',
       mobile: '0912345678',
@@ -61,7 +63,7 @@ describe('contracts', () => {
     });
     expect(own.data.companyInfo).toMatchObject({ companyCode: 'NSHY', taxcode: '0900108765' });
 
-    const free = contractInfoModel.parse((await get(an, 'Profile/AYsContractInfo/hy01000999')).json());
+    const free = decoded(ContractInfoModel, (await get(an, 'Profile/AYsContractInfo/hy01000999')).json());
     expect(free.data.contractInfo).toMatchObject({
       customerCode: 'HY01000999',
       customerName: 'Phạm Văn Dũng',
@@ -84,7 +86,7 @@ describe('contracts', () => {
       companyID: companyId('NSHY'),
       customerCode: 'HY01000999',
     });
-    expect(profileModel.parse(linked.json())).toMatchObject({
+    expect(decoded(ProfileModel, linked.json())).toMatchObject({
       code: 200,
       internalMessage: 'Liên kết hợp đồng thành công',
     });
@@ -123,13 +125,13 @@ describe('contracts', () => {
       customerCode: 'HY01000999',
       page: null,
     });
-    expect(commonModel.parse(own.json())).toMatchObject({ code: 200, data: true });
+    expect(decoded(CommonModel, own.json())).toMatchObject({ code: 200, data: true });
     expect(await codesOf(an)).not.toContain('HY01000999');
   });
 
   it("synchronises: links the company's customers registered with the account's phone that nobody holds", async () => {
     const res = await get(an, 'Authenticate/SyncContract');
-    expect(commonModel.parse(res.json())).toMatchObject({ code: 200, data: true });
+    expect(decoded(CommonModel, res.json())).toMatchObject({ code: 200, data: true });
     expect(await codesOf(an)).toEqual(['HY01000123', 'VL02000456', 'PH03000111']);
     await get(an, 'Authenticate/SyncContract');
     expect(await codesOf(an)).toHaveLength(3);

@@ -4,8 +4,11 @@ import { PassThrough } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { failureEnvelope } from '../src/schemas/envelope.js';
+import { z } from 'zod';
+import { ok } from '../src/http/envelope.js';
+import { envelopeOf, FailureEnvelope } from '../src/schemas/envelope.js';
 import { API, build, latestCode, testSettings, type Built } from './helpers.js';
+import { decoded } from './billingFixtures.js';
 
 let t: Built;
 beforeAll(async () => {
@@ -89,7 +92,7 @@ describe('serving the app', () => {
       headers: { accept: 'text/html' },
     });
     expect(res.statusCode).toBe(404);
-    expect(failureEnvelope.parse(res.json()).code).toBe(404);
+    expect(decoded(FailureEnvelope, res.json()).code).toBe(404);
   });
 });
 
@@ -149,5 +152,62 @@ describe('logs', () => {
     expect(log).toContain('/Authenticate/VerifyPhoneNumber');
     expect(log).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
     for (const secret of [token, refreshToken, account.cardCode]) expect(log).not.toContain(secret);
+  });
+
+  it('hold no invoice secret code wherever an address carries it', async () => {
+    const { secret_code: secret } = await t.db
+      .selectFrom('invoices')
+      .select('secret_code')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const addresses = [
+      `${API}/Invoice/Lookup/maSoBiMat/${secret}`,
+      `${API}/Invoice/Lookup;maSoBiMat=${secret}`,
+      `${API}/Invoice/Lookup/maSoBiMat%3D${secret}`,
+      `${API}/Invoice/Lookup?maSoBiMat=${secret}&page=1`,
+      `/einvoice/x?MASOBIMAT=${encodeURIComponent(secret)}`,
+    ];
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await buildApp({ ...t.settings, logLevel: 'info' }, { db: t.db, logStream: stream });
+    for (const url of addresses) await app.inject({ method: 'GET', url });
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('/Invoice/Lookup');
+    expect(log.match(/"url":"[^"]*"/g)?.length ?? 0).toBeGreaterThanOrEqual(addresses.length);
+    expect(log).not.toContain(secret);
+  });
+});
+
+describe('answers written from their records', () => {
+  const Answer = envelopeOf(z.object({ id: z.int(), name: z.string(), note: z.string().nullable() }));
+  it.each([
+    [
+      'keeps the record and its order',
+      { note: null, name: 'a', id: 1 },
+      200,
+      { id: 1, name: 'a', note: null },
+    ],
+    [
+      'drops a key the record does not have',
+      { id: 1, name: 'a', note: 'n', secret: 'x' },
+      200,
+      { id: 1, name: 'a', note: 'n' },
+    ],
+    ['refuses an answer that lacks a member', { id: 1, note: null }, 500, null],
+  ])('%s', async (_name, data, status, written) => {
+    const app = await buildApp(t.settings, { db: t.db, logger: false });
+    app.get(`${API}/Test/Answer`, { schema: { response: { 200: Answer } } }, async () => ok(data));
+    const res = await app.inject({ method: 'GET', url: `${API}/Test/Answer` });
+    await app.close();
+    expect(res.statusCode).toBe(status);
+    if (written) {
+      expect(res.body.startsWith('{"data":{"id":1,"name":"a","note":')).toBe(true);
+      expect(res.json().data).toEqual(written);
+    } else {
+      expect(decoded(FailureEnvelope, res.json()).code).toBe(500);
+      expect(res.body).not.toContain('name');
+    }
   });
 });

@@ -5,9 +5,8 @@ import {
   InvoiceCusTomerCompany,
   InvoiceListModel,
   InvoiceSave,
-  CommonModel,
 } from '../src/schemas/invoice.js';
-import { invoiceQrCodes } from '../src/billing/context.js';
+import { CommonModel } from '../src/schemas/envelope.js';
 import { build, signIn, type Built } from './helpers.js';
 import {
   allOwnInvoices,
@@ -16,7 +15,7 @@ import {
   EMPTY_FILTER,
   type AnyRecord,
   type Headers,
-} from './billing-fixtures.js';
+} from './billingFixtures.js';
 
 let built: Built;
 let an: Headers;
@@ -216,7 +215,7 @@ describe('Invoice/FindInvoiceByQRCode', () => {
     expect(page.body).toContain('<svg');
     expect(page.body).not.toContain('<script');
 
-    const qrText = invoiceQrCodes(built.settings).textFor(invoice.invCode);
+    const qrText = built.app.invoiceQrCodes.textFor(invoice.invCode);
     // The page's QR code is exactly the code of that text.
     const svg = await QRCode.toString(qrText, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
     const modules = /<path stroke="#000000" d="([^"]+)"/.exec(svg)![1];
@@ -238,7 +237,7 @@ describe('Invoice/FindInvoiceByQRCode', () => {
     ['a made-up text', () => 'https://example.com/invoice/12'],
     ['an empty text', () => ''],
   ])('refuses %s', async (_name, forge) => {
-    const forged = forge(invoiceQrCodes(built.settings).textFor(3));
+    const forged = forge(built.app.invoiceQrCodes.textFor(3));
     const res = await call(built.app, an, 'POST', 'Invoice/FindInvoiceByQRCode', { qrCode: forged });
     expect(res.body.code).not.toBe(200);
     expect(res.http).toBe(400);

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushDelivery, type PushLog } from '../src/push/delivery.js';
 import { sendNotice } from '../src/push/notices.js';
 import { loadVapidKeys } from '../src/push/vapid.js';
-import { VapidWebPushTransport } from '../src/push/web-push-transport.js';
+import { VapidWebPushTransport } from '../src/push/webPushTransport.js';
 import { DataNotification, PushDeviceAnswer, ResponseIsGetNotice } from '../src/schemas/notice.js';
 import { build, signIn, type Built } from './helpers.js';
-import { call, decoded, type Headers } from './billing-fixtures.js';
+import { call, decoded, type Headers } from './billingFixtures.js';
 
 /** A local stand-in for a push service: records each delivery; "/gone/…" answers 410 like an expired subscription. */
 interface FakePush {
@@ -158,6 +158,32 @@ describe('device registration', () => {
     const foreign = (await call(built.app, binh, 'POST', 'Authenticate/IsSetNotice', { token })).body;
     expect(foreign.data.deviceId).toBe('');
     expect(foreign.data.isGetNotice).toBe(false);
+  });
+
+  it('without a token reads the flag stored for the device of the signed-in session', async () => {
+    const phone = built.demo.accounts[0].phone;
+    const laptop = (await signIn(built.app, phone, 'an-laptop')).headers;
+    const tablet = (await signIn(built.app, phone, 'an-tablet')).headers;
+    const readBack = async (who: Headers) =>
+      decoded(
+        ResponseIsGetNotice,
+        (await call(built.app, who, 'POST', 'Authenticate/IsSetNotice', { token: '' })).body,
+      ).data;
+    // Nothing stored yet for this device: off.
+    expect(await readBack(laptop)).toEqual({ deviceId: '', os: 1, isGetNotice: false, token: '' });
+    for (const isGetNotice of [true, false, true]) {
+      await call(built.app, laptop, 'POST', 'Authenticate/PushDeviceID', {
+        deviceId: 'an-laptop',
+        os: 2,
+        isGetNotice,
+        token: '',
+      });
+      expect(await readBack(laptop)).toEqual({ deviceId: 'an-laptop', os: 2, isGetNotice, token: '' });
+    }
+    // Another device of the same account reads its own (absent) setting, not the laptop's.
+    expect((await readBack(tablet)).isGetNotice).toBe(false);
+    // And another account never reads this one.
+    expect((await readBack(binh)).deviceId).not.toBe('an-laptop');
   });
 
   it.each([

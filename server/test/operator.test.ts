@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueMonthlyInvoices } from '../src/billing/issue.js';
 import { PushDelivery } from '../src/push/delivery.js';
 import { build, signIn, type Built } from './helpers.js';
-import { allOwnInvoices, call } from './billing-fixtures.js';
+import { allOwnInvoices, call } from './billingFixtures.js';
 
 let built: Built;
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ServiceSucessModel } from '../src/schemas/service.js';
@@ -10,7 +12,7 @@ import {
   pagePath,
   payBody,
   type Headers,
-} from './billing-fixtures.js';
+} from './billingFixtures.js';
 
 let built: Built;
 let an: Headers;
@@ -243,6 +245,61 @@ describe('service requests', () => {
     });
     expect(res.body.code).toBe(code);
     if (code === 200) decoded(ServiceSucessModel, res.body);
+  });
+
+  describe('photos of a refused request', () => {
+    const folder = () => built.app.pictures.servicePhotoFolder();
+    const files = () => (fs.existsSync(folder()) ? fs.readdirSync(folder()).sort() : []);
+    const requests = async () =>
+      (await built.db.selectFrom('service_requests').select('id').execute()).length;
+    const position = { ...request, serviceId: 3, paymentMethod: 2, noted: 'Cạnh cổng', noted2: 'Trong sân' };
+    const FAILS_AT_COMMIT = 'Không lưu được khi xác nhận';
+
+    beforeAll(async () => {
+      // A check the database makes only when the transaction commits, after the photos were written.
+      await sql`create function refuse_marked_order() returns trigger language plpgsql as $$
+        begin
+          if new.fullname = ${sql.lit(FAILS_AT_COMMIT)} then raise exception 'order refused at commit'; end if;
+          return new;
+        end $$`.execute(built.db);
+      await sql`create constraint trigger refuse_marked_order after insert on orders
+        deferrable initially deferred for each row execute function refuse_marked_order()`.execute(built.db);
+    });
+    afterAll(async () => {
+      await sql`drop trigger refuse_marked_order on orders`.execute(built.db);
+      await sql`drop function refuse_marked_order()`.execute(built.db);
+    });
+
+    it.each([
+      ['the second photo is no picture', { img: PNG_1PX, img2: '###' }, 400],
+      ['the terms are not agreed', { img: PNG_1PX, img2: PNG_1PX, isAgree: false }, 400],
+      ['the service does not exist', { img: PNG_1PX, img2: PNG_1PX, serviceId: 999 }, 404],
+      [
+        'the database refuses the request on commit',
+        { img: PNG_1PX, img2: PNG_1PX, fullname: FAILS_AT_COMMIT },
+        500,
+      ],
+    ])('leave no file when %s', async (_name, change, code) => {
+      const before = { files: files(), requests: await requests() };
+      const res = await call(built.app, an, 'POST', 'Service/ChangePosition', { ...position, ...change });
+      expect(res.http).toBe(code);
+      expect(res.body.code).toBe(code);
+      expect(files()).toEqual(before.files);
+      expect(await requests()).toBe(before.requests);
+    });
+
+    it('an accepted request stores exactly its two photos', async () => {
+      const before = files();
+      const res = await call(built.app, an, 'POST', 'Service/ChangePosition', {
+        ...position,
+        img: PNG_1PX,
+        img2: PNG_1PX,
+      });
+      const order = decoded(ServiceSucessModel, res.body).data.order!;
+      const added = files().filter((name) => !before.includes(name));
+      expect(added).toHaveLength(2);
+      expect([order.img, order.img2].map((p) => p.replace('service-requests/', '')).sort()).toEqual(added);
+    });
   });
 
   it('refuses an unknown service', async () => {

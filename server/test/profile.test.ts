@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profileModel } from '../src/schemas/profile.js';
+import { ProfileModel } from '../src/schemas/profile.js';
 import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
 import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { decoded } from './billingFixtures.js';
 
 let t: Built;
 let an: SignedIn;
@@ -43,7 +44,7 @@ describe('profile', () => {
       url: `${API}/Profile/GetProfile/0`,
       headers: { ...an.headers, 'content-type': 'application/json' },
     });
-    const body = profileModel.parse(res.json());
+    const body = decoded(ProfileModel, res.json());
     expect(body.data).toMatchObject({
       phoneNumber: '0912345678',
       fullname: 'Nguyễn Văn An',
@@ -54,7 +55,7 @@ describe('profile', () => {
     });
     // What the app keeps of each element: the part between the first and the second ".".
     expect(body.data.customerCodeList.map((c) => c.split('.')[1])).toEqual(['HY01000123', 'VL02000456']);
-    const other = profileModel.parse((await getProfile(binh)).json());
+    const other = decoded(ProfileModel, (await getProfile(binh)).json());
     expect(other.data.phoneNumber).toBe('0987654321');
     expect(other.data.customerCodeList).toEqual(['NSHY.HY01000789', 'CTPH.PH03000321']);
   });
@@ -67,7 +68,7 @@ describe('profile', () => {
       phoneNumber: '0999999999',
       birthday: null,
     });
-    const body = profileModel.parse(res.json());
+    const body = decoded(ProfileModel, res.json());
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject({
       fullname: 'Nguyễn Văn Ân',
@@ -75,8 +76,8 @@ describe('profile', () => {
       phoneNumber: '0912345678',
       birthday: '15/04/1985',
     });
-    expect(profileModel.parse((await getProfile(an)).json()).data.fullname).toBe('Nguyễn Văn Ân');
-    expect(profileModel.parse((await getProfile(binh)).json()).data.fullname).toBe('Trần Thị Bình');
+    expect(decoded(ProfileModel, (await getProfile(an)).json()).data.fullname).toBe('Nguyễn Văn Ân');
+    expect(decoded(ProfileModel, (await getProfile(binh)).json()).data.fullname).toBe('Trần Thị Bình');
   });
 
   it.each([
@@ -86,7 +87,7 @@ describe('profile', () => {
     'stores a %s avatar without its metadata and serves it at the address it answers',
     async (_kind, bytes, type) => {
       const res = await setProfile(an, { avatar: bytes.toString('base64') });
-      const avatar = profileModel.parse(res.json()).data.avatar;
+      const avatar = decoded(ProfileModel, res.json()).data.avatar;
       expect(avatar).toMatch(/^http:\/\/localhost(:\d+)?\/media\/avatars\//);
       const image = await t.app.inject({ method: 'GET', url: new URL(avatar).pathname });
       expect(image.statusCode).toBe(200);
@@ -96,7 +97,7 @@ describe('profile', () => {
       expect(image.rawPayload.subarray(0, 2)).toEqual(bytes.subarray(0, 2));
 
       // The empty text keeps the picture.
-      const kept = profileModel.parse((await setProfile(an, { avatar: '' })).json()).data.avatar;
+      const kept = decoded(ProfileModel, (await setProfile(an, { avatar: '' })).json()).data.avatar;
       expect(kept).toBe(avatar);
     },
   );
@@ -118,8 +119,10 @@ describe('profile', () => {
   it('refuses a bad e-mail and an overlong name, naming the member', async () => {
     const email = await setProfile(an, { email: 'no-at-sign' });
     expect(email.json()).toMatchObject({ code: 400 });
-    expect(email.json().internalMessage).toContain('email');
+    expect(email.json().internalMessage).toMatch(/^Email không hợp lệ/);
+    expect(email.json().moreInfo).toContain('"email"');
     const name = await setProfile(an, { fullname: 'x'.repeat(101) });
-    expect(name.json().internalMessage).toContain('fullname');
+    expect(name.json().internalMessage).toMatch(/^Họ tên không hợp lệ/);
+    expect(name.json().moreInfo).toContain('"fullname"');
   });
 });

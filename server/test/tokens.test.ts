@@ -1,7 +1,9 @@
+import { SignJWT } from 'jose';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginModel } from '../src/schemas/auth.js';
-import { failureEnvelope } from '../src/schemas/envelope.js';
+import { loadOrCreateSecret } from '../src/auth/secretKey.js';
+import { LoginModel } from '../src/schemas/auth.js';
+import { FailureEnvelope } from '../src/schemas/envelope.js';
 import { API, build, signIn, type Built } from './helpers.js';
 
 let t: Built;
@@ -17,12 +19,13 @@ const profile = (authorization?: string) =>
     headers: authorization === undefined ? {} : { authorization },
   });
 
-const renew = (refreshToken: string, bearer: string, deviceId = 'test-device') =>
+/** `deviceId` null leaves the member out of the body. */
+const renew = (refreshToken: string, bearer: string, deviceId: string | null = 'test-device') =>
   t.app.inject({
     method: 'POST',
     url: `${API}/Authenticate/RenewToken`,
     headers: { authorization: `Bearer ${bearer}` },
-    payload: { refreshToken, deviceId },
+    payload: deviceId === null ? { refreshToken } : { refreshToken, deviceId },
   });
 
 describe('access tokens', () => {
@@ -34,7 +37,7 @@ describe('access tokens', () => {
   ])('answers HTTP 401 with an envelope for %s', async (_name, header) => {
     const res = await profile(header);
     expect(res.statusCode).toBe(401);
-    expect(failureEnvelope.parse(res.json()).code).toBe(401);
+    expect(FailureEnvelope.parse(res.json()).code).toBe(401);
   });
 
   it('answers 401 for an expired token and for one signed with another key', async () => {
@@ -55,13 +58,46 @@ describe('access tokens', () => {
     const forged = `${head}.${body}.${Buffer.alloc(32, 7).toString('base64url')}`;
     expect((await profile(`Bearer ${forged}`)).statusCode).toBe(401);
   });
+
+  describe('tokens signed with the real key but lacking what every issued token has', () => {
+    const now = () => Math.floor(Date.now() / 1000);
+    const cases: Array<[string, (jwt: SignJWT) => SignJWT]> = [
+      ['complete (the control)', (jwt) => jwt.setIssuedAt(now()).setExpirationTime(now() + 600)],
+      ['no expiry', (jwt) => jwt.setIssuedAt(now())],
+      ['no issue time', (jwt) => jwt.setExpirationTime(now() + 600)],
+      [
+        'a lifetime longer than the server gives',
+        (jwt) => jwt.setIssuedAt(now()).setExpirationTime(now() + 86400 * 365),
+      ],
+    ];
+    it.each(cases)('%s', async (name, complete) => {
+      const account = t.demo.accounts[0];
+      await signIn(t.app, account.phone);
+      const family = await t.db
+        .selectFrom('token_families')
+        .select('id')
+        .where('account_id', '=', account.id)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirstOrThrow();
+      const key = loadOrCreateSecret(t.settings.dataDir, 'access-token.key', t.settings.accessTokenKey);
+      const jwt = complete(
+        new SignJWT({ phone: account.phone, fam: family.id })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject(String(account.id))
+          .setIssuer('nuocsach-api')
+          .setAudience('nuocsach-app'),
+      );
+      const token = await jwt.sign(key);
+      expect((await profile(`Bearer ${token}`)).statusCode).toBe(name.startsWith('complete') ? 200 : 401);
+    });
+  });
 });
 
 describe('renewal', () => {
   it('gives a new pair that works and keeps the sign-in', async () => {
     const first = await signIn(t.app, t.demo.accounts[1].phone);
     const res = await renew(first.refreshToken, first.token);
-    const pair = loginModel.parse(res.json());
+    const pair = LoginModel.parse(res.json());
     expect(pair.code).toBe(200);
     expect(pair.data!.refreshToken).not.toBe(first.refreshToken);
     expect((await profile(`Bearer ${pair.data!.token}`)).statusCode).toBe(200);
@@ -91,7 +127,7 @@ describe('renewal', () => {
 
     const replay = await renew(first.refreshToken, first.token);
     expect(replay.statusCode).not.toBe(401);
-    expect(failureEnvelope.parse(replay.json()).code).toBe(403);
+    expect(FailureEnvelope.parse(replay.json()).code).toBe(403);
 
     // The thief's replay also ends the honest successor and every access token of the sign-in.
     expect((await renew(renewed.refreshToken, renewed.token)).json().code).toBe(403);
@@ -116,11 +152,24 @@ describe('renewal', () => {
   it.each([
     ['an unknown token', 'x'.repeat(43), 'test-device'],
     ['a token of another device', null, 'someone-else'],
+    ['an empty device id', null, ''],
+    ['no device id at all', null, null],
   ])('refuses %s without answering 401', async (_name, token, deviceId) => {
     const first = await signIn(t.app, t.demo.accounts[0].phone);
     const res = await renew(token ?? first.refreshToken, first.token, deviceId);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toMatchObject({ code: 403, data: null });
+    // The refused attempt did not spend the token: its own device still renews it.
+    expect((await renew(first.refreshToken, first.token)).json().code).toBe(200);
+  });
+
+  it.each([
+    ['an empty device id', ''],
+    ['no device id at all', null],
+  ])('never renews a sign-in made without a device, not even with %s', async (_name, deviceId) => {
+    const first = await signIn(t.app, t.demo.accounts[0].phone, '');
+    expect((await renew(first.refreshToken, first.token, deviceId)).json().code).toBe(403);
+    expect((await renew(first.refreshToken, first.token, 'any-device')).json().code).toBe(403);
   });
 
   it('refuses an expired refresh token', async () => {

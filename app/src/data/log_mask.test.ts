@@ -19,6 +19,12 @@ describe('maskForLog', () => {
     ],
     ['envelope code stays', { code: 400, internalMessage: 'x' }, { code: 400, internalMessage: 'x' }],
     ['card code', { kivCode: 'KIV1' }, { kivCode: '***' }],
+    [
+      'e-invoice secret inside an invoice answer',
+      { data: { itemsData: { invCode: 7, maSoBiMat: 'K9QX2' } } },
+      { data: { itemsData: { invCode: 7, maSoBiMat: '***' } } },
+    ],
+    ['empty e-invoice secret stays empty', { maSoBiMat: '' }, { maSoBiMat: '' }],
     ['PIN', { pinCode: ['12', '200'], pin: '1234' }, { pinCode: '***', pin: '***' }],
     ['header', { Authorization: 'Bearer abc' }, { Authorization: 'Bearer ***' }],
     [

@@ -14,6 +14,8 @@ const SECRET_KEYS = new Set(
     'pinCode',
     'password',
     'otp',
+    // The look-up secret of an electronic invoice: whoever holds it can open that invoice.
+    'maSoBiMat',
   ].map((key) => key.toLowerCase()),
 );
 

@@ -286,7 +286,7 @@ describe('expired access token', () => {
     { name: 'the renewal fails with 500', renewal: { status: 500, body: envelope(500) } },
   ])('signs out after 30 failed renewals when $name, giving the last 401', async ({ renewal }) => {
     const auth = new AuthService();
-    auth.isLoggedIn = true;
+    auth.openSession();
     await signIn('old-access', 'old-refresh');
     await prefs.setString(PrefKeys.fcmToken, 'push-token');
     await prefs.setString(PrefKeys.language, 'en');

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   EnsureAuthMiddleware,
@@ -56,10 +55,8 @@ afterEach(() => {
 describe('guards', () => {
   function signedIn(isLoggedIn: boolean, hasPinCode: boolean) {
     const auth = Get.put(new AuthService());
-    runInAction(() => {
-      auth.isLoggedIn = isLoggedIn;
-      auth.hasPinCode = hasPinCode;
-    });
+    if (isLoggedIn) auth.openSession();
+    auth.setPinMark(hasPinCode);
   }
 
   const table: GetPage[] = [

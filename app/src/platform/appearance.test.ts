@@ -18,13 +18,20 @@ describe('web appearance', () => {
   });
 
   it('shows a look on the document and the browser bar', () => {
-    document.head.innerHTML = '<meta name="theme-color" content="#FFFFFF">';
+    // The page names a bar colour for each device scheme; the look shown sets both.
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#FFFFFF">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#23262F">';
     document.documentElement.style.setProperty('--color-app-bar', '#23262F');
     webAppearance.applyLook('dark');
     const root = document.documentElement;
     expect(root.dataset.theme).toBe('dark');
     expect(root.style.colorScheme).toBe('dark');
-    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#23262F');
+    const bars = () => [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'));
+    expect(bars()).toEqual(['#23262F', '#23262F']);
+    document.documentElement.style.setProperty('--color-app-bar', '#FFFFFF');
+    webAppearance.applyLook('light');
+    expect(bars()).toEqual(['#FFFFFF', '#FFFFFF']);
   });
 
   it('runs a callback after the next frame, not at once', async () => {

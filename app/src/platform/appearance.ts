@@ -39,8 +39,10 @@ export const webAppearance: Appearance = {
     // Form controls, scroll bars and the canvas follow the look too.
     root.style.colorScheme = look;
     const appBar = getComputedStyle(root).getPropertyValue('--color-app-bar').trim();
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta && appBar) meta.content = appBar;
+    // One colour per device scheme in the page; the look shown decides it, whatever the device's scheme.
+    if (appBar) {
+      for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) meta.content = appBar;
+    }
   },
 
   afterFirstFrame(callback) {

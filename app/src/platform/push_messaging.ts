@@ -21,6 +21,35 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
+/**
+ * Whether push notices can reach this browser: `add-to-home-screen` on iPhone and iPad browsers, where
+ * Web Push reaches only web apps added to the home screen (iOS 16.4 and later).
+ */
+export type PushSupport = 'supported' | 'add-to-home-screen' | 'unsupported';
+
+export function pushSupport(
+  env: { userAgent: string; maxTouchPoints: number; standalone: boolean; hasPush: boolean } = browserEnv(),
+): PushSupport {
+  if (env.hasPush) return 'supported';
+  const apple = /iPhone|iPad|iPod/.test(env.userAgent) || (/Macintosh/.test(env.userAgent) && env.maxTouchPoints > 1);
+  return apple && !env.standalone ? 'add-to-home-screen' : 'unsupported';
+}
+
+function browserEnv() {
+  if (typeof navigator === 'undefined' || typeof window === 'undefined') {
+    return { userAgent: '', maxTouchPoints: 0, standalone: false, hasPush: false };
+  }
+  const standalone =
+    window.matchMedia?.('(display-mode: standalone)').matches === true ||
+    (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return {
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints ?? 0,
+    standalone,
+    hasPush: 'serviceWorker' in navigator && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined',
+  };
+}
+
 /** Read at load: the navigator rewrites the address once the app starts. */
 const launchSearch = typeof window === 'undefined' ? '' : window.location.search;
 
@@ -73,16 +102,41 @@ function toPushMessage(value: unknown): PushMessage | null {
   };
 }
 
-function workerMessages(type: string, listener: (message: PushMessage) => void): () => void {
-  if (!('serviceWorker' in navigator)) return () => {};
-  const onMessage = (event: MessageEvent) => {
-    const payload = event.data as { type?: unknown; message?: unknown } | null;
-    if (payload?.type !== type) return;
-    const message = toPushMessage(payload.message);
-    if (message) listener(message);
-  };
-  navigator.serviceWorker.addEventListener('message', onMessage);
-  return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+type Listener = (message: PushMessage) => void;
+
+const workerListeners: Record<string, Set<Listener>> = {
+  [PUSH_CHANNEL.message]: new Set(),
+  [PUSH_CHANNEL.opened]: new Set(),
+};
+let workerChannelOpen = false;
+
+/**
+ * What the service worker posts. A message that arrives is offered to the page first: the page takes
+ * it (and answers on the given port) only while it is visible and someone listens; otherwise the
+ * worker shows it as a system notification.
+ */
+function onWorkerMessage(event: MessageEvent): void {
+  const payload = event.data as { type?: unknown; message?: unknown } | null;
+  const type = typeof payload?.type === 'string' ? payload.type : '';
+  const listeners = workerListeners[type];
+  if (!listeners) return;
+  const message = toPushMessage(payload?.message);
+  const port = event.ports?.[0];
+  const taken =
+    message !== null && listeners.size > 0 && (type !== PUSH_CHANNEL.message || document.visibilityState === 'visible');
+  port?.postMessage({ taken });
+  if (taken) [...listeners].forEach((listener) => listener(message));
+}
+
+function workerMessages(type: string, listener: Listener): () => void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+  if (!workerChannelOpen) {
+    workerChannelOpen = true;
+    navigator.serviceWorker.addEventListener('message', onWorkerMessage);
+  }
+  const listeners = workerListeners[type];
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Standard Web Push through our own service worker; the token is the JSON of the push subscription. */
@@ -98,6 +152,8 @@ export function createWebPushMessaging(vapidPublicKey: string | undefined): Push
     },
     async getToken() {
       if (!supported || !vapidPublicKey) return '';
+      // Subscribing asks for the permission by itself; that question belongs to the registration step.
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return '';
       const attempt = (async () => {
         const registration = await navigator.serviceWorker.ready;
         const subscription =

@@ -72,16 +72,19 @@ const routes: GetPage[] = [
   {
     name: Routes.PIN_CODE_CHANGE,
     page: lazyPage(() => import('../modules/pincode_change/views/change_pin_code_view').then((m) => m.ChangePinCodeView)),
+    binding: () => import('../modules/pincode_change/bindings/change_pin_code_binding').then((m) => new m.ChangePinCodeBinding()),
     middlewares: signedIn(),
   },
   {
     name: Routes.AUTH_TO_CHANGE_PIN,
     page: lazyPage(() => import('../modules/pincode_change/views/auth_to_change_pin').then((m) => m.AuthToChangePin)),
+    binding: () => import('../modules/pincode_change/bindings/auth_to_change_pin_binding').then((m) => new m.AuthToChangePinBinding()),
     middlewares: signedIn(),
   },
   {
     name: Routes.RE_SETUP_PIN_CODE,
     page: lazyPage(() => import('../modules/pincode_change/views/re_setup_pin_code').then((m) => m.ReSetupPinCode)),
+    binding: () => import('../modules/pincode_change/bindings/re_setup_pin_code_binding').then((m) => new m.ReSetupPinCodeBinding()),
     middlewares: signedIn(),
   },
   ...invoicePages,

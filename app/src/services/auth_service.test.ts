@@ -22,6 +22,13 @@ const session = new LoginModel({
   code: 200,
 });
 
+/** A session opened by a PIN, with biometric unlock on. */
+function openWithPinAndBiometrics(): void {
+  auth.openSession();
+  auth.setPinMark(true);
+  auth.setUseLocalAuth(true);
+}
+
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
@@ -53,7 +60,7 @@ describe('getLocalAuthData', () => {
     if (stored === 'garbage') await prefs.setString(PrefKeys.loginModel, 'v1.garbage.text');
     if (stored === 'clear') await prefs.setString(PrefKeys.loginModel, JSON.stringify(session.toJson()));
     BearerHeader.currentLoginModel = undefined;
-    auth.hasPinCode = pin;
+    auth.setPinMark(pin);
 
     await AuthService.to.getLocalAuthData();
 
@@ -86,7 +93,7 @@ describe('logOut', () => {
   it('changes nothing when no session is stored', async () => {
     await prefs.setString(PrefKeys.language, 'en');
     BearerHeader.currentLoginModel = session;
-    Object.assign(auth, { isLoggedIn: true, hasPinCode: true, useLocalAuth: true });
+    openWithPinAndBiometrics();
 
     await auth.logOut();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -108,7 +115,7 @@ describe('logOut', () => {
     ]) {
       await prefs.setString(key, value);
     }
-    Object.assign(auth, { isLoggedIn: true, hasPinCode: true, useLocalAuth: true });
+    openWithPinAndBiometrics();
 
     await auth.logOut();
 
@@ -155,7 +162,7 @@ describe('removePINCODE', () => {
   it('drops the PIN and the biometric flag, keeping the stored biometric choice', async () => {
     await prefs.setStringList(PrefKeys.pinCode, ['1', '2']);
     await prefs.setBool(PrefKeys.localAuth, true);
-    Object.assign(auth, { hasPinCode: true, useLocalAuth: true, isLoggedIn: true });
+    openWithPinAndBiometrics();
 
     auth.removePINCODE();
 

@@ -10,9 +10,10 @@ import { LocalAuthApi, type BiometricType } from './local_auth_services';
 
 /** The session of this process: the flags that guards and the splash read, and sign-out. */
 export class AuthService {
-  isLoggedIn = false;
-  hasPinCode = false;
-  useLocalAuth = false;
+  // The flags are written only by the methods below; everyone else reads them.
+  private loggedIn = false;
+  private pinMark = false;
+  private localAuth = false;
   biometrics: BiometricType[] = [];
 
   private readonly removeExpiryHandler: () => void;
@@ -30,6 +31,21 @@ export class AuthService {
     return Get.find(AuthService);
   }
 
+  /** A sign-in, a PIN or a biometric unlock opened the session of this process. */
+  get isLoggedIn(): boolean {
+    return this.loggedIn;
+  }
+
+  /** A PIN protects later starts. */
+  get hasPinCode(): boolean {
+    return this.pinMark;
+  }
+
+  /** The customer chose biometric unlock. */
+  get useLocalAuth(): boolean {
+    return this.localAuth;
+  }
+
   onClose(): void {
     this.removeExpiryHandler();
   }
@@ -40,11 +56,11 @@ export class AuthService {
     const useLocalAuth = AppPreference.instance.prefs.getBool(PrefKeys.localAuth) ?? false;
     runInAction(() => {
       this.biometrics = biometrics;
-      this.useLocalAuth = useLocalAuth;
+      this.localAuth = useLocalAuth;
     });
     await BearerHeader.getLocalLoginModel();
     runInAction(() => {
-      if (BearerHeader.currentLoginModel?.data && !this.hasPinCode) this.isLoggedIn = true;
+      if (BearerHeader.currentLoginModel?.data && !this.pinMark) this.loggedIn = true;
     });
   }
 
@@ -52,9 +68,9 @@ export class AuthService {
   async logOut(): Promise<void> {
     const prefs = AppPreference.instance.prefs;
     if (!prefs.containsKey(PrefKeys.loginModel)) return;
-    this.isLoggedIn = false;
-    this.hasPinCode = false;
-    this.useLocalAuth = false;
+    this.loggedIn = false;
+    this.pinMark = false;
+    this.localAuth = false;
     const notice = new SetUpNotification({
       deviceId: AppPreference.instance.getDeviceId(),
       os: 1,
@@ -69,24 +85,29 @@ export class AuthService {
     await prefs.clear();
   }
 
+  /** Whether this process holds a session to open: one restored at start or given by a sign-in. */
+  hasSession(): boolean {
+    return Boolean(BearerHeader.currentLoginModel?.data?.token);
+  }
+
   /** The session is open: a sign-in, a PIN or a biometric unlock succeeded. */
   openSession(): void {
-    this.isLoggedIn = true;
+    this.loggedIn = true;
   }
 
   /** Whether a PIN protects later starts (set when a PIN is stored or found at start). */
   setPinMark(hasPinCode: boolean): void {
-    this.hasPinCode = hasPinCode;
+    this.pinMark = hasPinCode;
   }
 
   /** Whether biometric unlock is on; the caller stores the preference. */
   setUseLocalAuth(useLocalAuth: boolean): void {
-    this.useLocalAuth = useLocalAuth;
+    this.localAuth = useLocalAuth;
   }
 
   removePINCODE(): void {
-    this.hasPinCode = false;
-    this.useLocalAuth = false;
+    this.pinMark = false;
+    this.localAuth = false;
     void AppPreference.instance.prefs.remove(PrefKeys.pinCode);
   }
 }

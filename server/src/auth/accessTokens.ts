@@ -47,10 +47,13 @@ export class AccessTokens {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
+        // A token without an expiry would never end; every token we sign carries both.
+        requiredClaims: ['exp', 'iat', 'sub'],
       });
       const accountId = Number(payload.sub);
       if (
         !Number.isSafeInteger(accountId) ||
+        payload.exp! - payload.iat! > this.ttlSeconds ||
         typeof payload.phone !== 'string' ||
         typeof payload.fam !== 'string'
       ) {

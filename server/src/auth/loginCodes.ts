@@ -1,6 +1,7 @@
-import { randomBytes, randomInt } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
+import { ApiError } from '../http/envelope.js';
 import type { CodeSendingLimits } from '../settings.js';
 import { hmacHex, sameHex } from './hash.js';
 import { phonePrefix } from './phone.js';
@@ -17,9 +18,19 @@ export const REFUSAL_MESSAGES: Record<SendRefusal, string> = {
   client: 'Bạn đã yêu cầu quá nhiều mã OTP, vui lòng thử lại sau',
 };
 
-/** Which limit (if any) sending one more code would break. Counted from the codes table, so restarts keep them. */
+/** A code was not sent because a sending limit says no; answered as 429 with the limit's message. */
+export class CodeLimitReached extends ApiError {
+  constructor(readonly refusal: SendRefusal) {
+    super(429, REFUSAL_MESSAGES[refusal]);
+  }
+}
+
+/**
+ * Which limit (if any) sending one more code would break. Counted from the codes table, so restarts keep
+ * them. On its own this is only a quick early answer: `issueCode` repeats it under a lock.
+ */
 export async function checkSendLimits(
-  db: Kysely<Database>,
+  db: Kysely<Database> | Transaction<Database>,
   phone: string,
   clientAddress: string,
   limits: CodeSendingLimits,
@@ -47,16 +58,34 @@ function digest(salt: string, code: string): string {
   return hmacHex(salt, code);
 }
 
-/** Makes a fresh six-digit code for a phone, replacing any earlier one; only its keyed hash is stored. */
+/** A 64-bit advisory-lock key for one counted scope (a number range or a client address). */
+function lockKey(scope: string): bigint {
+  return createHash('sha256').update(`login-codes:${scope}`).digest().readBigInt64BE(0);
+}
+
+/**
+ * Makes a fresh six-digit code for a phone, replacing any earlier one; only its keyed hash is stored.
+ * The limits are checked and the code inserted in one transaction that first takes the advisory locks
+ * of the phone's number range (which covers the phone) and of the client address, always in the same
+ * order, so concurrent requests of one scope queue up and each counts the codes of those before it.
+ * Throws `CodeLimitReached` when a limit says no.
+ */
 export async function issueCode(
   db: Kysely<Database>,
   phone: string,
   purpose: 'login' | 'register',
   clientAddress: string,
+  limits: CodeSendingLimits,
 ): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
+  const keys = [lockKey(`prefix:${phonePrefix(phone)}`), lockKey(`client:${clientAddress}`)].sort((a, b) =>
+    a < b ? -1 : a > b ? 1 : 0,
+  );
   await db.transaction().execute(async (trx) => {
+    for (const key of keys) await sql`select pg_advisory_xact_lock(${key.toString()}::bigint)`.execute(trx);
+    const refusal = await checkSendLimits(trx, phone, clientAddress, limits);
+    if (refusal) throw new CodeLimitReached(refusal);
     await trx
       .updateTable('login_codes')
       .set({ used_at: sql`now()` })

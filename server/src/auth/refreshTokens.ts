@@ -113,7 +113,8 @@ export async function renew(
   if (!row) return { ok: false, reason: 'unknown' };
   if (row.revoked_at !== null || row.family_revoked_at !== null) return { ok: false, reason: 'revoked' };
   if (row.expired) return { ok: false, reason: 'expired' };
-  if (row.device_id && deviceId && row.device_id !== deviceId) return { ok: false, reason: 'device' };
+  // The token renews only on the device it was issued to: an empty or absent id matches nothing.
+  if (row.device_id === '' || row.device_id !== deviceId) return { ok: false, reason: 'device' };
 
   return db.transaction().execute(async (trx): Promise<RenewOutcome> => {
     const first = await trx
@@ -143,7 +144,7 @@ export async function renew(
       trx,
       row.account_id,
       row.family_id,
-      row.device_id || deviceId,
+      row.device_id,
       settings.refreshTokenTtlSeconds,
     );
     if (first) {

@@ -1,5 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/database.js';
+import { canonicalCustomerCode } from '../contracts/repository.js';
+import type { CustomersTable } from '../db/tables/core.js';
 import type { FindInvoiceRequest } from '../schemas/invoice.js';
 import { dateRange, pageOffset } from './format.js';
 import type { InvoiceRow } from './records.js';
@@ -50,52 +52,62 @@ function invoicesWithParties(db: Db) {
     .innerJoin('companies as co', 'co.id', 'i.company_id');
 }
 
-export async function invoicesByIds(db: Db, ids: number[]): Promise<InvoiceRow[]> {
-  if (ids.length === 0) return [];
-  const rows = (await invoicesWithParties(db)
-    .select(INVOICE_COLUMNS)
-    .where('i.id', 'in', ids)
-    .execute()) as InvoiceRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.map((id) => byId.get(id)).filter((row): row is InvoiceRow => row !== undefined);
-}
+/** A saved invoice: the invoice and its parties, with the saved entry's id and account. */
+export type SavedInvoiceRow = InvoiceRow & { saved_id: number; account_id: number };
 
-export async function invoiceById(db: Db, id: number): Promise<InvoiceRow | undefined> {
-  return (await invoicesByIds(db, [id]))[0];
-}
+export type CustomerRecord = Selectable<CustomersTable>;
 
-/**
- * One page of the account's own invoices, newest first. Every row of `account_invoices` knows its
- * position in the account's list (and among the invoices of its payment status), so the page's
- * bounds, the count and the page itself are index seeks: page 1,000 costs what page 1 costs.
- * Only the page's ten invoices are then joined with their customer and company.
- */
-export async function findAccountInvoices(
-  db: Db,
-  accountId: number,
-  filter: FindInvoiceRequest,
-  page: number,
-): Promise<{ total: number; rows: InvoiceRow[] }> {
-  if (filter.customerCode?.trim()) return findAccountInvoicesOfCustomer(db, accountId, filter, page);
-  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
-  const status = filter.paymentStatus ?? null;
-  const position = sql.ref(status === null ? 'seq' : 'sseq');
-  const ofAccount =
-    status === null
-      ? sql`account_id = ${accountId}`
-      : sql`account_id = ${accountId} and payment_status = ${status}`;
-  const newest = toExclusive
-    ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
+/** Invoices: the account's own and saved lists, single invoices, another customer's unpaid ones. */
+export class InvoicesRepository {
+  constructor(private readonly db: Db) {}
+
+  async byIds(ids: number[]): Promise<InvoiceRow[]> {
+    const db = this.db;
+    if (ids.length === 0) return [];
+    const rows = (await invoicesWithParties(db)
+      .select(INVOICE_COLUMNS)
+      .where('i.id', 'in', ids)
+      .execute()) as InvoiceRow[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.map((id) => byId.get(id)).filter((row): row is InvoiceRow => row !== undefined);
+  }
+
+  async byId(id: number): Promise<InvoiceRow | undefined> {
+    return (await this.byIds([id]))[0];
+  }
+
+  /**
+   * One page of the account's own invoices, newest first. Every row of `account_invoices` knows its
+   * position in the account's list (and among the invoices of its payment status), so the page's
+   * bounds, the count and the page itself are index seeks: page 1,000 costs what page 1 costs.
+   * Only the page's ten invoices are then joined with their customer and company.
+   */
+  async ownPage(
+    accountId: number,
+    filter: FindInvoiceRequest,
+    page: number,
+  ): Promise<{ total: number; rows: InvoiceRow[] }> {
+    const db = this.db;
+    if (filter.customerCode?.trim()) return this.ownPageOfCustomer(accountId, filter, page);
+    const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+    const status = filter.paymentStatus ?? null;
+    const position = sql.ref(status === null ? 'seq' : 'sseq');
+    const ofAccount =
+      status === null
+        ? sql`account_id = ${accountId}`
+        : sql`account_id = ${accountId} and payment_status = ${status}`;
+    const newest = toExclusive
+      ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
            order by inv_date desc, invoice_id desc limit 1)`
-    : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
-  // No invoice on or after `from` leaves the range empty: the oldest position is then past any newest.
-  const oldest = from
-    ? sql`coalesce((select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
+      : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
+    // No invoice on or after `from` leaves the range empty: the oldest position is then past any newest.
+    const oldest = from
+      ? sql`coalesce((select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
            order by inv_date, invoice_id limit 1), 2147483647)`
-    : sql`1`;
-  const offset = pageOffset(page, INVOICE_PAGE_SIZE);
-  // One statement (one round trip, one plan): the bounds, then the page's rows with their parties.
-  const result = await sql<InvoiceRow & { hi: number; lo: number }>`
+      : sql`1`;
+    const offset = pageOffset(page, INVOICE_PAGE_SIZE);
+    // One statement (one round trip, one plan): the bounds, then the page's rows with their parties.
+    const result = await sql<InvoiceRow & { hi: number; lo: number }>`
     with bounds as (select coalesce(${newest}, 0) as hi, ${oldest} as lo)
     select b.hi, b.lo, p.*
     from bounds b
@@ -110,93 +122,148 @@ export async function findAccountInvoices(
     ) p on true
     order by p.position desc
   `.execute(db);
-  const first = result.rows[0];
-  const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
-  const rows = result.rows
-    .filter((r) => r.id !== null)
-    .map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
-  return { total, rows };
-}
+    const first = result.rows[0];
+    const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
+    const rows = result.rows
+      .filter((r) => r.id !== null)
+      .map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
+    return { total, rows };
+  }
 
-/** The account's invoices of one of its customers: a short list, paged plainly. */
-async function findAccountInvoicesOfCustomer(
-  db: Db,
-  accountId: number,
-  filter: FindInvoiceRequest,
-  page: number,
-): Promise<{ total: number; rows: InvoiceRow[] }> {
-  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
-  let base = db
-    .selectFrom('account_invoices as ai')
-    .innerJoin('invoices as fi', 'fi.id', 'ai.invoice_id')
-    .innerJoin('customers as fc', 'fc.id', 'fi.customer_id')
-    .where('ai.account_id', '=', accountId)
-    .where('fc.customer_code', '=', filter.customerCode!.trim());
-  if (filter.paymentStatus != null) base = base.where('ai.payment_status', '=', filter.paymentStatus);
-  if (from) base = base.where('ai.inv_date', '>=', from);
-  if (toExclusive) base = base.where('ai.inv_date', '<', toExclusive);
-  const [ids, count] = await Promise.all([
-    base
-      .select('ai.invoice_id')
-      .orderBy('ai.inv_date', 'desc')
-      .orderBy('ai.invoice_id', 'desc')
+  /** The account's invoices of one of its customers: a short list, paged plainly. */
+  private async ownPageOfCustomer(
+    accountId: number,
+    filter: FindInvoiceRequest,
+    page: number,
+  ): Promise<{ total: number; rows: InvoiceRow[] }> {
+    const db = this.db;
+    const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+    let base = db
+      .selectFrom('account_invoices as ai')
+      .innerJoin('invoices as fi', 'fi.id', 'ai.invoice_id')
+      .innerJoin('customers as fc', 'fc.id', 'fi.customer_id')
+      .where('ai.account_id', '=', accountId)
+      .where('fc.customer_code', '=', canonicalCustomerCode(filter.customerCode!));
+    if (filter.paymentStatus != null) base = base.where('ai.payment_status', '=', filter.paymentStatus);
+    if (from) base = base.where('ai.inv_date', '>=', from);
+    if (toExclusive) base = base.where('ai.inv_date', '<', toExclusive);
+    const [ids, count] = await Promise.all([
+      base
+        .select('ai.invoice_id')
+        .orderBy('ai.inv_date', 'desc')
+        .orderBy('ai.invoice_id', 'desc')
+        .limit(INVOICE_PAGE_SIZE)
+        .offset(pageOffset(page, INVOICE_PAGE_SIZE))
+        .execute(),
+      base.select(sql<number>`count(*)::int`.as('total')).executeTakeFirstOrThrow(),
+    ]);
+    return {
+      total: count.total,
+      rows: await this.byIds(ids.map((r) => r.invoice_id)),
+    };
+  }
+
+  /** One page of the account's saved invoices, the last saved first. */
+  async savedPage(
+    accountId: number,
+    filter: FindInvoiceRequest,
+    page: number,
+  ): Promise<{ total: number; rows: SavedInvoiceRow[] }> {
+    const db = this.db;
+    const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
+    const code = filter.customerCode?.trim() ? canonicalCustomerCode(filter.customerCode) : '';
+    const filtered = filter.paymentStatus != null || from !== null || toExclusive !== null || Boolean(code);
+    let base = invoicesWithParties(db)
+      .innerJoin('saved_invoices as s', 's.invoice_id', 'i.id')
+      .where('s.account_id', '=', accountId);
+    if (filter.paymentStatus != null) base = base.where('i.payment_status', '=', filter.paymentStatus);
+    if (from) base = base.where('i.inv_date', '>=', from);
+    if (toExclusive) base = base.where('i.inv_date', '<', toExclusive);
+    if (code) base = base.where('cu.customer_code', '=', code);
+    // Unfiltered, the count is the account's saved entries alone (an index count, no joins).
+    const count = filtered
+      ? base.select(sql<number>`count(*)::int`.as('n'))
+      : db
+          .selectFrom('saved_invoices')
+          .select(sql<number>`count(*)::int`.as('n'))
+          .where('account_id', '=', accountId);
+    const rows = await base
+      .select(INVOICE_COLUMNS)
+      .select(['s.id as saved_id', 's.account_id'])
+      .select(count.as('total'))
+      .orderBy('s.id', 'desc')
       .limit(INVOICE_PAGE_SIZE)
       .offset(pageOffset(page, INVOICE_PAGE_SIZE))
-      .execute(),
-    base.select(sql<number>`count(*)::int`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return {
-    total: count.total,
-    rows: await invoicesByIds(
-      db,
-      ids.map((r) => r.invoice_id),
-    ),
-  };
-}
+      .execute();
+    // A page past the end has no row to carry the count.
+    const total = rows.length > 0 ? Number(rows[0].total) : (await count.executeTakeFirstOrThrow()).n;
+    return { total, rows: rows as unknown as SavedInvoiceRow[] };
+  }
 
-export async function findSavedInvoices(
-  db: Db,
-  accountId: number,
-  filter: FindInvoiceRequest,
-  page: number,
-): Promise<{ total: number; rows: Array<InvoiceRow & { saved_id: number; account_id: number }> }> {
-  const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
-  const code = filter.customerCode?.trim();
-  const filtered = filter.paymentStatus != null || from !== null || toExclusive !== null || Boolean(code);
-  let base = invoicesWithParties(db)
-    .innerJoin('saved_invoices as s', 's.invoice_id', 'i.id')
-    .where('s.account_id', '=', accountId);
-  if (filter.paymentStatus != null) base = base.where('i.payment_status', '=', filter.paymentStatus);
-  if (from) base = base.where('i.inv_date', '>=', from);
-  if (toExclusive) base = base.where('i.inv_date', '<', toExclusive);
-  if (code) base = base.where('cu.customer_code', '=', code);
-  // Unfiltered, the count is the account's saved entries alone (an index count, no joins).
-  const count = filtered
-    ? base.select(sql<number>`count(*)::int`.as('n'))
-    : db
-        .selectFrom('saved_invoices')
-        .select(sql<number>`count(*)::int`.as('n'))
-        .where('account_id', '=', accountId);
-  const rows = await base
-    .select(INVOICE_COLUMNS)
-    .select(['s.id as saved_id', 's.account_id'])
-    .select(count.as('total'))
-    .orderBy('s.id', 'desc')
-    .limit(INVOICE_PAGE_SIZE)
-    .offset(pageOffset(page, INVOICE_PAGE_SIZE))
-    .execute();
-  // A page past the end has no row to carry the count.
-  const total = rows.length > 0 ? Number(rows[0].total) : (await count.executeTakeFirstOrThrow()).n;
-  return { total, rows: rows as unknown as Array<InvoiceRow & { saved_id: number; account_id: number }> };
-}
+  /** Whether the account holds the contract of the invoice's customer. */
+  async accountHolds(accountId: number, invoiceId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('account_invoices')
+      .select('invoice_id')
+      .where('account_id', '=', accountId)
+      .where('invoice_id', '=', invoiceId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
 
-/** Whether the account holds the contract of the invoice's customer. */
-export async function accountHoldsInvoice(db: Db, accountId: number, invoiceId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('account_invoices')
-    .select('invoice_id')
-    .where('account_id', '=', accountId)
-    .where('invoice_id', '=', invoiceId)
-    .executeTakeFirst();
-  return row !== undefined;
+  /** Removes one of the account's saved entries; false when it has no such entry. */
+  async removeSaved(accountId: number, savedId: number): Promise<boolean> {
+    const removed = await this.db
+      .deleteFrom('saved_invoices')
+      .where('id', '=', savedId)
+      .where('account_id', '=', accountId)
+      .returning('id')
+      .executeTakeFirst();
+    return removed !== undefined;
+  }
+
+  /**
+   * The customer with this code (at this company, when one is named) and its unpaid invoices, oldest
+   * first, at most two years of them; undefined when there is no such customer.
+   */
+  async unpaidOfCustomer(
+    customerCode: string,
+    companyId: number | null | undefined,
+  ): Promise<{ customer: CustomerRecord; unpaid: Array<Selectable<Database['invoices']>> } | undefined> {
+    let customers = this.db
+      .selectFrom('customers')
+      .selectAll()
+      .where('customer_code', '=', canonicalCustomerCode(customerCode));
+    if (companyId != null) customers = customers.where('company_id', '=', companyId);
+    const customer = await customers.executeTakeFirst();
+    if (!customer) return undefined;
+    const unpaid = await this.db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('customer_id', '=', customer.id)
+      .where('payment_status', '<>', 1)
+      .orderBy('inv_date', 'asc')
+      .orderBy('id', 'asc')
+      .limit(24)
+      .execute();
+    return { customer, unpaid };
+  }
+
+  /** The invoice an e-invoice link names, with what its page prints. */
+  async byLinkToken(linkToken: string) {
+    return this.db
+      .selectFrom('invoices as i')
+      .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
+      .innerJoin('companies as co', 'co.id', 'i.company_id')
+      .selectAll('i')
+      .select([
+        'cu.name as customer_name',
+        'cu.customer_code',
+        'cu.address',
+        'co.name as company_name',
+        'co.tax_code',
+      ])
+      .where('i.link_token', '=', linkToken)
+      .executeTakeFirst();
+  }
 }

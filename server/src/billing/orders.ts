@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/billing.js';
+import { invoiceRemarks } from './format.js';
+import type { InvoiceRow } from './records.js';
 
 export const ORDER_PENDING = 1;
 export const ORDER_FAILED = 3;
@@ -25,82 +27,139 @@ export function paymentPageUrl(base: string, token: string): string {
   return `${base}pay/${token}`;
 }
 
-export async function orderOfAccount(
-  db: Db,
-  accountId: number,
-  orderId: number,
-): Promise<OrderRow | undefined> {
-  return db
-    .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', orderId)
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-}
-
-export async function orderByToken(db: Db, token: string): Promise<OrderRow | undefined> {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  return db
-    .selectFrom('orders')
-    .selectAll()
-    .where('token_hash', '=', hashPaymentToken(token))
-    .executeTakeFirst();
-}
+export type NewOrder = Omit<Insertable<OrdersTable>, 'account_id' | 'token_hash'>;
 
 export type PaymentOutcome =
   'paid' | 'already-paid' | 'cancelled' | 'already-cancelled' | 'invoice-paid-elsewhere';
 
-/**
- * Marks the order paid and its invoice paid in one transaction. Only a waiting order moves, so a repeated
- * or racing confirmation changes nothing; an invoice that another order paid first fails this order.
- */
-export async function confirmPayment(db: Db, orderId: number): Promise<PaymentOutcome> {
-  return db.transaction().execute(async (tx) => {
-    const order = await tx
+/** Orders: the payment of an invoice or of a service request, and its payment page. */
+export class OrdersRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Stores an order inside the caller's transaction. */
+  static async insert(
+    tx: Transaction<Database>,
+    accountId: number,
+    tokenHash: string,
+    order: NewOrder,
+  ): Promise<OrderRow> {
+    return tx
+      .insertInto('orders')
+      .values({ ...order, account_id: accountId, token_hash: tokenHash })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /**
+   * A waiting order for paying this invoice, for the signed-in payer; with `save`, the invoice also goes
+   * to the payer's saved invoices. The amount is the invoice's.
+   */
+  async createForInvoice(
+    accountId: number,
+    invoice: InvoiceRow,
+    tokenHash: string,
+    save: boolean,
+  ): Promise<OrderRow> {
+    return this.db.transaction().execute(async (tx) => {
+      const payer = await tx
+        .selectFrom('accounts')
+        .select(['full_name', 'phone', 'email'])
+        .where('id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      if (save) {
+        await tx
+          .insertInto('saved_invoices')
+          .values({ account_id: accountId, invoice_id: invoice.id })
+          .onConflict((oc) => oc.columns(['account_id', 'invoice_id']).doNothing())
+          .execute();
+      }
+      return OrdersRepository.insert(tx, accountId, tokenHash, {
+        kind: 'invoice',
+        invoice_id: invoice.id,
+        status_id: ORDER_PENDING,
+        payment_method: PAYMENT_ONLINE,
+        price: invoice.amount,
+        fullname: payer.full_name || invoice.customer_name,
+        mobile: payer.phone,
+        address: invoice.customer_address,
+        email: payer.email,
+        company_name: invoice.company_name,
+        description: `${invoiceRemarks(invoice.period)} - KH ${invoice.customer_code}`,
+      });
+    });
+  }
+
+  async ofAccount(accountId: number, orderId: number): Promise<OrderRow | undefined> {
+    return this.db
       .selectFrom('orders')
       .selectAll()
       .where('id', '=', orderId)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
-    if (order.status_id === ORDER_PAID) return 'already-paid';
-    if (order.status_id !== ORDER_PENDING) return 'already-cancelled';
-    if (order.invoice_id !== null) {
-      const invoice = await tx
-        .updateTable('invoices')
-        .set({ payment_status: 1, paid_at: new Date() })
-        .where('id', '=', order.invoice_id)
-        .where('payment_status', '<>', 1)
-        .returning('id')
-        .executeTakeFirst();
-      if (!invoice) {
-        await tx.updateTable('orders').set({ status_id: ORDER_FAILED }).where('id', '=', orderId).execute();
-        return 'invoice-paid-elsewhere';
-      }
-    }
-    await tx
-      .updateTable('orders')
-      .set({ status_id: ORDER_PAID, payment_method: PAYMENT_ONLINE, contact_date: new Date() })
-      .where('id', '=', orderId)
-      .execute();
-    return 'paid';
-  });
-}
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+  }
 
-export async function cancelPayment(db: Db, orderId: number): Promise<PaymentOutcome> {
-  const moved = await db
-    .updateTable('orders')
-    .set({ status_id: ORDER_FAILED, contact_date: new Date() })
-    .where('id', '=', orderId)
-    .where('status_id', '=', ORDER_PENDING)
-    .returning('id')
-    .executeTakeFirst();
-  if (moved) return 'cancelled';
-  const order = await db
-    .selectFrom('orders')
-    .select('status_id')
-    .where('id', '=', orderId)
-    .executeTakeFirstOrThrow();
-  return order.status_id === ORDER_PAID ? 'already-paid' : 'already-cancelled';
+  /** The order of a payment page, by the page's token (only its hash is stored). */
+  async byToken(token: string): Promise<OrderRow | undefined> {
+    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('token_hash', '=', hashPaymentToken(token))
+      .executeTakeFirst();
+  }
+
+  /**
+   * Marks the order paid and its invoice paid in one transaction. Only a waiting order moves, so a repeated
+   * or racing confirmation changes nothing; an invoice that another order paid first fails this order.
+   */
+  async confirm(orderId: number): Promise<PaymentOutcome> {
+    return this.db.transaction().execute(async (tx) => {
+      const order = await tx
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', orderId)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      if (order.status_id === ORDER_PAID) return 'already-paid';
+      if (order.status_id !== ORDER_PENDING) return 'already-cancelled';
+      if (order.invoice_id !== null) {
+        const invoice = await tx
+          .updateTable('invoices')
+          .set({ payment_status: 1, paid_at: new Date() })
+          .where('id', '=', order.invoice_id)
+          .where('payment_status', '<>', 1)
+          .returning('id')
+          .executeTakeFirst();
+        if (!invoice) {
+          await tx.updateTable('orders').set({ status_id: ORDER_FAILED }).where('id', '=', orderId).execute();
+          return 'invoice-paid-elsewhere';
+        }
+      }
+      await tx
+        .updateTable('orders')
+        .set({ status_id: ORDER_PAID, payment_method: PAYMENT_ONLINE, contact_date: new Date() })
+        .where('id', '=', orderId)
+        .execute();
+      return 'paid';
+    });
+  }
+
+  async cancel(orderId: number): Promise<PaymentOutcome> {
+    const moved = await this.db
+      .updateTable('orders')
+      .set({ status_id: ORDER_FAILED, contact_date: new Date() })
+      .where('id', '=', orderId)
+      .where('status_id', '=', ORDER_PENDING)
+      .returning('id')
+      .executeTakeFirst();
+    if (moved) return 'cancelled';
+    const order = await this.db
+      .selectFrom('orders')
+      .select('status_id')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    return order.status_id === ORDER_PAID ? 'already-paid' : 'already-cancelled';
+  }
 }
 
 /** `PaymentResultModel.data` of an order. */

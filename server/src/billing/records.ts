@@ -1,6 +1,15 @@
-import type { DataCompany, ItemsDataFindInvoice, SavedInvoiceRow } from '../schemas/invoice.js';
-import { companyLogoUrl } from './base-url.js';
+import { toCompanyInfo, toDataCompany, type CompanyRow } from '../companies/records.js';
+import type { CompanyInfo, DataCompany } from '../schemas/company.js';
+import type { Selectable } from 'kysely';
+import type { InvoicesTable } from '../db/tables/billing.js';
+import type {
+  InvList,
+  ItemsDataFindInvoice,
+  SavedInvoiceRow as SavedInvoiceRecord,
+} from '../schemas/invoice.js';
+import type { z } from 'zod';
 import { invoiceRemarks } from './format.js';
+import type { SavedInvoiceRow } from './invoices.js';
 
 /** An invoice joined with its customer and company, as the queries below select it. */
 export interface InvoiceRow {
@@ -57,14 +66,20 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
   };
 }
 
-export function companyRecord(row: InvoiceRow, base: string): DataCompany {
+/** The company an invoice row was joined with. */
+export function companyOf(row: InvoiceRow): CompanyRow {
   return {
-    companyId: row.company_id,
-    companyCode: row.company_code,
-    companyName: row.company_name,
-    companyNameEn: row.company_name_en,
-    companyLogo: companyLogoUrl(base, row.company_logo),
+    id: row.company_id,
+    code: row.company_code,
+    name: row.company_name,
+    name_en: row.company_name_en,
+    logo: row.company_logo,
+    tax_code: row.company_tax_code,
   };
+}
+
+export function companyRecord(row: InvoiceRow, base: string): DataCompany {
+  return toDataCompany(companyOf(row), base);
 }
 
 /** Groups one page of invoices by company, in the order the companies first appear. */
@@ -81,18 +96,11 @@ export function groupByCompany(rows: InvoiceRow[], base: string) {
   return [...groups.values()];
 }
 
-function groupOf(row: InvoiceRow, base: string) {
-  return {
-    itemsData: [] as ItemsDataFindInvoice[],
-    ...companyRecord(row, base),
-    taxcode: row.company_tax_code,
-  };
+function groupOf(row: InvoiceRow, base: string): { itemsData: ItemsDataFindInvoice[] } & CompanyInfo {
+  return { itemsData: [], ...toCompanyInfo(companyOf(row), base) };
 }
 
-export function savedInvoiceRecord(
-  row: InvoiceRow & { saved_id: number; account_id: number },
-  base: string,
-): SavedInvoiceRow {
+export function savedInvoiceRecord(row: SavedInvoiceRow, base: string): SavedInvoiceRecord {
   return {
     id: row.saved_id,
     customerCode: row.customer_code,
@@ -108,12 +116,23 @@ export function savedInvoiceRecord(
     invRemarks: invoiceRemarks(row.period),
     invAmount: row.amount,
     paymentStatus: row.payment_status,
-    companyId: row.company_id,
-    companyCode: row.company_code,
-    companyName: row.company_name,
-    companyNameEn: row.company_name_en,
-    companyLogo: companyLogoUrl(base, row.company_logo),
-    taxcode: row.company_tax_code,
+    ...toCompanyInfo(companyOf(row), base),
     userId: row.account_id,
+  };
+}
+
+/** An unpaid invoice of another customer: what its paper invoice shows, no secrets, no link. */
+export function unpaidInvoiceRecord(inv: Selectable<InvoicesTable>): z.infer<typeof InvList> {
+  return {
+    paymentStatus: inv.payment_status,
+    invCode: inv.id,
+    invRemarks: invoiceRemarks(inv.period),
+    maSoBiMat: '',
+    invNumber: inv.inv_number,
+    invSerial: inv.inv_serial,
+    invDate: inv.inv_date.toISOString(),
+    taxPer: inv.tax_per,
+    invAmountWithoutTax: inv.amount_without_tax,
+    invAmount: inv.amount,
   };
 }

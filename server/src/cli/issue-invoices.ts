@@ -1,27 +1,28 @@
 import { parseArgs } from 'node:util';
-import { currentPeriod, issueMonthlyInvoices } from '../billing/issue.js';
-import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
-import { PushDelivery } from '../push/delivery.js';
+import { currentPeriod } from '../billing/issue.js';
+import { callOperatorChannel } from '../operator/client.js';
+import { IssueReport, PERIOD } from '../operator/requests.js';
+import { issuePeriodOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { consoleLog } from './console-log.js';
+import { finish, runOperatorCommand } from './run-command.js';
+
+const USAGE = 'Usage: invoices:issue [--period YYYY-MM]   (default: this month, Vietnam time)';
 
 const { values } = parseArgs({ options: { period: { type: 'string' } } });
-const settings = loadSettings();
-const { db, close } = await openDatabase(settings);
-try {
-  await migrateToLatest(db);
-  const report = await issueMonthlyInvoices(
-    db,
-    PushDelivery.fromSettings(db, settings, consoleLog),
-    values.period ?? currentPeriod(),
-  );
-  console.log(
-    `Period ${report.period}: ${report.invoices} invoices issued, ${report.notices} accounts notified.`,
-  );
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-} finally {
-  await close();
+const period = values.period ?? currentPeriod();
+if (!PERIOD.test(period)) {
+  console.error(`The period must read YYYY-MM, not "${period}"\n${USAGE}`);
+  process.exit(2);
 }
+
+await finish(
+  runOperatorCommand(loadSettings(), {
+    task: 'invoices:issue',
+    local: (db, push) => issuePeriodOnce(db, push, period),
+    remote: async (socket) =>
+      IssueReport.parse(await callOperatorChannel(socket, '/invoices/issue', { period })),
+  }),
+  (report) => [
+    `Period ${report.period}: ${report.invoices} invoices issued, ${report.notices} accounts notified.`,
+  ],
+);

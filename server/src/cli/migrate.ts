@@ -1,12 +1,10 @@
-import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings } from '../settings.js';
+import { finish, runOperatorCommand } from './run-command.js';
 
-const settings = loadSettings();
-const { db, close } = await openDatabase(settings);
-try {
-  await migrateToLatest(db);
-  console.log('Database is at the newest migration.');
-} finally {
-  await close();
-}
+// The runner migrates before any command's work; on its own this command does only that. It never
+// runs beside the server on the embedded database: the server migrates at its start.
+await finish(
+  runOperatorCommand(loadSettings(), { task: 'db:migrate', local: (db) => migrateToLatest(db) }),
+  () => ['Database is at the newest migration.'],
+);

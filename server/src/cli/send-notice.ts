@@ -1,13 +1,13 @@
 import { parseArgs } from 'node:util';
 import { normalizePhone } from '../auth/phone.js';
-import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
-import { PushDelivery } from '../push/delivery.js';
-import { sendNotice } from '../push/notices.js';
+import { callOperatorChannel } from '../operator/client.js';
+import { NoticeOrder, NoticeOutcome } from '../operator/requests.js';
+import { sendNoticeOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { consoleLog } from './console-log.js';
+import { finish, runOperatorCommand } from './run-command.js';
 
-const USAGE = `Usage: send-notice --kind 2|8|9 --subject TEXT --content HTML [--link URL] (--phone 0912345678 | --all)`;
+const USAGE =
+  'Usage: notice:send --kind 2|8|9 --subject TEXT --content HTML [--link URL] (--phone 0912345678 | --all) [--key NAME]';
 
 const { values } = parseArgs({
   options: {
@@ -17,6 +17,7 @@ const { values } = parseArgs({
     link: { type: 'string' },
     phone: { type: 'string' },
     all: { type: 'boolean', default: false },
+    key: { type: 'string' },
   },
 });
 
@@ -31,28 +32,32 @@ if (!values.subject?.trim() || !values.content?.trim()) fail('--subject and --co
 if (values.link !== undefined && !/^https?:\/\/\S+$/.test(values.link))
   fail('--link must be an http(s) address');
 if (values.all === (values.phone !== undefined)) fail('Give either --phone or --all');
-const phone = values.phone === undefined ? undefined : normalizePhone(values.phone);
+const phone = values.phone === undefined ? null : normalizePhone(values.phone);
 if (values.phone !== undefined && !phone) fail(`Not a phone number: ${values.phone}`);
+if (values.key !== undefined && !values.key.trim()) fail('--key must not be empty');
 
-const settings = loadSettings();
-const { db, close } = await openDatabase(settings);
-try {
-  await migrateToLatest(db);
-  let accounts = db.selectFrom('accounts').select('id');
-  if (phone) accounts = accounts.where('phone', '=', phone);
-  const targets = await accounts.orderBy('id').execute();
-  if (targets.length === 0) fail(`No account has the phone number ${values.phone}`);
-  const push = PushDelivery.fromSettings(db, settings, consoleLog);
-  for (const { id } of targets) {
-    await sendNotice(db, push, {
-      accountId: id,
-      kind,
-      subject: values.subject!.trim(),
-      content: values.content!,
-      link: values.link ?? null,
-    });
-  }
-  console.log(`Sent the notice to ${targets.length} account(s).`);
-} finally {
-  await close();
-}
+const checked = NoticeOrder.safeParse({
+  kind,
+  subject: values.subject,
+  content: values.content,
+  link: values.link ?? null,
+  phone,
+  key: values.key ?? null,
+});
+if (!checked.success) fail(checked.error.issues.map((i) => `--${i.path.join('.')}: ${i.message}`).join('\n'));
+const order = checked.data;
+
+await finish(
+  runOperatorCommand(loadSettings(), {
+    task: 'notice:send',
+    local: (db, push) => sendNoticeOnce(db, push, order),
+    remote: async (socket) => NoticeOutcome.parse(await callOperatorChannel(socket, '/notices/send', order)),
+  }),
+  (outcome) =>
+    outcome.alreadySent
+      ? [
+          `This notice was already sent, to ${outcome.accounts} account(s) at ${outcome.sentAt}; nothing was sent again.`,
+          `(To send the same text once more, give it a new --key.)`,
+        ]
+      : [`Sent the notice to ${outcome.accounts} account(s).`],
+);

@@ -1,37 +1,8 @@
 import type { z } from 'zod';
-import type { companyInfo, contractRecord, dataCompany } from '../schemas/profile.js';
-import type { CompanyRow, CustomerRow } from './repository.js';
+import type { ContractList } from '../schemas/profile.js';
+import type { CustomerRow } from './repository.js';
 
-export type DataCompany = z.infer<typeof dataCompany>;
-export type CompanyInfo = z.infer<typeof companyInfo>;
-export type ContractRecord = z.infer<typeof contractRecord>;
-
-export function logoUrl(base: string, logo: string): string {
-  return logo ? `${base}media/logos/${encodeURIComponent(logo)}` : '';
-}
-
-export function toDataCompany(company: CompanyRow, base: string): DataCompany {
-  return {
-    companyId: company.id,
-    companyCode: company.code,
-    companyName: company.name,
-    companyNameEn: company.name_en,
-    companyLogo: logoUrl(base, company.logo),
-  };
-}
-
-export function toCompanyInfo(company: CompanyRow | undefined, base: string): CompanyInfo {
-  if (!company)
-    return {
-      companyId: 0,
-      companyCode: '',
-      companyName: '',
-      companyNameEn: '',
-      companyLogo: '',
-      taxcode: '',
-    };
-  return { ...toDataCompany(company, base), taxcode: company.tax_code };
-}
+export type ContractRecord = z.infer<typeof ContractList>;
 
 /** Shows only the ends of a contact detail, for a contract the account does not hold yet. */
 export function maskContact(text: string): string {

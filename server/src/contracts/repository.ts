@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { CompanyRow } from '../companies/records.js';
 import type { Database } from '../db/database.js';
 
 export const ENTERPRISE_TYPE = '200. Doanh nghiệp/ Tổ chức';
@@ -16,15 +17,6 @@ export interface CustomerRow {
   tax_code: string;
 }
 
-export interface CompanyRow {
-  id: number;
-  code: string;
-  name: string;
-  name_en: string;
-  logo: string;
-  tax_code: string;
-}
-
 const customerColumns = [
   'cu.id as customer_id',
   'cu.company_id',
@@ -38,57 +30,122 @@ const customerColumns = [
   'cu.tax_code',
 ] as const;
 
-/** The customers the account holds, in the order it linked them. */
-export async function heldCustomers(db: Kysely<Database>, accountId: number): Promise<CustomerRow[]> {
-  return db
-    .selectFrom('contracts as ct')
-    .innerJoin('customers as cu', 'cu.id', 'ct.customer_id')
-    .select(customerColumns)
-    .where('ct.account_id', '=', accountId)
-    .orderBy('ct.linked_at')
-    .orderBy('ct.id')
-    .execute();
-}
+const companyColumns = ['id', 'code', 'name', 'name_en', 'logo', 'tax_code'] as const;
 
-export async function findCustomerByCode(
-  db: Kysely<Database>,
-  customerCode: string,
-): Promise<CustomerRow | undefined> {
-  return db
-    .selectFrom('customers as cu')
-    .select(customerColumns)
-    .where('cu.customer_code', '=', customerCode)
-    .executeTakeFirst();
-}
-
-/** The accounts holding a customer (normally none or one). */
-export async function holdersOf(db: Kysely<Database>, customerId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('contracts')
-    .select('account_id')
-    .where('customer_id', '=', customerId)
-    .execute();
-  return rows.map((r) => r.account_id);
-}
-
-export async function companies(db: Kysely<Database>): Promise<CompanyRow[]> {
-  return db
-    .selectFrom('companies')
-    .select(['id', 'code', 'name', 'name_en', 'logo', 'tax_code'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
-}
-
-export async function companyById(db: Kysely<Database>, id: number): Promise<CompanyRow | undefined> {
-  return db
-    .selectFrom('companies')
-    .select(['id', 'code', 'name', 'name_en', 'logo', 'tax_code'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-}
-
-/** Customer codes are written in capitals on bills; people type them in any case and with blanks. */
+/**
+ * Customer codes are printed in capitals on bills; people type them in any case and with blanks. Every
+ * look-up by code (contracts, invoice lists, paying another customer's invoice) uses this one form.
+ */
 export function canonicalCustomerCode(text: string): string {
   return text.trim().toUpperCase();
+}
+
+/** Customers, the companies serving them, and which account holds which customer's contract. */
+export class ContractsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The customers the account holds, in the order it linked them. */
+  async held(accountId: number): Promise<CustomerRow[]> {
+    return this.db
+      .selectFrom('contracts as ct')
+      .innerJoin('customers as cu', 'cu.id', 'ct.customer_id')
+      .select(customerColumns)
+      .where('ct.account_id', '=', accountId)
+      .orderBy('ct.linked_at')
+      .orderBy('ct.id')
+      .execute();
+  }
+
+  /** The customer with this code, in any case and with blanks around it. */
+  async byCode(customerCode: string): Promise<CustomerRow | undefined> {
+    return this.db
+      .selectFrom('customers as cu')
+      .select(customerColumns)
+      .where('cu.customer_code', '=', canonicalCustomerCode(customerCode))
+      .executeTakeFirst();
+  }
+
+  /** The accounts holding a customer (normally none or one). */
+  async holdersOf(customerId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('contracts')
+      .select('account_id')
+      .where('customer_id', '=', customerId)
+      .execute();
+    return rows.map((r) => r.account_id);
+  }
+
+  async companies(): Promise<CompanyRow[]> {
+    return this.db.selectFrom('companies').select(companyColumns).orderBy('sort').orderBy('id').execute();
+  }
+
+  async companyById(id: number): Promise<CompanyRow | undefined> {
+    return this.db.selectFrom('companies').select(companyColumns).where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Links the customer to the account; false when the account held it already. */
+  async link(accountId: number, customerId: number): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('contracts')
+      .values({ account_id: accountId, customer_id: customerId })
+      .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return inserted !== undefined;
+  }
+
+  /**
+   * Removes the account's contract of the customer with this code at this company; a main customer code
+   * naming it is cleared. False when the account held no such contract.
+   */
+  async remove(accountId: number, companyId: number, customerCode: string): Promise<boolean> {
+    const code = canonicalCustomerCode(customerCode);
+    const removed = await this.db
+      .deleteFrom('contracts')
+      .where('account_id', '=', accountId)
+      .where('customer_id', 'in', (eb) =>
+        eb
+          .selectFrom('customers')
+          .select('id')
+          .where('customer_code', '=', code)
+          .where('company_id', '=', companyId),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    if (!removed) return false;
+    await this.db
+      .updateTable('accounts')
+      .set({ customer_code: null })
+      .where('id', '=', accountId)
+      .where('customer_code', '=', code)
+      .execute();
+    return true;
+  }
+
+  /**
+   * Synchronising takes the company records as the truth: every customer registered with the account's
+   * phone number that no account holds yet is linked to it. Answers how many were linked.
+   */
+  async linkUnheldOfPhone(accountId: number, phone: string): Promise<number> {
+    const linked = await this.db
+      .insertInto('contracts')
+      .columns(['account_id', 'customer_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom('customers as cu')
+          .select([eb.val(accountId).as('account_id'), 'cu.id'])
+          .where('cu.phone', '=', phone)
+          .where((w) =>
+            w.not(
+              w.exists(
+                w.selectFrom('contracts as ct').select('ct.id').whereRef('ct.customer_id', '=', 'cu.id'),
+              ),
+            ),
+          ),
+      )
+      .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
+      .returning('id')
+      .execute();
+    return linked.length;
+  }
 }

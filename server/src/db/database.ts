@@ -50,6 +50,8 @@ export async function openDatabase(
     // An idle connection that the server closes (restart, administrator) must not crash the process;
     // the pool replaces it on the next query.
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+    // A connection cut while a query runs rejects that query; its 'error' event must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     return { db, close: () => db.destroy() };
   }

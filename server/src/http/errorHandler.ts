@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { ApiError, failure, GENERIC_SERVER_ERROR } from './envelope.js';
+import { outageAnswer } from './outage.js';
 
 const TOO_MANY_REQUESTS = 'Bạn thao tác quá nhiều lần, vui lòng thử lại sau ít phút';
 
@@ -9,8 +10,26 @@ function memberName(instancePath: string, context: string | undefined): string {
   return path || context || 'body';
 }
 
+/** The members a customer types, named as the app's forms label them. */
+const FIELD_LABELS: Record<string, string> = {
+  fullname: 'Họ tên',
+  email: 'Email',
+  address: 'Địa chỉ',
+  username: 'Số điện thoại',
+  phoneNumber: 'Số điện thoại',
+  mobile: 'Số điện thoại',
+  code: 'Mã xác thực',
+  customerCode: 'Mã khách hàng',
+  personID: 'CMND/CCCD',
+  taxCode: 'Mã số thuế',
+};
+
+/** A sentence for the customer; the member's own name goes to `moreInfo`. */
 function invalidInputMessage(member: string): string {
-  return `Dữ liệu không hợp lệ: "${member}"`;
+  const label = FIELD_LABELS[member];
+  return label
+    ? `${label} không hợp lệ, vui lòng kiểm tra lại.`
+    : 'Thông tin gửi lên không hợp lệ, vui lòng kiểm tra lại.';
 }
 
 /** Errors that Fastify raises for a malformed request before any handler runs. */
@@ -28,6 +47,7 @@ const CLIENT_ERRORS: Record<string, { code: number; message: string }> = {
  * member, and anything else a generic 500 whose detail stays in the log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  const answerOutage = outageAnswer(app);
   app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply
@@ -37,12 +57,16 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (hasZodFastifySchemaValidationErrors(error)) {
       const first = error.validation[0];
       const member = memberName(first.instancePath, error.validationContext);
-      return reply.code(400).send(failure(400, invalidInputMessage(member), 400, undefined, first.message));
+      return reply
+        .code(400)
+        .send(failure(400, invalidInputMessage(member), 400, undefined, `"${member}": ${first.message}`));
     }
     if (Array.isArray((error as FastifyError).validation)) {
       const first = (error as FastifyError).validation![0];
       const member = memberName(first.instancePath, (error as FastifyError).validationContext);
-      return reply.code(400).send(failure(400, invalidInputMessage(member), 400));
+      return reply
+        .code(400)
+        .send(failure(400, invalidInputMessage(member), 400, undefined, `"${member}": ${first.message ?? ''}`));
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.code(known.code).send(failure(known.code, known.message, known.code));
@@ -51,6 +75,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(failure(status, 'Yêu cầu không hợp lệ', status));
     }
+    if (answerOutage(error, reply)) return reply;
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure(500, GENERIC_SERVER_ERROR, 500));
   });

@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
+import { pathStartsWith } from './canonical-path.js';
 
 const FIREBASE_CONNECT = [
   'https://fcm.googleapis.com',
@@ -45,10 +46,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
   });
 }
 
-/** API answers are personal: never stored by a browser or a proxy. */
+/** API answers are personal: never stored by a browser or a proxy, however the address was spelt. */
 export function noStoreOnApi(app: FastifyInstance, prefix: string): void {
+  const prefixes = [prefix, '/dev/'];
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(prefix) || request.url.startsWith('/dev/')) {
+    if (pathStartsWith(request, prefixes)) {
       reply.header('cache-control', 'no-store');
       reply.header('pragma', 'no-cache');
     }

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 export type ImageKind = 'jpeg' | 'png';
 
 export class ImageRejected extends Error {}
@@ -97,13 +99,59 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  * by its content (not by any name or type the client claims), with its metadata removed.
  */
 export function decodePicture(base64: string, maxBytes: number): CleanImage {
+  const { kind, bytes } = pictureBytes(base64, maxBytes);
+  return { kind, bytes: kind === 'jpeg' ? stripJpeg(bytes) : stripPng(bytes) };
+}
+
+/** The bytes of a Base64 picture, within `maxBytes` and a JPEG or PNG by its content, as they came. */
+function pictureBytes(base64: string, maxBytes: number): CleanImage {
   const compact = base64.replace(/^data:image\/[a-z+]+;base64,/i, '').replace(/[\r\n\s]/g, '');
   if (!BASE64.test(compact) || compact.length % 4 === 1) throw new ImageRejected('not Base64');
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length === 0) throw new ImageRejected('empty picture');
   if (bytes.length > maxBytes) throw new ImageRejected('picture too large');
   const kind = detectImage(bytes);
-  if (kind === 'jpeg') return { kind, bytes: stripJpeg(bytes) };
-  if (kind === 'png') return { kind, bytes: stripPng(bytes) };
-  throw new ImageRejected('not a JPEG or PNG picture');
+  if (!kind) throw new ImageRejected('not a JPEG or PNG picture');
+  return { kind, bytes };
+}
+
+/**
+ * Most pixels (width × height) an uploaded picture may have: 25 megapixels holds a phone camera's photo,
+ * and caps what decoding one picture may take (about 100 MB).
+ */
+export const MAX_PICTURE_PIXELS = 25_000_000;
+
+/**
+ * The checks of `decodePicture`, then the picture decoded and encoded again: a header whose size exceeds `maxPixels` is
+ * refused before any pixel is decoded, a picture that does not decode is refused, and what is stored is
+ * only what the encoder writes (no metadata block, nothing after the image's end). The orientation a
+ * camera recorded is applied to the pixels first, since it goes with the metadata.
+ */
+export async function cleanPicture(
+  base64: string,
+  maxBytes: number,
+  maxPixels = MAX_PICTURE_PIXELS,
+): Promise<CleanImage> {
+  const { kind, bytes } = pictureBytes(base64, maxBytes);
+  // The structure is walked first (cheap, and it refuses what the decoder might half accept); the
+  // decoder then reads the picture as it came, orientation included.
+  if (kind === 'jpeg') stripJpeg(bytes);
+  else stripPng(bytes);
+  const input = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning', animated: false });
+  let meta: sharp.Metadata;
+  try {
+    meta = await input.metadata();
+  } catch {
+    throw new ImageRejected('picture does not decode');
+  }
+  if (meta.format !== kind || !meta.width || !meta.height) throw new ImageRejected('picture does not decode');
+  if (meta.width * meta.height > maxPixels) throw new ImageRejected('picture has too many pixels');
+  try {
+    const pipeline = input.rotate();
+    const encoded =
+      kind === 'jpeg' ? await pipeline.jpeg({ quality: 88 }).toBuffer() : await pipeline.png().toBuffer();
+    return { kind, bytes: encoded };
+  } catch {
+    throw new ImageRejected('picture does not decode');
+  }
 }

@@ -1,17 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { invoiceQrCodes } from '../billing/context.js';
 import { periodText } from '../billing/format.js';
-import {
-  cancelPayment,
-  confirmPayment,
-  orderByToken,
-  type OrderRow,
-  type PaymentOutcome,
-} from '../billing/orders.js';
-import { renderEinvoicePage } from './einvoice-page.js';
+import type { OrderRow, PaymentOutcome } from '../billing/orders.js';
+import { renderEinvoicePage } from './einvoicePage.js';
 import { documentOf, escapeHtml, PAGE_CSS, pickLanguage, type PageLanguage } from './html.js';
-import { renderPaymentPage, type PaymentPageModel } from './payment-page.js';
+import { renderPaymentPage, type PaymentPageModel } from './paymentPage.js';
 
 const OUTCOMES = new Set(['paid', 'cancelled', 'already-done', 'invoice-paid-elsewhere']);
 
@@ -51,27 +44,18 @@ export default async function (app: FastifyInstance): Promise<void> {
   async function pageModel(order: OrderRow, token: string): Promise<PaymentPageModel> {
     const base = { token, statusId: order.status_id, amount: order.price, companyName: order.company_name };
     if (order.invoice_id !== null) {
-      const invoice = await app.db
-        .selectFrom('invoices as i')
-        .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
-        .innerJoin('companies as co', 'co.id', 'i.company_id')
-        .select(['i.period', 'cu.name', 'cu.customer_code', 'co.name as company_name'])
-        .where('i.id', '=', order.invoice_id)
-        .executeTakeFirstOrThrow();
+      const invoice = await app.invoices.byId(order.invoice_id);
+      if (!invoice) throw new Error(`order ${order.id} names a missing invoice`);
       return {
         ...base,
         kind: 'invoice',
         companyName: invoice.company_name,
-        customerName: invoice.name,
+        customerName: invoice.customer_name,
         customerCode: invoice.customer_code,
         subject: periodText(invoice.period),
       };
     }
-    const service = await app.db
-      .selectFrom('service_catalogue')
-      .select(['title'])
-      .where('id', '=', order.service_id)
-      .executeTakeFirst();
+    const service = await app.services.entry(order.service_id);
     return {
       ...base,
       kind: 'service',
@@ -86,7 +70,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     '/pay/:token',
     async (request, reply) => {
       const lang = language(request);
-      const order = await orderByToken(app.db, request.params.token);
+      const order = await app.orders.byToken(request.params.token);
       if (!order) return notFoundPage(reply, lang);
       const model = await pageModel(order, request.params.token);
       const result = request.query.result;
@@ -100,15 +84,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     return 'already-done';
   }
 
-  for (const [action, run] of [
-    ['confirm', confirmPayment],
-    ['cancel', cancelPayment],
-  ] as const) {
+  const actions = {
+    confirm: (orderId: number) => app.orders.confirm(orderId),
+    cancel: (orderId: number) => app.orders.cancel(orderId),
+  };
+  for (const [action, run] of Object.entries(actions)) {
     app.post<{ Params: { token: string } }>(`/pay/:token/${action}`, async (request, reply) => {
       const lang = language(request);
-      const order = await orderByToken(app.db, request.params.token);
+      const order = await app.orders.byToken(request.params.token);
       if (!order) return notFoundPage(reply, lang);
-      const outcome = await run(app.db, order.id);
+      const outcome = await run(order.id);
       // After a form post, a redirect keeps a reload from posting again.
       return reply.redirect(
         `/pay/${encodeURIComponent(request.params.token)}?lang=${lang}&result=${pageOutcome(outcome)}`,
@@ -121,22 +106,9 @@ export default async function (app: FastifyInstance): Promise<void> {
     const lang = language(request);
     const token = request.params.token;
     if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return notFoundPage(reply, lang);
-    const invoice = await app.db
-      .selectFrom('invoices as i')
-      .innerJoin('customers as cu', 'cu.id', 'i.customer_id')
-      .innerJoin('companies as co', 'co.id', 'i.company_id')
-      .selectAll('i')
-      .select([
-        'cu.name as customer_name',
-        'cu.customer_code',
-        'cu.address',
-        'co.name as company_name',
-        'co.tax_code',
-      ])
-      .where('i.link_token', '=', token)
-      .executeTakeFirst();
+    const invoice = await app.invoices.byLinkToken(token);
     if (!invoice) return notFoundPage(reply, lang);
-    const qrSvg = await QRCode.toString(invoiceQrCodes(app.settings).textFor(invoice.id), {
+    const qrSvg = await QRCode.toString(app.invoiceQrCodes.textFor(invoice.id), {
       type: 'svg',
       errorCorrectionLevel: 'M',
       margin: 1,
@@ -171,7 +143,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const lang = language(request);
     const id = Number(request.params.id);
     if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
-    const page = await app.db.selectFrom('help_pages').selectAll().where('id', '=', id).executeTakeFirst();
+    const page = await app.services.helpPage(id);
     if (!page) return notFoundPage(reply, lang);
     return sendHtml(
       reply,
@@ -187,11 +159,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const lang = language(request);
     const id = Number(request.params.id);
     if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
-    const service = await app.db
-      .selectFrom('service_catalogue')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const service = await app.services.entry(id);
     if (!service) return notFoundPage(reply, lang);
     return sendHtml(
       reply,

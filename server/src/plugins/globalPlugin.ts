@@ -7,9 +7,12 @@ import type { FastifyPluginAsync, FastifyPluginOptions } from 'fastify';
 export function globalPlugin<O extends FastifyPluginOptions>(
   plugin: FastifyPluginAsync<O>,
   name: string,
+  /** Named plugins that must be registered first; Fastify refuses to start otherwise. */
+  dependencies: string[] = [],
 ): FastifyPluginAsync<O> {
   const marked = plugin as unknown as Record<symbol, unknown>;
   marked[Symbol.for('skip-override')] = true;
   marked[Symbol.for('fastify.display-name')] = name;
+  marked[Symbol.for('plugin-meta')] = { name, dependencies };
   return plugin;
 }

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
-import { FirebaseTransport } from './fcm-transport.js';
+import { FirebaseTransport } from './fcmTransport.js';
 import type { FcmTransport, PushMessage, PushOutcome, WebPushTransport } from './sender.js';
 import { classifyPushToken } from './subscription.js';
 import { loadVapidKeys } from './vapid.js';
-import { VapidWebPushTransport } from './web-push-transport.js';
+import { VapidWebPushTransport } from './webPushTransport.js';
 
 export interface PushLog {
   info(fields: Record<string, unknown>, message: string): void;

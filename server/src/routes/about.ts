@@ -1,19 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { publicBase } from '../billing/base-url.js';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { ok } from '../http/envelope.js';
+import { publicBase } from '../http/publicBase.js';
+import { ExtendListModel } from '../schemas/about.js';
 
-export default async function (app: FastifyInstance): Promise<void> {
-  app.get('/About/ExtendList/Vi', { onRequest: app.authenticate }, async (request) => {
-    const pages = await app.db.selectFrom('help_pages').selectAll().orderBy('sort').orderBy('id').execute();
-    const base = publicBase(request, app.settings);
-    return ok(
-      pages.map((page) => ({
-        id: page.id,
-        title: page.title,
-        description: page.description,
-        url: page.url || `${base}about/${page.id}`,
-        sort: page.sort,
-      })),
-    );
-  });
+export default async function aboutRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+
+  app.get(
+    '/About/ExtendList/Vi',
+    { onRequest: app.authenticate, schema: { response: { 200: ExtendListModel } } },
+    async (request) => {
+      const base = publicBase(request, app.settings);
+      const pages = await app.services.helpPages();
+      return ok(
+        pages.map((page) => ({
+          id: page.id,
+          title: page.title,
+          description: page.description,
+          url: page.url || `${base}about/${page.id}`,
+          sort: page.sort,
+        })),
+      );
+    },
+  );
 }

@@ -1,19 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { hashCardCode } from '../auth/cardCodes.js';
 import { checkSendLimits, issueCode, REFUSAL_MESSAGES, verifyCode } from '../auth/loginCodes.js';
 import { normalizePhone } from '../auth/phone.js';
 import { renew, startFamily } from '../auth/refreshTokens.js';
 import { ApiError, ok } from '../http/envelope.js';
 import {
-  loginByKivRequest,
-  loginKiv,
-  loginModel,
-  loginRequest,
-  registerRequest,
-  renewTokenRequest,
-  verifyRequest,
+  LoginKiv,
+  LoginKivRequest,
+  LoginModel,
+  LoginRequest,
+  RegisterRequest,
+  RenewTokenRequest,
+  VerifyRequest,
 } from '../schemas/auth.js';
 
 const MESSAGES = {
@@ -37,7 +36,8 @@ function smsText(code: string): string {
 
 function phoneOrFail(text: string): string {
   const phone = normalizePhone(text);
-  if (!phone) throw new ApiError(400, MESSAGES.invalidPhone, 400, undefined, 'username');
+  if (!phone)
+    throw new ApiError(400, MESSAGES.invalidPhone, 400, undefined, '"username": not a phone number');
   return phone;
 }
 
@@ -54,7 +54,7 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
   ): Promise<void> {
     const refusal = await checkSendLimits(db, phone, request.ip, settings.codeLimits);
     if (refusal) throw new ApiError(429, REFUSAL_MESSAGES[refusal]);
-    const code = await issueCode(db, phone, purpose, request.ip);
+    const code = await issueCode(db, phone, purpose, request.ip, settings.codeLimits);
     await app.sms.send(phone, smsText(code));
   }
 
@@ -65,14 +65,10 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
 
   app.post(
     '/Authenticate/Login',
-    { schema: { body: loginRequest, response: { 200: loginModel } }, config: signInLimit },
+    { schema: { body: LoginRequest, response: { 200: LoginModel } }, config: signInLimit },
     async (request) => {
       const phone = phoneOrFail(request.body.username);
-      const account = await db
-        .selectFrom('accounts')
-        .select('id')
-        .where('phone', '=', phone)
-        .executeTakeFirst();
+      const account = await app.accounts.byPhone(phone);
       // The app opens registration on this answer, so it necessarily tells that the number is unknown.
       if (!account) throw new ApiError(400, MESSAGES.unknownPhone);
       await sendCode(request, phone, 'login');
@@ -82,30 +78,19 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
 
   app.post(
     '/Authenticate/Register',
-    { schema: { body: registerRequest, response: { 200: loginModel } }, config: signInLimit },
+    { schema: { body: RegisterRequest, response: { 200: LoginModel } }, config: signInLimit },
     async (request) => {
       const { fullname, email, address } = request.body;
       const phone = phoneOrFail(request.body.username);
-      const existing = await db
-        .selectFrom('accounts')
-        .select(['id', 'verified_at'])
-        .where('phone', '=', phone)
-        .executeTakeFirst();
-      if (existing?.verified_at) throw new ApiError(409, MESSAGES.alreadyRegistered);
+      const existing = await app.accounts.byPhone(phone);
+      if (existing?.verified) throw new ApiError(409, MESSAGES.alreadyRegistered);
       const refusal = await checkSendLimits(db, phone, request.ip, settings.codeLimits);
       if (refusal) throw new ApiError(429, REFUSAL_MESSAGES[refusal]);
-      const details = { full_name: fullname.trim(), email: email.trim(), address: address.trim() };
-      // A registration that never confirmed its code holds nothing yet, so a new one replaces its details.
-      await db
-        .insertInto('accounts')
-        .values({ phone, ...details })
-        .onConflict((oc) =>
-          oc
-            .column('phone')
-            .doUpdateSet({ ...details, updated_at: sql`now()` })
-            .where('accounts.verified_at', 'is', null),
-        )
-        .execute();
+      await app.accounts.saveRegistration(phone, {
+        full_name: fullname.trim(),
+        email: email.trim(),
+        address: address.trim(),
+      });
       await sendCode(request, phone, 'register');
       return ok(null, MESSAGES.registered);
     },
@@ -113,14 +98,10 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
 
   app.post(
     '/Authenticate/VerifyPhoneNumber',
-    { schema: { body: verifyRequest, response: { 200: loginModel } }, config: signInLimit },
+    { schema: { body: VerifyRequest, response: { 200: LoginModel } }, config: signInLimit },
     async (request) => {
       const phone = phoneOrFail(request.body.username);
-      const account = await db
-        .selectFrom('accounts')
-        .select(['id', 'phone'])
-        .where('phone', '=', phone)
-        .executeTakeFirst();
+      const account = await app.accounts.byPhone(phone);
       if (!account) throw new ApiError(400, MESSAGES.wrongCode);
       const outcome = await verifyCode(db, phone, request.body.code);
       if (!outcome.ok) {
@@ -129,12 +110,7 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
         ];
         throw new ApiError(400, message);
       }
-      await db
-        .updateTable('accounts')
-        .set({ verified_at: sql`now()` })
-        .where('id', '=', account.id)
-        .where('verified_at', 'is', null)
-        .execute();
+      await app.accounts.markVerified(account.id);
       const issued = await startFamily(db, account.id, request.body.deviceId, settings);
       return ok(await tokenPair(account.id, account.phone, issued.familyId, issued.token), MESSAGES.signedIn);
     },
@@ -142,14 +118,9 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
 
   app.post(
     '/Authenticate/LoginByKiv',
-    { schema: { body: loginByKivRequest, response: { 200: loginKiv } }, config: signInLimit },
+    { schema: { body: LoginKivRequest, response: { 200: LoginKiv } }, config: signInLimit },
     async (request) => {
-      const account = await db
-        .selectFrom('customer_cards as c')
-        .innerJoin('accounts as a', 'a.id', 'c.account_id')
-        .select(['a.id', 'a.phone'])
-        .where('c.card_code_hash', '=', hashCardCode(request.body.kivCode))
-        .executeTakeFirst();
+      const account = await app.accounts.byCardHash(hashCardCode(request.body.kivCode));
       if (!account) throw new ApiError(404, MESSAGES.unknownCard);
       await sendCode(request, account.phone, 'login');
       return ok({ username: account.phone }, MESSAGES.codeSent);
@@ -161,7 +132,7 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
   app.post(
     '/Authenticate/RenewToken',
     {
-      schema: { body: renewTokenRequest, response: { 200: loginModel } },
+      schema: { body: RenewTokenRequest, response: { 200: LoginModel } },
       config: { rateLimit: { max: settings.authRequestsPerMinute * 3, timeWindow: '1 minute' } },
     },
     async (request) => {

@@ -1,78 +1,58 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
-import { dateRange, pageOffset } from '../billing/format.js';
 import { ApiError, ok } from '../http/envelope.js';
+import { NOTICE_PAGE_SIZE, type StoredNotice } from '../push/notices.js';
 import { classifyPushToken } from '../push/subscription.js';
 import {
+  DataNotification,
   GetNoticeRequest,
   IsSetNoticeRequest,
+  PushDeviceAnswer,
   PushDeviceRequest,
+  ResponseIsGetNotice,
   SetReadNoticeRequest,
 } from '../schemas/notice.js';
 
-export const NOTICE_PAGE_SIZE = 10;
+function noticeRecord(notice: StoredNotice, phone: string) {
+  return {
+    id: notice.id,
+    username: phone,
+    deviceID: '',
+    os: 0,
+    noticeTypeId: notice.notice_type_id,
+    noticeTypeName: notice.notice_type_name,
+    subject: notice.subject,
+    content: notice.content,
+    isHTML: notice.is_html,
+    isRead: notice.is_read,
+    readDate: notice.read_date ? notice.read_date.toISOString() : null,
+    author: notice.author,
+    link: notice.link ?? '',
+    createDate: notice.create_date.toISOString(),
+  };
+}
 
-export default async function (instance: FastifyInstance): Promise<void> {
+export default async function noticeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const guard = { onRequest: app.authenticate };
 
-  async function unreadCount(accountId: number): Promise<number> {
-    const row = await app.db
-      .selectFrom('notices')
-      .select(sql<number>`count(*)::int`.as('n'))
-      .where('account_id', '=', accountId)
-      .where('is_read', '=', false)
-      .executeTakeFirstOrThrow();
-    return row.n;
-  }
-
   app.post(
     '/Authenticate/GetNoticeByDevice',
-    { ...guard, schema: { body: GetNoticeRequest.nullish() } },
+    { ...guard, schema: { body: GetNoticeRequest.nullish(), response: { 200: DataNotification } } },
     async (request) => {
       const body = request.body ?? {};
       const accountId = request.account.id;
       const pageSize = body.pageSize ?? NOTICE_PAGE_SIZE;
       const page = Math.max(body.page ?? 1, 1);
-      const { from, toExclusive } = dateRange(body.fromDate, body.toDate);
-      let filtered = app.db.selectFrom('notices').where('account_id', '=', accountId);
-      if (body.noticeTypeId != null) filtered = filtered.where('notice_type_id', '=', body.noticeTypeId);
-      if (body.isRead != null) filtered = filtered.where('is_read', '=', body.isRead);
-      if (body.author) filtered = filtered.where('author', '=', body.author);
-      if (from) filtered = filtered.where('create_date', '>=', from);
-      if (toExclusive) filtered = filtered.where('create_date', '<', toExclusive);
-      const [rows, total, unread] = await Promise.all([
-        filtered
-          .selectAll()
-          .orderBy('create_date', 'desc')
-          .orderBy('id', 'desc')
-          .limit(pageSize)
-          .offset(pageOffset(page, pageSize))
-          .execute(),
-        filtered.select(sql<number>`count(*)::int`.as('n')).executeTakeFirstOrThrow(),
-        unreadCount(accountId),
+      const [{ rows, total }, counts] = await Promise.all([
+        app.notices.page(accountId, body, page, pageSize),
+        app.notices.counts(accountId),
       ]);
       return ok({
-        list: rows.map((n) => ({
-          id: n.id,
-          username: request.account.phone,
-          deviceID: '',
-          os: 0,
-          noticeTypeId: n.notice_type_id,
-          noticeTypeName: n.notice_type_name,
-          subject: n.subject,
-          content: n.content,
-          isHTML: n.is_html,
-          isRead: n.is_read,
-          readDate: n.read_date ? n.read_date.toISOString() : null,
-          author: n.author,
-          link: n.link ?? '',
-          createDate: n.create_date.toISOString(),
-        })),
-        totalRecords: total.n,
+        list: rows.map((n) => noticeRecord(n, request.account.phone)),
+        totalRecords: total,
         page,
-        totalUnRead: unread,
+        totalUnRead: counts.unread,
         pageSize,
       });
     },
@@ -80,28 +60,16 @@ export default async function (instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/Authenticate/SetReadNotice',
-    { ...guard, schema: { body: SetReadNoticeRequest } },
+    { ...guard, schema: { body: SetReadNoticeRequest, response: { 200: DataNotification } } },
     async (request) => {
       const accountId = request.account.id;
-      if (request.body.ids.length > 0) {
-        await app.db
-          .updateTable('notices')
-          .set({ is_read: true, read_date: new Date() })
-          .where('account_id', '=', accountId)
-          .where('id', 'in', request.body.ids)
-          .where('is_read', '=', false)
-          .execute();
-      }
-      const total = await app.db
-        .selectFrom('notices')
-        .select(sql<number>`count(*)::int`.as('n'))
-        .where('account_id', '=', accountId)
-        .executeTakeFirstOrThrow();
+      await app.notices.markRead(accountId, request.body.ids);
+      const counts = await app.notices.counts(accountId);
       return ok({
         list: [],
-        totalRecords: total.n,
+        totalRecords: counts.total,
         page: 1,
-        totalUnRead: await unreadCount(accountId),
+        totalUnRead: counts.unread,
         pageSize: NOTICE_PAGE_SIZE,
       });
     },
@@ -109,73 +77,35 @@ export default async function (instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/Authenticate/PushDeviceID',
-    { ...guard, schema: { body: PushDeviceRequest } },
+    { ...guard, schema: { body: PushDeviceRequest, response: { 200: PushDeviceAnswer } } },
     async (request) => {
-      const accountId = request.account.id;
       const token = (request.body.token ?? '').trim();
-      const parsed = classifyPushToken(token, app.settings.pushAllowedHosts);
-      if (parsed.kind === 'invalid') throw new ApiError(400, 'Mã nhận thông báo không hợp lệ: "token"');
-      const deviceId = (request.body.deviceId ?? '').trim();
-      const now = new Date();
-      await app.db.transaction().execute(async (tx) => {
-        if (token !== '') {
-          // A push token belongs to one browser: after a change of account it must not reach the old one.
-          await tx
-            .updateTable('devices')
-            .set({ token: '', updated_at: now })
-            .where('token', '=', token)
-            .where('account_id', '<>', accountId)
-            .execute();
-        }
-        await tx
-          .insertInto('devices')
-          .values({
-            account_id: accountId,
-            device_id: deviceId,
-            os: request.body.os ?? 1,
-            token,
-            is_get_notice: request.body.isGetNotice,
-          })
-          .onConflict((oc) =>
-            oc.columns(['account_id', 'device_id']).doUpdateSet({
-              os: request.body.os ?? 1,
-              token,
-              is_get_notice: request.body.isGetNotice,
-              updated_at: now,
-            }),
-          )
-          .execute();
+      if (classifyPushToken(token, app.settings.pushAllowedHosts).kind === 'invalid')
+        throw new ApiError(400, 'Mã nhận thông báo không hợp lệ: "token"');
+      await app.notices.saveDevice(request.account.id, {
+        deviceId: (request.body.deviceId ?? '').trim(),
+        os: request.body.os ?? 1,
+        isGetNotice: request.body.isGetNotice,
+        token,
       });
       return ok({}, request.body.isGetNotice ? 'Đã bật nhận thông báo' : 'Đã tắt nhận thông báo');
     },
   );
 
+  // With a token: the account's device holding it. Without one (the browser has no push subscription):
+  // the device this sign-in was made from, so the switch shows what was stored for it. A device the
+  // account never registered receives nothing.
   app.post(
     '/Authenticate/IsSetNotice',
-    { ...guard, schema: { body: IsSetNoticeRequest } },
+    { ...guard, schema: { body: IsSetNoticeRequest, response: { 200: ResponseIsGetNotice } } },
     async (request) => {
+      const { id: accountId, familyId } = request.account;
       const token = (request.body.token ?? '').trim();
       const device =
-        token === ''
-          ? undefined
-          : await app.db
-              .selectFrom('devices')
-              .select(['device_id', 'os', 'is_get_notice', 'token'])
-              .where('account_id', '=', request.account.id)
-              .where('token', '=', token)
-              .orderBy('updated_at', 'desc')
-              .executeTakeFirst();
-      // A token this account never registered simply receives nothing.
-      return ok(
-        device
-          ? {
-              deviceId: device.device_id,
-              os: device.os,
-              isGetNotice: device.is_get_notice,
-              token: device.token,
-            }
-          : { deviceId: '', os: 1, isGetNotice: false, token },
-      );
+        token !== ''
+          ? await app.notices.deviceByToken(accountId, token)
+          : await app.notices.deviceById(accountId, await app.accounts.sessionDeviceId(accountId, familyId));
+      return ok(device ?? { deviceId: '', os: 1, isGetNotice: false, token });
     },
   );
 }

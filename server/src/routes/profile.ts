@@ -1,31 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
-import { loadProfile } from '../accounts/profile.js';
-import { toCompanyInfo, toContractRecord, toDataCompany } from '../contracts/records.js';
-import {
-  canonicalCustomerCode,
-  companies,
-  companyById,
-  findCustomerByCode,
-  heldCustomers,
-  holdersOf,
-} from '../contracts/repository.js';
+import type { ProfileChanges } from '../accounts/repository.js';
+import { toCompanyInfo, toDataCompany } from '../companies/records.js';
+import { toContractRecord } from '../contracts/records.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
 import { publicBase } from '../http/publicBase.js';
-import { decodePicture, ImageRejected } from '../media/image.js';
-import { removeAvatar, saveAvatar } from '../media/store.js';
-import { commonModel } from '../schemas/envelope.js';
+import { cleanPicture, ImageRejected, type CleanImage } from '../media/image.js';
+import { ListCompany } from '../schemas/company.js';
+import { CommonModel } from '../schemas/envelope.js';
 import {
   AVATAR_MAX_BYTES,
-  contractDataModel,
-  contractInfoModel,
-  customerCodeParam,
-  linkContractRequest,
-  listCompany,
-  profileModel,
-  removeContractRequest,
-  setProfileRequest,
+  ContractDataModel,
+  ContractInfoModel,
+  CustomerCodeParams,
+  LinkContractRequest,
+  ProfileModel,
+  RemoveContractRequest,
+  SetProfileRequest,
 } from '../schemas/profile.js';
 
 const MESSAGES = {
@@ -41,32 +32,32 @@ const SET_PROFILE_BODY_LIMIT = Math.ceil((AVATAR_MAX_BYTES * 4) / 3) + 64 * 1024
 
 export default async function profileRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  const { db, settings } = app;
+  const { settings } = app;
   app.addHook('onRequest', app.authenticate);
 
   async function profileOrFail(accountId: number, base: string) {
-    const profile = await loadProfile(db, accountId, base);
+    const profile = await app.accounts.profile(accountId, base);
     if (!profile) throw notFound();
     return profile;
   }
 
-  app.post('/Profile/GetProfile/0', { schema: { response: { 200: profileModel } } }, async (request) =>
+  app.post('/Profile/GetProfile/0', { schema: { response: { 200: ProfileModel } } }, async (request) =>
     ok(await profileOrFail(request.account.id, publicBase(request, settings))),
   );
 
   app.post(
     '/Profile/SetProfile',
     {
-      schema: { body: setProfileRequest, response: { 200: profileModel } },
+      schema: { body: SetProfileRequest, response: { 200: ProfileModel } },
       bodyLimit: SET_PROFILE_BODY_LIMIT,
     },
     async (request) => {
       const body = request.body;
       const accountId = request.account.id;
-      let picture: ReturnType<typeof decodePicture> | null = null;
+      let picture: CleanImage | null = null;
       if (body.avatar) {
         try {
-          picture = decodePicture(body.avatar, AVATAR_MAX_BYTES);
+          picture = await cleanPicture(body.avatar, AVATAR_MAX_BYTES);
         } catch (error) {
           if (error instanceof ImageRejected)
             throw new ApiError(400, MESSAGES.badPicture, 400, undefined, 'avatar');
@@ -74,7 +65,7 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
         }
       }
       // Null keeps a member as it is; the phone is the sign-in identity and is never changed here.
-      const changes: Record<string, unknown> = {};
+      const changes: ProfileChanges = {};
       if (body.fullname != null) changes.full_name = body.fullname.trim();
       if (body.email != null) changes.email = body.email.trim();
       if (body.address != null) changes.address = body.address.trim();
@@ -82,35 +73,27 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
       if (body.personID != null) changes.person_id = body.personID.trim();
       if (body.issueDate != null) changes.issue_date = body.issueDate.trim();
       if (body.issuePlace != null) changes.issue_place = body.issuePlace.trim();
-      const previous = await db
-        .selectFrom('accounts')
-        .select('avatar_path')
-        .where('id', '=', accountId)
-        .executeTakeFirst();
+      const previous = await app.accounts.avatarPath(accountId);
       if (!previous) throw notFound();
-      if (picture) changes.avatar_path = await saveAvatar(settings, accountId, picture);
-      await db
-        .updateTable('accounts')
-        .set({ ...changes, updated_at: sql`now()` })
-        .where('id', '=', accountId)
-        .execute();
-      if (picture) await removeAvatar(settings, previous.avatar_path);
+      if (picture) changes.avatar_path = await app.pictures.saveAvatar(accountId, picture);
+      await app.accounts.updateProfile(accountId, changes);
+      if (picture) await app.pictures.removeAvatar(previous.avatarPath);
       return ok(await profileOrFail(accountId, publicBase(request, settings)), MESSAGES.profileSaved);
     },
   );
 
-  app.get('/Profile/GetCompanyList', { schema: { response: { 200: listCompany } } }, async (request) => {
+  app.get('/Profile/GetCompanyList', { schema: { response: { 200: ListCompany } } }, async (request) => {
     const base = publicBase(request, settings);
-    return ok((await companies(db)).map((c) => toDataCompany(c, base)));
+    return ok((await app.contracts.companies()).map((c) => toDataCompany(c, base)));
   });
 
   app.get(
     '/Profile/GetContractList/',
-    { schema: { response: { 200: contractDataModel } } },
+    { schema: { response: { 200: ContractDataModel } } },
     async (request) => {
       const base = publicBase(request, settings);
-      const held = await heldCustomers(db, request.account.id);
-      const companyList = await companies(db);
+      const held = await app.contracts.held(request.account.id);
+      const companyList = await app.contracts.companies();
       const first = held.length > 0 ? companyList.find((c) => c.id === held[0].company_id) : companyList[0];
       return ok({
         companyInfo: toCompanyInfo(first, base),
@@ -121,15 +104,15 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/Profile/AYsContractInfo/:code',
-    { schema: { params: customerCodeParam, response: { 200: contractInfoModel } } },
+    { schema: { params: CustomerCodeParams, response: { 200: ContractInfoModel } } },
     async (request) => {
-      const customer = await findCustomerByCode(db, canonicalCustomerCode(request.params.code));
+      const customer = await app.contracts.byCode(request.params.code);
       if (!customer) throw new ApiError(404, MESSAGES.contractNotFound);
-      const holders = await holdersOf(db, customer.customer_id);
+      const holders = await app.contracts.holdersOf(customer.customer_id);
       const mine = holders.includes(request.account.id);
       // A contract that another account holds is not shown to anyone else.
       if (!mine && holders.length > 0) throw new ApiError(404, MESSAGES.contractNotFound);
-      const company = await companyById(db, customer.company_id);
+      const company = await app.contracts.companyById(customer.company_id);
       return ok({
         contractInfo: toContractRecord(customer, mine ? request.account.id : null),
         companyInfo: toCompanyInfo(company, publicBase(request, settings)),
@@ -139,51 +122,28 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/Profile/LinkContract',
-    { schema: { body: linkContractRequest, response: { 200: profileModel } } },
+    { schema: { body: LinkContractRequest, response: { 200: ProfileModel } } },
     async (request) => {
       const accountId = request.account.id;
-      const customer = await findCustomerByCode(db, canonicalCustomerCode(request.body.customerCode));
+      const customer = await app.contracts.byCode(request.body.customerCode);
       if (!customer || customer.company_id !== request.body.companyID)
         throw new ApiError(404, MESSAGES.contractNotFound);
-      const holders = await holdersOf(db, customer.customer_id);
+      const holders = await app.contracts.holdersOf(customer.customer_id);
       if (holders.includes(accountId)) throw new ApiError(409, MESSAGES.alreadyLinked);
       if (holders.length > 0) throw new ApiError(404, MESSAGES.contractNotFound);
-      const inserted = await db
-        .insertInto('contracts')
-        .values({ account_id: accountId, customer_id: customer.customer_id })
-        .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (!inserted) throw new ApiError(409, MESSAGES.alreadyLinked);
+      if (!(await app.contracts.link(accountId, customer.customer_id)))
+        throw new ApiError(409, MESSAGES.alreadyLinked);
       return ok(await profileOrFail(accountId, publicBase(request, settings)), MESSAGES.linked);
     },
   );
 
   app.post(
     '/Profile/RemoveContract',
-    { schema: { body: removeContractRequest, response: { 200: commonModel } } },
+    { schema: { body: RemoveContractRequest, response: { 200: CommonModel } } },
     async (request) => {
-      const accountId = request.account.id;
-      const code = canonicalCustomerCode(request.body.customerCode);
-      const removed = await db
-        .deleteFrom('contracts')
-        .where('account_id', '=', accountId)
-        .where('customer_id', 'in', (eb) =>
-          eb
-            .selectFrom('customers')
-            .select('id')
-            .where('customer_code', '=', code)
-            .where('company_id', '=', request.body.companyID),
-        )
-        .returning('id')
-        .executeTakeFirst();
-      if (!removed) throw new ApiError(404, MESSAGES.contractNotFound);
-      await db
-        .updateTable('accounts')
-        .set({ customer_code: null })
-        .where('id', '=', accountId)
-        .where('customer_code', '=', code)
-        .execute();
+      const { companyID, customerCode } = request.body;
+      if (!(await app.contracts.remove(request.account.id, companyID, customerCode)))
+        throw new ApiError(404, MESSAGES.contractNotFound);
       return ok(true, MESSAGES.removed);
     },
   );

@@ -1,8 +1,12 @@
 import { z } from 'zod';
 
-/** The six keys of every answer, in their order, around the endpoint's own `data` record. */
+/**
+ * The six keys of every answer, in their order, around the endpoint's own `data` record. Answer records
+ * are plain (not strict) objects: as a route's 200 schema, the serialiser writes the keys a record
+ * declares, in its order, and drops any other; tests check answers key for key (`decoded`).
+ */
 export function envelopeOf<T extends z.ZodType>(data: T) {
-  return z.strictObject({
+  return z.object({
     data,
     status: z.int(),
     code: z.int(),
@@ -13,10 +17,10 @@ export function envelopeOf<T extends z.ZodType>(data: T) {
 }
 
 /** `CommonModel`: an envelope whose `data` is a truth value. */
-export const commonModel = envelopeOf(z.boolean());
+export const CommonModel = envelopeOf(z.boolean());
 
 /** A failure answer: `data` null and a non-200 code. */
-export const failureEnvelope = envelopeOf(z.null()).refine((e) => e.code !== 200, {
+export const FailureEnvelope = envelopeOf(z.null()).refine((e) => e.code !== 200, {
   message: 'a failure carries a non-200 code',
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { envelopeOf } from './billing-envelope.js';
+import { CompanyInfo, DataCompany } from './company.js';
+import { envelopeOf } from './envelope.js';
 
 const MAX_TEXT = 200;
 const nullableText = z.string().max(MAX_TEXT).nullish();
@@ -42,16 +43,7 @@ export const QrCodeRequest = z.object({ qrCode: z.string().max(2000) });
 export const PageParams = z.object({ page: z.coerce.number().int().min(0).max(1_000_000) });
 export const IdParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
 
-export const DataCompany = z.strictObject({
-  companyId: z.int(),
-  companyCode: z.string(),
-  companyName: z.string(),
-  companyNameEn: z.string(),
-  companyLogo: z.string(),
-});
-export type DataCompany = z.infer<typeof DataCompany>;
-
-export const ItemsDataFindInvoice = z.strictObject({
+export const ItemsDataFindInvoice = z.object({
   customerCode: z.string(),
   customerName: z.string(),
   address: z.string(),
@@ -70,21 +62,15 @@ export const ItemsDataFindInvoice = z.strictObject({
 });
 export type ItemsDataFindInvoice = z.infer<typeof ItemsDataFindInvoice>;
 
-export const InvoiceGroup = z.strictObject({
-  itemsData: z.array(ItemsDataFindInvoice),
-  companyId: z.int(),
-  companyCode: z.string(),
-  companyName: z.string(),
-  companyNameEn: z.string(),
-  companyLogo: z.string(),
-  taxcode: z.string(),
-});
+/** One company's invoices of a page: the invoices first, then the company's own members. */
+export const InvoiceGroup = z.object({ itemsData: z.array(ItemsDataFindInvoice), ...CompanyInfo.shape });
 
 export const InvoiceListModel = envelopeOf(
-  z.strictObject({ itemsCount: z.int(), itemsList: z.array(InvoiceGroup) }),
+  z.object({ itemsCount: z.int(), itemsList: z.array(InvoiceGroup) }),
 );
 
-export const SavedInvoiceRow = z.strictObject({
+/** A saved invoice: the invoice, its company, and the saving account. */
+export const SavedInvoiceRow = z.object({
   id: z.int(),
   customerCode: z.string(),
   customerName: z.string(),
@@ -99,22 +85,15 @@ export const SavedInvoiceRow = z.strictObject({
   invRemarks: z.string(),
   invAmount: z.int(),
   paymentStatus: z.int(),
-  companyId: z.int(),
-  companyCode: z.string(),
-  companyName: z.string(),
-  companyNameEn: z.string(),
-  companyLogo: z.string(),
-  taxcode: z.string(),
+  ...CompanyInfo.shape,
   userId: z.int(),
 });
 export type SavedInvoiceRow = z.infer<typeof SavedInvoiceRow>;
 
-export const InvoiceSave = envelopeOf(
-  z.strictObject({ itemsCount: z.int(), itemsList: z.array(SavedInvoiceRow) }),
-);
+export const InvoiceSave = envelopeOf(z.object({ itemsCount: z.int(), itemsList: z.array(SavedInvoiceRow) }));
 
 export const InvoiceByQRCode = envelopeOf(
-  z.strictObject({
+  z.object({
     itemsData: ItemsDataFindInvoice,
     companyInfo: DataCompany,
     dataStatus: z.string(),
@@ -133,14 +112,14 @@ export const InvList = ItemsDataFindInvoice.omit({
 });
 
 export const InvoiceCusTomerCompany = envelopeOf(
-  z.strictObject({
+  z.object({
     rowcount: z.int(),
     keyword: z.string(),
     isAgree: z.boolean(),
     dataStatus: z.string(),
     message: z.string(),
     responseStatus: z.int(),
-    itemsData: z.strictObject({
+    itemsData: z.object({
       invList: z.array(InvList),
       customerCode: z.string(),
       customerName: z.string(),
@@ -153,6 +132,3 @@ export const InvoiceCusTomerCompany = envelopeOf(
     }),
   }),
 );
-
-/** `CommonModel`: an envelope whose `data` is a truth value. */
-export const CommonModel = envelopeOf(z.boolean());

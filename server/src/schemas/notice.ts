@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { envelopeOf } from './billing-envelope.js';
+import { envelopeOf } from './envelope.js';
 
 export const NOTICE_PAGE_SIZE_MAX = 50;
 
@@ -26,7 +26,7 @@ export const PushDeviceRequest = z.object({
 
 export const IsSetNoticeRequest = z.object({ token: z.string().max(4096).nullish() });
 
-export const NotificationModel = z.strictObject({
+export const NotificationModel = z.object({
   id: z.int(),
   username: z.string(),
   deviceID: z.string(),
@@ -43,7 +43,7 @@ export const NotificationModel = z.strictObject({
   createDate: z.string(),
 });
 
-export const NoticePage = z.strictObject({
+export const NoticePage = z.object({
   list: z.array(NotificationModel),
   totalRecords: z.int(),
   page: z.int(),
@@ -53,7 +53,7 @@ export const NoticePage = z.strictObject({
 
 export const DataNotification = envelopeOf(NoticePage);
 
-export const DeviceRecord = z.strictObject({
+export const DeviceRecord = z.object({
   deviceId: z.string(),
   os: z.int(),
   isGetNotice: z.boolean(),
@@ -63,4 +63,4 @@ export const DeviceRecord = z.strictObject({
 export const ResponseIsGetNotice = envelopeOf(DeviceRecord);
 
 /** The answer of the device registration: only the presence of `data` matters to the app. */
-export const PushDeviceAnswer = envelopeOf(z.strictObject({}));
+export const PushDeviceAnswer = envelopeOf(z.object({}));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { envelopeOf } from './billing-envelope.js';
+import { envelopeOf } from './envelope.js';
 import { InvoiceCode } from './invoice.js';
 
 export const PayRequest = z.object({
@@ -12,7 +12,7 @@ export const PayRequest = z.object({
 });
 export type PayRequest = z.infer<typeof PayRequest>;
 
-export const PayOrder = z.strictObject({
+export const PayOrder = z.object({
   id: z.int(),
   fullname: z.string(),
   mobile: z.string(),
@@ -33,9 +33,9 @@ export const PayOrder = z.strictObject({
   isAgree: z.boolean(),
 });
 
-export const PayModel = envelopeOf(z.strictObject({ url: z.string(), order: PayOrder }));
+export const PayModel = envelopeOf(z.object({ url: z.string(), order: PayOrder }));
 
-export const PaymentResultData = z.strictObject({
+export const PaymentResultData = z.object({
   id: z.int(),
   fullname: z.string(),
   mobile: z.string(),

@@ -1,27 +1,10 @@
 import { z } from 'zod';
+import { emailAddress } from './auth.js';
+import { CompanyInfo } from './company.js';
 import { boundedText, envelopeOf, integerId } from './envelope.js';
 
-/** `DataCompany`: one water company of the list. */
-export const dataCompany = z.strictObject({
-  companyId: z.int(),
-  companyCode: z.string(),
-  companyName: z.string(),
-  companyNameEn: z.string(),
-  companyLogo: z.string(),
-});
-
-/** `CompanyInfo`: the company as it comes with a contract (note `taxcode`, lower-case c). */
-export const companyInfo = z.strictObject({
-  companyId: z.int(),
-  companyCode: z.string(),
-  companyName: z.string(),
-  companyNameEn: z.string(),
-  companyLogo: z.string(),
-  taxcode: z.string(),
-});
-
 /** `ContractList`: one contract (a customer of a company) as the account sees it. */
-export const contractRecord = z.strictObject({
+export const ContractList = z.object({
   id: z.int(),
   companyId: z.int(),
   customerCode: z.string(),
@@ -35,14 +18,15 @@ export const contractRecord = z.strictObject({
   userId: z.int().nullable(),
 });
 
-export const listCompany = envelopeOf(z.array(dataCompany));
-export const contractDataModel = envelopeOf(
-  z.strictObject({ companyInfo, contractList: z.array(contractRecord) }),
+export const ContractDataModel = envelopeOf(
+  z.object({ companyInfo: CompanyInfo, contractList: z.array(ContractList) }),
 );
-export const contractInfoModel = envelopeOf(z.strictObject({ contractInfo: contractRecord, companyInfo }));
+export const ContractInfoModel = envelopeOf(
+  z.object({ contractInfo: ContractList, companyInfo: CompanyInfo }),
+);
 
 /** The profile record of `ProfileModel`. */
-export const profileData = z.strictObject({
+export const ProfileData = z.object({
   isCompany: z.boolean(),
   companyName: z.string(),
   phoneNumber: z.string(),
@@ -59,20 +43,18 @@ export const profileData = z.strictObject({
   /** The picture's address, or the empty text when there is none. */
   avatar: z.string(),
 });
-export const profileModel = envelopeOf(profileData);
+export const ProfileModel = envelopeOf(ProfileData);
 
 /** Decoded picture bytes allowed in a profile. */
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Base64 grows by a third; a little room for line breaks some encoders add. */
 const AVATAR_MAX_BASE64 = Math.ceil((AVATAR_MAX_BYTES * 4) / 3) + 4096;
 
-export const setProfileRequest = z.object({
+export const SetProfileRequest = z.object({
   isCompany: z.boolean().nullish(),
   companyName: boundedText(200).nullish(),
   phoneNumber: boundedText(32).nullish(),
-  email: boundedText(254)
-    .refine((s) => s === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s), { message: 'not an e-mail address' })
-    .nullish(),
+  email: emailAddress().nullish(),
   address: boundedText(500).nullish(),
   fullname: boundedText(100).nullish(),
   birthday: boundedText(40).nullish(),
@@ -82,15 +64,24 @@ export const setProfileRequest = z.object({
   avatar: z.string().max(AVATAR_MAX_BASE64, { message: 'picture too large' }).nullish(),
 });
 
-export const linkContractRequest = z.object({
+export const LinkContractRequest = z.object({
   companyID: integerId,
   customerCode: boundedText(40),
 });
 
-export const removeContractRequest = z.object({
+export const RemoveContractRequest = z.object({
   companyID: integerId,
   customerCode: boundedText(40),
   page: z.unknown().optional(),
 });
 
-export const customerCodeParam = z.object({ code: boundedText(40) });
+/**
+ * A customer code that arrives as a path segment: never a dot segment, a slash or a backslash (also
+ * when they came percent-encoded), nor a percent sign (an encoding that got through twice).
+ */
+export const PathCustomerCode = boundedText(40).refine(
+  (s) => !/^\s*\.{1,2}\s*$/.test(s) && !/[/\\%]/.test(s),
+  { message: 'not a customer code' },
+);
+
+export const CustomerCodeParams = z.object({ code: PathCustomerCode });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { envelopeOf } from './billing-envelope.js';
+import { envelopeOf } from './envelope.js';
 import { PaymentResultData } from './order.js';
 
 /** Base64 text of a picture as the app sends it: the empty text means none. Sizes are checked decoded. */
@@ -40,7 +40,7 @@ export const ChangePositionServiceRequest = z.object({
 });
 export type ServiceRequestBody = z.infer<typeof ChangePositionServiceRequest>;
 
-export const DataService = z.strictObject({
+export const DataService = z.object({
   id: z.int(),
   title: z.string(),
   img: z.string(),
@@ -63,5 +63,5 @@ export const ServiceOrder = PaymentResultData.extend({
 });
 
 export const ServiceSucessModel = envelopeOf(
-  z.strictObject({ url: z.string().optional(), order: ServiceOrder.optional() }),
+  z.object({ url: z.string().optional(), order: ServiceOrder.optional() }),
 );

@@ -83,6 +83,8 @@ export async function registerAppServing(app: FastifyInstance, settings: Setting
       // The build writes .br and .gz beside each text file; the client's Accept-Encoding picks one.
       preCompressed: true,
       cacheControl: false,
+      // Source maps show the app's whole source; a release server keeps them to itself.
+      allowedPath: (pathName) => settings.devMode || !/\.map$/i.test(pathName),
       setHeaders(reply, filePath) {
         // Hashed build output never changes under its name; the rest must be checked on each load.
         const hashed =

@@ -1,8 +1,8 @@
-import { CommonPopup } from '../../modules/common/common_popup';
 import { decodeAnswer } from '../../models/common/decode_answer';
 import { ErrorModel } from '../../models/common/error_model';
 import { LoginKiv } from '../../models/login_register_model/login_kiv';
 import { LoginModel } from '../../models/login_register_model/login_model';
+import { FailureNotice } from '../failure_notice';
 import { LoginKivRequest } from '../params_model/login_kiv_request';
 import type { LoginRequest } from '../params_model/login_request';
 import { Request } from '../request';
@@ -23,7 +23,7 @@ export class LoginRepository {
       (json) => LoginModel.fromJson(json),
     );
     if (result instanceof ErrorModel && !isUnknownAccount(result)) {
-      CommonPopup.showSnackBar(result.errorResponse?.internalMessage ?? SERVER_UNREACHABLE);
+      FailureNotice.show(result.errorResponse?.internalMessage ?? SERVER_UNREACHABLE);
     }
     return result;
   }
@@ -34,7 +34,7 @@ export class LoginRepository {
       (json) => LoginKiv.fromJson(json),
     );
     if (result instanceof ErrorModel) {
-      CommonPopup.showSnackBar(`${result.errorResponse?.internalMessage ?? 'login failed'} ${kivCode}`, {
+      FailureNotice.show(`${result.errorResponse?.internalMessage ?? 'login failed'} ${kivCode}`, {
         isErrorSnackBar: true,
       });
     }

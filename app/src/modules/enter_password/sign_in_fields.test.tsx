@@ -8,6 +8,7 @@ import { TextEditingController } from '../common/controllers/text_editing_contro
 import { SearchableDropdown } from '../inforUser/views/address_picker/searchable_dropdown';
 import { signInText } from '../login/sign_in_texts';
 import { FieldNumberPhone } from '../login/views/field_number_phone';
+import { resendDeadline, secondsLeft } from '../otp/controllers/resend_countdown';
 import { RESEND_WAIT_SECONDS, SecondCountDown } from '../otp/views/second_count_down';
 import { CustomPassWordBuildText } from './controllers/custom_password_build_text';
 import { FieldPassword } from './views/field_password';
@@ -127,6 +128,38 @@ describe('SecondCountDown', () => {
     expect(screen.getByText('178')).toBeTruthy();
     act(() => vi.advanceTimersByTime(10_000));
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts by the clock, so a page whose timers were held back shows the time really left', () => {
+    const onFinished = vi.fn();
+    render(<SecondCountDown onResend={() => undefined} onFinished={onFinished} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('179')).toBeTruthy();
+    // In the background for 100 s, during which no tick ran.
+    vi.setSystemTime(Date.now() + 100_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('78')).toBeTruthy();
+    // Back after the deadline: the resend is offered at the next tick, not 180 ticks after the start.
+    vi.setSystemTime(Date.now() + 120_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText(tr('Have_not_received_otp'))).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resend countdown arithmetic', () => {
+  it.each([
+    [0, 180],
+    [1, 180],
+    [999, 180],
+    [1000, 179],
+    [179_001, 1],
+    [180_000, 0],
+    [500_000, 0],
+  ])('%i ms after the start, %i s are left', (elapsed, left) => {
+    const start = Date.UTC(2026, 0, 15, 1, 0, 0);
+    expect(secondsLeft(resendDeadline(start), start + elapsed)).toBe(left);
   });
 });
 

@@ -264,7 +264,30 @@ export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = 
   Dec: 'Dec',
   // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
   // -- base and sign-in --
+  card_code_label: 'Card code',
+  card_code_hint: 'Enter the code printed on your card',
+  card_code_type_instead: 'You can type the card code instead:',
+  language_choice: 'Language',
+  session_missing: 'This device no longer holds your sign-in. Please sign in again.',
+  session_not_kept: 'This device could not keep the sign-in: you will need to sign in again the next time you open the app.',
   // -- invoices and payments --
   // -- home, contracts, settings and profile --
+  biometric_enroll_failed: 'Biometric unlock could not be turned on on this device.',
+  invalid_customer_code: 'A customer code holds only letters, digits, "-" and "_".',
+  take_photo: 'Take photo',
+  choose_from_gallery: 'Choose from gallery',
+  crop_done: 'Done',
+  aspect_original: 'Original',
+  aspect_square: 'Square',
+  customer_codes: 'Customer codes',
+  profile_picture: 'Profile picture',
+  picture_unreadable: 'This picture cannot be read.',
+  invoice_cards: 'Unpaid invoices',
   // -- services and notices --
+  notice_enable_on_iphone:
+    'To receive notices on an iPhone, open the browser\'s Share menu, choose "Add to Home Screen", then open the app from its Home Screen icon.',
+  notice_enable_title: 'Turn on notices',
+  attached_image: 'Attached picture',
+  remove_image: 'Remove picture',
+  payment_check_failed: 'The payment result could not be checked, please try again',
 };

@@ -258,9 +258,32 @@ export const viVN = {
   Dec: 'T.Mười hai',
   // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
   // -- base and sign-in --
+  card_code_label: 'Mã thẻ',
+  card_code_hint: 'Nhập mã in trên thẻ của bạn',
+  card_code_type_instead: 'Bạn có thể nhập mã thẻ thay vì quét:',
+  language_choice: 'Ngôn ngữ',
+  session_missing: 'Thiết bị này không còn giữ phiên đăng nhập của bạn. Vui lòng đăng nhập lại.',
+  session_not_kept: 'Thiết bị này không lưu được phiên đăng nhập: lần mở ứng dụng sau bạn cần đăng nhập lại.',
   // -- invoices and payments --
   // -- home, contracts, settings and profile --
+  biometric_enroll_failed: 'Không bật được mở khoá sinh trắc học trên thiết bị này.',
+  invalid_customer_code: 'Mã khách hàng chỉ gồm chữ, số, "-" và "_".',
+  take_photo: 'Chụp ảnh',
+  choose_from_gallery: 'Chọn từ thư viện',
+  crop_done: 'Xong',
+  aspect_original: 'Gốc',
+  aspect_square: 'Vuông',
+  customer_codes: 'Mã khách hàng',
+  profile_picture: 'Ảnh đại diện',
+  picture_unreadable: 'Không đọc được ảnh này.',
+  invoice_cards: 'Hoá đơn chưa thanh toán',
   // -- services and notices --
+  notice_enable_on_iphone:
+    'Để nhận thông báo trên iPhone, hãy mở menu Chia sẻ của trình duyệt, chọn "Thêm vào MH chính" rồi mở ứng dụng từ biểu tượng trên Màn hình chính.',
+  notice_enable_title: 'Bật thông báo',
+  attached_image: 'Ảnh đính kèm',
+  remove_image: 'Bỏ ảnh',
+  payment_check_failed: 'Không kiểm tra được kết quả thanh toán, vui lòng thử lại',
 } satisfies Record<string, string>;
 
 /** A key of the catalogue. */

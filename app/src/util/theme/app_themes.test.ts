@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemes, inkNames, textStyleNames } from './app_themes';
 import { HexColor } from './hex_color';
+import { themeStylesheet } from './theme_stylesheet';
 
-// Read from disk: the test runner hands CSS imports over empty, even as raw text. The module name is a
-// plain string so the app's compiler settings (browser types only) stay as they are.
-const NODE_FS: string = 'node:fs';
-const { readFileSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
-  readFileSync(path: URL, encoding: 'utf8'): string;
-};
-// Kept in a variable: the bundler rewrites a literal `new URL(..., import.meta.url)`.
-const here = import.meta.url;
-const css = readFileSync(new URL('./app_themes.css', here), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+// The stylesheet as the build serves it, comments dropped.
+const css = themeStylesheet().replace(/\/\*[\s\S]*?\*\//g, '');
 
 /** The declarations of the rule whose selector list is exactly `selector` (blanks normalised). */
 function declarations(selector: string): Record<string, string> {
@@ -44,6 +38,22 @@ function customProperties(selector: string): Record<string, string> {
 }
 
 describe('theme stylesheet', () => {
+  it('parses back into the rules it was written from, one rule per selector', () => {
+    const selectors = [...css.matchAll(/([^{}]+)\{[^{}]*\}/g)].map((m) => m[1].replace(/\s+/g, ' ').trim());
+    expect(new Set(selectors).size).toBe(selectors.length);
+    expect(selectors.slice(0, 4)).toEqual([':root', ":root, [data-theme='light']", "[data-theme='dark']", '[data-theme]']);
+    expect(declarations('[data-theme]')).toEqual({
+      'font-family': 'var(--font-family)',
+      '-webkit-tap-highlight-color': 'var(--color-splash)',
+    });
+  });
+
+  it('gives every field 16 px text on touch screens, so focusing one does not zoom the page', () => {
+    const coarse = /@media \(pointer: coarse\) \{\s*([^{}]+)\{([^{}]*)\}\s*\}/.exec(css);
+    expect(coarse?.[1].split(',').map((s) => s.trim())).toEqual(['input', 'textarea', 'select']);
+    expect(coarse?.[2].trim()).toBe('font-size: 16px !important;');
+  });
+
   it.each([
     [":root, [data-theme='light']", 'light'],
     ["[data-theme='dark']", 'dark'],
@@ -178,6 +188,19 @@ describe('text contrast', () => {
         for (const page of pages[look]) expect([name, contrast(color, page) >= 4.5]).toEqual([name, true]);
       }
     }
+  });
+
+  it.each(['light', 'dark'] as const)('a disabled button in the %s look is grey, readable and unlike an enabled one', (look) => {
+    const roles = AppThemes.of(look).roles;
+    const page = roles['color-screen-background'];
+    expect(contrast(roles['color-button-disabled-text'], roles['color-button-disabled-fill'])).toBeGreaterThanOrEqual(4.5);
+    // grey: its channels differ by little, where the enabled fill is plainly blue
+    const channels = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
+    const spread = (css: string) => Math.max(...channels(css)) - Math.min(...channels(css));
+    expect(spread(roles['color-button-disabled-fill'])).toBeLessThan(24);
+    expect(spread(roles['color-button-fill'])).toBeGreaterThan(100);
+    // and it does not stand out from the page the way the enabled button does
+    expect(contrast(roles['color-button-disabled-fill'], page)).toBeLessThan(contrast(roles['color-button-fill'], page));
   });
 
   it('keeps the brand colours themselves as the role colours', () => {

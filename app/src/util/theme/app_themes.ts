@@ -80,6 +80,13 @@ export interface ThemeRoles {
   /** Behind white text on the palette red (destructive buttons, counters): darkened to 4.5:1. */
   'color-error-fill': string;
   'color-button-disabled': string;
+  /** Disabled filled buttons: a plain grey, not a paler brand blue, with a label that stays readable. */
+  'color-button-disabled-fill': string;
+  'color-button-disabled-text': string;
+  /** Links drawn over the sign-in screens' wave pictures: the brand blue, deep enough for their paler blues. */
+  'color-link-on-picture': string;
+  /** Around the phone-width column of the app on a wide window. */
+  'color-backdrop': string;
   'color-button-text': string;
   'button-text-size': string;
   'button-text-weight': string;
@@ -192,6 +199,10 @@ function buildLight(): AppTheme {
       'color-button-fill': BUTTON_FILL,
       'color-error-fill': ERROR_FILL,
       'color-button-disabled': new HexColor(BRAND).withOpacity(0.5).css,
+      'color-button-disabled-fill': hex('#E6E8EC'),
+      'color-button-disabled-text': hex('#5C6273'),
+      'color-link-on-picture': hex('#0853A8'), // 4.66 on the wave's #A9D0FC, 7.47 on white
+      'color-backdrop': hex('#DDE5EE'),
       'color-button-text': WHITE,
       'button-text-size': '16px',
       'button-text-weight': '700',
@@ -259,6 +270,11 @@ function buildDark(): AppTheme {
       'color-button-fill': BUTTON_FILL,
       'color-error-fill': ERROR_FILL,
       'color-button-disabled': new HexColor(BRAND).withOpacity(0.5).css,
+      'color-button-disabled-fill': hex('#353945'),
+      'color-button-disabled-text': hex('#B1B5C3'),
+      // The dark look draws no wave pictures behind text.
+      'color-link-on-picture': DARK_INKS.primary,
+      'color-backdrop': hex('#0B0B0D'),
       'color-button-text': WHITE,
       'button-text-size': '16px',
       'button-text-weight': '700',

@@ -38,24 +38,23 @@ async function answerUnauthorized(reply: FastifyReply): Promise<void> {
     .send(failure(401, UNAUTHORIZED_MESSAGE, 401));
 }
 
-export default globalPlugin(async function authPlugin(app) {
-  const key = loadOrCreateSecret(app.settings.dataDir, 'access-token.key', app.settings.accessTokenKey);
-  app.decorate('accessTokens', new AccessTokens(key, app.settings.accessTokenTtlSeconds));
-  app.decorateRequest('account', null as unknown as SignedInAccount);
+export default globalPlugin(
+  async function authPlugin(app) {
+    const key = loadOrCreateSecret(app.settings.dataDir, 'access-token.key', app.settings.accessTokenKey);
+    app.decorate('accessTokens', new AccessTokens(key, app.settings.accessTokenTtlSeconds));
+    app.decorateRequest('account', null as unknown as SignedInAccount);
 
-  const authenticate: preHandlerAsyncHookHandler = async function (request, reply) {
-    const token = bearerToken(request);
-    const claims = token ? await app.accessTokens.verify(token) : null;
-    if (!claims) return answerUnauthorized(reply);
-    // A revoked sign-in (sign-out, or a replayed refresh token) ends its access tokens at once.
-    const family = await app.db
-      .selectFrom('token_families')
-      .select(['revoked_at'])
-      .where('id', '=', claims.familyId)
-      .where('account_id', '=', claims.accountId)
-      .executeTakeFirst();
-    if (!family || family.revoked_at !== null) return answerUnauthorized(reply);
-    request.account = { id: claims.accountId, phone: claims.phone, familyId: claims.familyId };
-  };
-  app.decorate('authenticate', authenticate);
-}, 'auth');
+    const authenticate: preHandlerAsyncHookHandler = async function (request, reply) {
+      const token = bearerToken(request);
+      const claims = token ? await app.accessTokens.verify(token) : null;
+      if (!claims) return answerUnauthorized(reply);
+      // A revoked sign-in (sign-out, or a replayed refresh token) ends its access tokens at once.
+      if (!(await app.accounts.sessionIsOpen(claims.accountId, claims.familyId)))
+        return answerUnauthorized(reply);
+      request.account = { id: claims.accountId, phone: claims.phone, familyId: claims.familyId };
+    };
+    app.decorate('authenticate', authenticate);
+  },
+  'auth',
+  ['context', 'accounts'],
+);

@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { CameraUnavailableError, startBarcodeScan, type CameraProblem } from '../../../platform/barcode_scanner';
 import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
+import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { backLabel } from '../../common/views/accessible_names';
 import { AssetIcon } from '../../common/views/asset_image';
 import { BorderPainter } from '../../common/views/border_painter';
+import { DefaultButton } from '../../common/views/default_button';
+import { FormInputField } from '../../common/views/form_input_field';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { signInText } from '../../login/sign_in_texts';
 import { CameraScanController } from '../controllers/camera_scan_controller';
 import { ScannerOverlay } from './scanner_overlay';
@@ -22,8 +26,37 @@ function leaveScanner(): void {
   else Routes.offAllNamed(Routes.LOGIN);
 }
 
+/** Without a camera that reads, the card's code can be typed: the same sign-in as a scanned one. */
+const TypedCardCode = observer(function TypedCardCode({ onSubmit }: { onSubmit: (code: string) => Promise<void> }) {
+  const [code] = useState(() => new TextEditingController());
+  const fieldId = useId();
+  return (
+    <form
+      className={styles.typed}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onSubmit(code.text);
+      }}
+    >
+      <p className={`text-bodyMedium ${styles.typedIntro}`}>{tr('card_code_type_instead')}</p>
+      <label htmlFor={fieldId} className={`text-titleMedium ${styles.typedLabel}`}>
+        {tr('card_code_label')}
+      </label>
+      <FormInputField
+        id={fieldId}
+        controller={code}
+        onChanged={code.setText}
+        hintText={tr('card_code_hint')}
+        autoComplete="off"
+        maxLength={200}
+      />
+      <DefaultButton text={tr('continue')} type="submit" isSafeArea={false} onPressed={code.text.trim() !== '' ? () => undefined : undefined} />
+    </form>
+  );
+});
+
 export const CameraScanView = observer(function CameraScanView() {
-  const [controller] = useState(() => Get.find(CameraScanController));
+  const controller = useFind(CameraScanController);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const progress = useBackAndForth(SCAN_LINE_PERIOD_MS);
@@ -51,8 +84,8 @@ export const CameraScanView = observer(function CameraScanView() {
   }, [controller]);
 
   return (
-    <div className={styles.screen}>
-      <video ref={videoRef} className={styles.video} muted playsInline aria-hidden="true" />
+    <ScreenFrame className={problem ? styles.noCamera : styles.camera} label={tr('Scan_Electric_Card')}>
+      <video ref={videoRef} className={styles.video} hidden={problem !== null} muted playsInline aria-hidden="true" />
       {problem ? null : (
         <>
           <ScannerOverlay />
@@ -66,15 +99,18 @@ export const CameraScanView = observer(function CameraScanView() {
         <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Scan_Electric_Card')}</h1>
       </header>
       {problem ? (
-        <div className={styles.problem} role="alert">
-          <p className="text-titleMedium">{signInText(`camera_${problem}`)}</p>
-          <button type="button" className={`text-labelLarge ${styles.problemBack}`} onClick={leaveScanner}>
-            {signInText('go_back')}
-          </button>
-        </div>
+        <>
+          <div className={styles.problem} role="alert">
+            <p className="text-titleMedium">{signInText(`camera_${problem}`)}</p>
+            <button type="button" className={`text-labelLarge ${styles.problemBack}`} onClick={leaveScanner}>
+              {signInText('go_back')}
+            </button>
+          </div>
+          <TypedCardCode onSubmit={controller.submitTypedCardCode} />
+        </>
       ) : (
         <p className={`text-titleLarge ${styles.hint}`}>{tr('Please_put_your_card_in_blue_area')}</p>
       )}
-    </div>
+    </ScreenFrame>
   );
 });

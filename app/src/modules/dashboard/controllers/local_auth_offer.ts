@@ -1,10 +1,11 @@
-import { runInAction } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { Get } from '../../../framework/registry';
 import type { BiometricType } from '../../../services/local_auth_services';
 import { LocalAuthApi } from '../../../services/local_auth_services';
 import { AuthService } from '../../../services/auth_service';
 import type { TranslationKey } from '../../../util/lang/translation_service';
 import type { HomeController } from '../../home/controllers/home_controller';
+import { MoreController } from '../../more/controllers/more_controller';
 
 export interface LocalAuthOffer {
   kind: BiometricType;
@@ -38,6 +39,8 @@ export function takeLocalAuthOffer(home: HomeController): LocalAuthOffer | null 
 export async function acceptLocalAuth(value: boolean): Promise<boolean> {
   if (value && !(await LocalAuthApi.enroll())) return false;
   void AppPreference.instance.prefs.setBool(PrefKeys.localAuth, value);
-  runInAction(() => (AuthService.to.useLocalAuth = true));
+  AuthService.to.setUseLocalAuth(true);
+  // The more page's biometric switch shows the new choice.
+  if (Get.isRegistered(MoreController)) Get.find(MoreController).refreshLocalAuth();
   return true;
 }

@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Get } from '../../../framework/registry';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppNavigator } from '../../../framework/navigator';
+import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
 import { AssetIcon } from '../../common/views/asset_image';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
+import { ContractPage } from '../../contract/views/contract_page';
 import { HomeController } from '../../home/controllers/home_controller';
+import { HomePage } from '../../home/views/home_page';
+import { MorePage } from '../../more/views/more_page';
+import { NotificationController } from '../../notification/controllers/notification_controller';
+import { NotificationPage } from '../../notification/views/notification_page';
 import { signInText } from '../../login/sign_in_texts';
 import { DashboardController, TAB_CONTRACT, TAB_HOME, TAB_MORE, TAB_NOTIFICATION } from '../controllers/dashboard_controller';
 import { takeLocalAuthOffer } from '../controllers/local_auth_offer';
@@ -28,14 +36,39 @@ const TABS: TabEntry[] = [
   { index: TAB_MORE, label: 'morePage', active: 'assets/icons/iconMoreCircleActive.svg', inactive: 'assets/icons/iconMoreCircleInActive.svg' },
 ];
 
-/** Until their own screens arrive, the tab pages show the theme's background. */
+const PAGES: Record<number, () => ReactNode> = {
+  [TAB_HOME]: () => <HomePage />,
+  [TAB_CONTRACT]: () => <ContractPage />,
+  [TAB_NOTIFICATION]: () => <NotificationPage />,
+  [TAB_MORE]: () => <MorePage />,
+};
+
+/**
+ * One tab's page. It is built when its tab is first selected and then stays, hidden while another tab
+ * shows, so that it keeps its scroll position and data.
+ */
 function TabPage({ index, selected }: { index: number; selected: boolean }) {
-  return <section className={styles.page} hidden={!selected} data-tab={index} />;
+  const [visited, setVisited] = useState(selected);
+  useEffect(() => {
+    if (selected) setVisited(true);
+  }, [selected]);
+  return (
+    <section className={styles.page} hidden={!selected} data-tab={index}>
+      {visited || selected ? PAGES[index]() : null}
+    </section>
+  );
+}
+
+function openPayment(): void {
+  // The payment hub belongs to another area of the app; a build without it says so instead of doing nothing.
+  if (AppNavigator.hasRoute(Routes.PAYMENT)) Routes.toNamed(Routes.PAYMENT);
+  else CommonPopup.showSnackBar(tr('Unknown_error'), { isErrorSnackBar: true });
 }
 
 export const DashboardPage = observer(function DashboardPage() {
-  const [controller] = useState(() => Get.find(DashboardController));
-  const [home] = useState(() => Get.find(HomeController));
+  const controller = useFind(DashboardController);
+  const home = useFind(HomeController);
+  const inbox = useFind(NotificationController);
 
   useEffect(() => {
     const offer = takeLocalAuthOffer(home);
@@ -50,24 +83,25 @@ export const DashboardPage = observer(function DashboardPage() {
       iconActive={entry.active}
       iconInActive={entry.inactive}
       label={tr(entry.label)}
+      notiAmount={entry.index === TAB_NOTIFICATION ? inbox.unreadCount : undefined}
     />
   );
 
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        <main className={styles.body}>
+      <ScreenFrame tone="background" landmark={false}>
+        <div className={styles.body}>
           {TABS.map((entry) => (
             <TabPage key={entry.index} index={entry.index} selected={controller.tabIndex === entry.index} />
           ))}
-        </main>
+        </div>
         <nav className={styles.nav} aria-label={tr('home page')}>
           <NotchedBottomBar
             button={
               <button
                 type="button"
                 className={styles.payButton}
-                onClick={() => Routes.toNamed(Routes.PAYMENT)}
+                onClick={openPayment}
                 aria-label={signInText('payment_button')}
               >
                 <AssetIcon src="assets/icons/iconWalletCheck.svg" color="var(--color-on-primary)" size={28} />
@@ -83,7 +117,7 @@ export const DashboardPage = observer(function DashboardPage() {
             {tab(TABS[3])}
           </NotchedBottomBar>
         </nav>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

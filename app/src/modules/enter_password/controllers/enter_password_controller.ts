@@ -1,4 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import type { Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { PinCodeStore } from '../../../services/pin_code_store';
@@ -8,16 +10,32 @@ import { CustomPassWordBuildText } from './custom_password_build_text';
 
 export const PIN_LENGTH = 4;
 
-export class EnterPasswordController {
+/**
+ * Setting a PIN, twice typed: after the first sign-in (`isFirstSetup`, which may be skipped) and when
+ * the PIN is changed.
+ */
+export class EnterPasswordController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly pin = new CustomPassWordBuildText();
   readonly rePin = new CustomPassWordBuildText();
   isFirstSetup = true;
-  private saving = false;
+  isSubmitting = false;
 
   constructor(argument: unknown = Routes.pendingArguments) {
-    makeAutoObservable<EnterPasswordController, 'saving'>(this, { saving: false }, { autoBind: true });
+    makeAutoObservable(this, { life: false }, { autoBind: true });
     this.isFirstSetup = typeof argument === 'boolean' ? argument : true;
   }
+
+  /** Both PINs are typed; whether they match is said on submit. */
+  get canSubmit(): boolean {
+    return this.pin.text !== '' && this.rePin.text !== '';
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- actions --
 
   async enterPinCode(): Promise<void> {
     const pin = this.pin.text;
@@ -26,27 +44,35 @@ export class EnterPasswordController {
       CommonPopup.showSnackBar(tr(pin !== '' && again !== '' ? 'Pin_code_is_not_equal' : 'please_enter_your_pin'));
       return;
     }
-    if (this.saving) return;
-    runInAction(() => (this.saving = true));
+    if (this.isSubmitting) return;
+    this.setSubmitting(true);
     // The hash takes a moment to derive; the PIN must be written before the session opens on it.
-    CommonPopup.showLoading();
-    try {
-      await PinCodeStore.save(pin);
-      await PinCodeStore.resetWrong();
-    } finally {
-      CommonPopup.disableLoading();
-      runInAction(() => (this.saving = false));
-    }
-    runInAction(() => {
-      const auth = AuthService.to;
-      auth.isLoggedIn = true;
-      auth.hasPinCode = true;
-    });
+    const saved = await this.life.guard(
+      CommonPopup.whileLoading(async () => {
+        await PinCodeStore.save(pin);
+        await PinCodeStore.resetWrong();
+      }).then(
+        () => true,
+        (error: unknown) => (console.error('The PIN could not be stored', error), false),
+      ),
+    );
+    if (saved === CLOSED) return;
+    this.setSubmitting(false);
+    if (!saved) return;
+    const auth = AuthService.to;
+    auth.setPinMark(true);
+    auth.openSession();
     Routes.offAllNamed(Routes.DASH_BOARD);
   }
 
   skipPin(): void {
-    AuthService.to.isLoggedIn = true;
+    AuthService.to.openSession();
     Routes.offAllNamed(Routes.DASH_BOARD);
+  }
+
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
   }
 }

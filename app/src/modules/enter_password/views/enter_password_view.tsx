@@ -1,25 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { PlainAppBar } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { EnterPasswordController } from '../controllers/enter_password_controller';
 import { FieldPassword } from './field_password';
 import styles from './enter_password_view.module.css';
 
 export const EnterPasswordView = observer(function EnterPasswordView() {
-  const controller = Get.find(EnterPasswordController);
+  const controller = useFind(EnterPasswordController);
   const pinId = useId();
   const rePinId = useId();
   const canGoBack = AppNavigator.pages.length > 1;
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        {canGoBack ? <PlainAppBar /> : <div className={styles.noBar} />}
-        <main className={styles.content}>
+      <ScreenFrame
+        appBar={canGoBack ? <PlainAppBar /> : <div className={styles.noBar} />}
+        contentClassName={styles.content}
+      >
           <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Set_PinCode')}</h1>
           <p className={`text-bodyMedium ${styles.subtitle}`}>{tr('Pin_Code_is_Used_for_login')}</p>
           <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
@@ -41,8 +43,7 @@ export const EnterPasswordView = observer(function EnterPasswordView() {
               {tr('Do_not_user_pin')}
             </button>
           ) : null}
-        </main>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

@@ -1,31 +1,46 @@
 import { makeAutoObservable } from 'mobx';
 import { LoginRequest } from '../../../data/params_model/login_request';
 import { isUnknownAccount, LoginRepository } from '../../../data/repository/login_repository';
+import type { Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { Routes } from '../../../routes/app_routes';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 
-export class ForgetPinController {
+/** The forgotten PIN: a new code to the phone, or the offer to register an unknown number. */
+export class ForgetPinController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly phone = new TextEditingController();
-  continueEnabled = false;
   accountNotFound = false;
+  isSubmitting = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { life: false }, { autoBind: true });
   }
 
+  /** The number in the field is a phone number: Continue is enabled. */
+  get canSubmit(): boolean {
+    return this.phone.text !== '' && Validator.phoneValidate(this.phone.text);
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- actions --
+
   onPhoneChanged(text: string): void {
-    this.continueEnabled = text !== '' && Validator.phoneValidate(text);
+    this.phone.setText(text);
     // The "not found" line belongs to the number that was sent, not to a new one being typed.
     this.accountNotFound = false;
   }
 
   /** The field's clear icon: the error line goes with the text. */
   onPhoneCleared(): void {
+    this.phone.clear();
     this.accountNotFound = false;
-    this.continueEnabled = false;
   }
 
   registerNewAccount(): void {
@@ -33,19 +48,25 @@ export class ForgetPinController {
   }
 
   async clickOnContinue(): Promise<void> {
+    if (this.isSubmitting) return;
     const phone = this.phone.text;
-    CommonPopup.showLoading();
-    try {
-      const result = await new LoginRepository().login(new LoginRequest(phone));
-      CommonPopup.disableLoading();
-      if (result instanceof LoginModel) Routes.toNamed(Routes.OTP, { arguments: phone });
-      else if (isUnknownAccount(result)) this.setAccountNotFound(true);
-    } finally {
-      CommonPopup.disableLoading();
-    }
+    this.setSubmitting(true);
+    const result = await this.life.guard(
+      CommonPopup.whileLoading(() => new LoginRepository().login(new LoginRequest(phone))),
+    );
+    if (result === CLOSED) return;
+    this.setSubmitting(false);
+    if (result instanceof LoginModel) Routes.toNamed(Routes.OTP, { arguments: phone });
+    else if (isUnknownAccount(result)) this.setAccountNotFound(true);
   }
 
-  setAccountNotFound(value: boolean): void {
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  private setAccountNotFound(value: boolean): void {
     this.accountNotFound = value;
   }
 }

@@ -1,19 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
+import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
 import { backLabel } from '../../common/views/accessible_names';
 import { AssetImage } from '../../common/views/asset_image';
 import { DefaultButton } from '../../common/views/default_button';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { FieldNumberPhone } from '../../login/views/field_number_phone';
 import { ForgetPinController } from '../controllers/forget_pin_controller';
 import styles from './forget_pin_view.module.css';
 
 export const ForgetPINView = observer(function ForgetPINView() {
-  const controller = Get.find(ForgetPinController);
+  const controller = useFind(ForgetPinController);
   const phoneId = useId();
+  const dark = ThemeController.to.isDarkModeOn;
   const notFound = (
     <div className={styles.notFound} role="alert">
       <span className={styles.errorText}>{tr('Not_found_account')}</span>
@@ -24,8 +27,9 @@ export const ForgetPINView = observer(function ForgetPINView() {
   );
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />
+      <ScreenFrame tone="background">
+        {/* The picture is drawn for the light look; the dark look shows its own page colour. */}
+        {dark ? null : <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />}
         <header className={styles.bar}>
           <button type="button" className={styles.back} onClick={() => Routes.back()} aria-label={backLabel()}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -37,7 +41,7 @@ export const ForgetPINView = observer(function ForgetPINView() {
           className={styles.content}
           onSubmit={(e) => {
             e.preventDefault();
-            if (controller.continueEnabled) void controller.clickOnContinue();
+            if (controller.canSubmit) void controller.clickOnContinue();
           }}
         >
           <h1 className={`text-headlineMedium ${styles.title}`}>{tr('forget_PIN')}</h1>
@@ -54,9 +58,9 @@ export const ForgetPINView = observer(function ForgetPINView() {
             isError={controller.accountNotFound ? true : undefined}
           />
           <div className={styles.spacer} />
-          <DefaultButton text={tr('continue')} type="submit" onPressed={controller.continueEnabled ? () => undefined : undefined} />
+          <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
         </form>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

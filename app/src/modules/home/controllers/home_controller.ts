@@ -1,15 +1,234 @@
 import { makeAutoObservable } from 'mobx';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { FIndInvoiceRequest } from '../../../data/params_model/find_invoice_request';
+import { SetUpNotification } from '../../../data/params_model/set_up_notification';
+import { CompanyListRepository } from '../../../data/repository/company_list_repository';
+import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repository';
+import { GetProfileRepository } from '../../../data/repository/get_profile_repository';
+import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
+import { AppNavigator } from '../../../framework/navigator';
+import { Get, type RegistryOwner } from '../../../framework/registry';
+import { pathOf } from '../../../framework/route';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ErrorModel } from '../../../models/common/error_model';
+import type { DataCompany } from '../../../models/company/data_company';
+import { ListCompany } from '../../../models/company/list_company';
+import { InvoiceListModel } from '../../../models/invoice_model/invoice_list_model';
+import { InvoiceSave } from '../../../models/invoice_model/invoice_save';
+import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
+import { ProfileModel } from '../../../models/profile/profile_model';
+import { ServiceModel } from '../../../models/service_model/service_model';
+import { getPushMessaging } from '../../../platform/push_messaging';
+import { Routes } from '../../../routes/app_routes';
+import { CommonPopup } from '../../common/common_popup';
+import { MoreController } from '../../more/controllers/more_controller';
+import { PushRegistration } from '../../notification/controllers/push_registration';
 
-/** The signed-in customer's shared data; for now only what the dashboard frame needs. */
+/** The home page shows at most this many invoice cards. */
+export const MAX_HOME_INVOICES = 4;
+
+/** The unpaid invoices of the first company group of an answer. */
+export function firstGroupInvoices(invoices: InvoiceListModel): ItemsDataFindInvoice[] {
+  return invoices.data?.itemsList?.[0]?.itemsData ?? [];
+}
+
+/** One dot per invoice card: 0 … n-1, at most four. */
+export function dotIndicesFor(count: number): number[] {
+  return Array.from({ length: Math.min(count, MAX_HOME_INVOICES) }, (_, i) => i);
+}
+
+/**
+ * The signed-in customer's shared data (profile, companies, invoices, services) and the home page's
+ * start sequence. Lives as long as the dashboard.
+ */
 export class HomeController {
+  profile = new ProfileModel();
+  services = new ServiceModel();
+  invoices = new InvoiceListModel();
+  invoiceSave = new InvoiceSave();
+  listCompany: ListCompany | null = null;
+  dataCompany: DataCompany | null = null;
+  hasInvoices = false;
+  currentInvoicePage = 0;
+  dotIndices: number[] = [];
   /** Set by the biometric-unlock offer, so that it shows at most once per controller. */
   isShowPopUpLocalAuth = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  readonly life = new ScreenLifetime();
+  /** The dashboard page this controller belongs to: what it registers must die with it, not with the top page. */
+  private readonly owner: RegistryOwner | null;
+  private hasRegisteredNotification = false;
+
+  /** `startsItself`: run the start sequence when the registry makes it (tests of other screens turn it off). */
+  constructor(private readonly startsItself = true) {
+    makeAutoObservable<HomeController, 'owner' | 'hasRegisteredNotification' | 'startsItself'>(
+      this,
+      { life: false, owner: false, hasRegisteredNotification: false, startsItself: false },
+      { autoBind: true },
+    );
+    this.owner =
+      AppNavigator.pages.find((page) => pathOf(page.location) === Routes.DASH_BOARD) ?? AppNavigator.topPage ?? null;
+  }
+
+  onInit(): void {
+    if (this.startsItself) void this.startSequence();
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  /** The invoices the home page shows as cards. */
+  get homeInvoices(): ItemsDataFindInvoice[] {
+    return firstGroupInvoices(this.invoices).slice(0, this.dotIndices.length);
+  }
+
+  // -- gestures --
+
+  /** Run when created and on every pull-down of the home page. */
+  async startSequence(): Promise<void> {
+    this.setDotIndices([]);
+    if ((await this.life.guard(this.getProfile())) === CLOSED) return;
+    if ((await this.life.guard(this.getListCompany())) === CLOSED) return;
+    this.registerNotification();
+    if ((await this.life.guard(this.getInvoice())) === CLOSED) return;
+    if ((await this.life.guard(this.getInvoiceSave())) === CLOSED) return;
+    if ((await this.life.guard(this.getService())) === CLOSED) return;
+    this.ensureMoreController();
+  }
+
+  async getProfile(): Promise<void> {
+    const answer = await this.life.guard(new GetProfileRepository().getProfile());
+    if (answer === CLOSED) return;
+    if (answer instanceof ErrorModel) {
+      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed', { isErrorSnackBar: true });
+      return;
+    }
+    this.setProfile(answer);
+    const prefs = AppPreference.instance.prefs;
+    // The first profile of this installation (sign-out clears the cache): switch notices on. A push
+    // token may never come (no push service in this browser), so this does not hold the sequence up.
+    if (!prefs.containsKey(PrefKeys.profileInfo)) void this.registerForNotices();
+    await prefs.setString(PrefKeys.profileInfo, JSON.stringify(answer.toJson()));
+  }
+
+  async getListCompany(): Promise<void> {
+    const answer = await this.life.guard(new CompanyListRepository().getListCompany());
+    if (answer === CLOSED) return;
+    if (answer instanceof ErrorModel) {
+      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed', { isErrorSnackBar: true });
+      return;
+    }
+    this.setListCompany(answer);
+  }
+
+  async getInvoice(): Promise<void> {
+    const answer = await this.life.guard(
+      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), 0),
+    );
+    if (answer === CLOSED) return;
+    this.setHasInvoices(false);
+    if (answer instanceof ErrorModel) return;
+    this.setInvoices(answer);
+    if (firstGroupInvoices(answer).length > 0) {
+      this.setHasInvoices(true);
+      this.buildListMap();
+    }
+  }
+
+  async getInvoiceSave(): Promise<void> {
+    const answer = await this.life.guard(new GetInvoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), 1));
+    if (answer === CLOSED || answer instanceof ErrorModel) return;
+    this.setInvoiceSave(answer);
+  }
+
+  async getService(): Promise<void> {
+    const answer = await this.life.guard(new ServiceRegisRepository().getService());
+    if (answer === CLOSED) return;
+    if (answer instanceof ErrorModel) {
+      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed to load service', {
+        isErrorSnackBar: true,
+      });
+      return;
+    }
+    this.setServices(answer);
+  }
+
+  buildListMap(): void {
+    this.setDotIndices(dotIndicesFor(firstGroupInvoices(this.invoices).length));
+  }
+
+  /** Push registration and routing; once per controller, never awaited. */
+  registerNotification(): void {
+    if (this.hasRegisteredNotification) return;
+    this.hasRegisteredNotification = true;
+    void new PushRegistration().register();
+  }
+
+  onInvoicePageChanged(index: number): void {
+    this.currentInvoicePage = index;
   }
 
   setShowPopUpLocalAuth(value: boolean): void {
     this.isShowPopUpLocalAuth = value;
+  }
+
+  /** The profile after a save on the profile screen. */
+  setProfile(profile: ProfileModel): void {
+    this.profile = profile;
+  }
+
+  // -- transitions --
+
+  private async registerForNotices(): Promise<void> {
+    const token = await this.life.guard(getPushMessaging().getToken().catch(() => ''));
+    if (token === CLOSED) return;
+    const body = new SetUpNotification({
+      deviceId: AppPreference.instance.getDeviceId(),
+      os: 1,
+      isGetNotice: true,
+      token,
+    });
+    const answer = await this.life.guard(new ServiceRegisRepository().setUpNotification(body));
+    if (answer === CLOSED) return;
+    if (Get.isRegistered(MoreController)) Get.find(MoreController).noticesTurnedOn();
+  }
+
+  /** The more page's controller, registered for the dashboard even when another page is on top now. */
+  private ensureMoreController(): void {
+    if (Get.isRegistered(MoreController)) {
+      Get.find(MoreController);
+      return;
+    }
+    const put = () => Get.lazyPut(MoreController, () => new MoreController());
+    if (this.owner && AppNavigator.pages.includes(this.owner as never)) Get.runWithOwner(this.owner, put);
+    else put();
+    Get.find(MoreController);
+  }
+
+  private setListCompany(list: ListCompany): void {
+    this.listCompany = list;
+    this.dataCompany = list.data?.[0] ?? null;
+  }
+
+  private setInvoices(invoices: InvoiceListModel): void {
+    this.invoices = invoices;
+  }
+
+  private setInvoiceSave(invoiceSave: InvoiceSave): void {
+    this.invoiceSave = invoiceSave;
+  }
+
+  private setServices(services: ServiceModel): void {
+    this.services = services;
+  }
+
+  private setHasInvoices(value: boolean): void {
+    this.hasInvoices = value;
+  }
+
+  private setDotIndices(indices: number[]): void {
+    this.dotIndices = indices;
+    if (this.currentInvoicePage >= indices.length) this.currentInvoicePage = 0;
   }
 }

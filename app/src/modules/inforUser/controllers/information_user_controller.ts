@@ -1,4 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { SetProfileRequest } from '../../../data/params_model/set_profile_request';
+import { GetProfileRepository } from '../../../data/repository/get_profile_repository';
+import { Get } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ErrorModel } from '../../../models/common/error_model';
+import type { ProfileModel } from '../../../models/profile/profile_model';
+import { Routes } from '../../../routes/app_routes';
+import { CommonPopup } from '../../common/common_popup';
+import { HomeController } from '../../home/controllers/home_controller';
 import {
   AddressLevel1Mode,
   AddressLevel2Mode,
@@ -8,6 +18,19 @@ import {
 import { loadAssetText } from '../../../platform/asset_bundle';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 
+/** The save waits this long behind the loading indicator before it is sent. */
+export const PROFILE_SAVE_PAUSE_MS = 500;
+
+/** Standard Base64 of `bytes`. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
 export const ADDRESS_ASSET = 'assets/jsons/address.json';
 export const DEFAULT_PROVINCE_NAME = 'Tỉnh Hưng Yên';
 
@@ -15,7 +38,8 @@ export type AssetLoader = (path: string) => Promise<string>;
 
 /**
  * Province, district and ward choice plus the detail text of one address. The profile screen keeps
- * its customer's address here; the registration forms create their own instance.
+ * its customer's address here, with the rest of the profile it edits (`forProfile`); the registration
+ * forms create their own instance and use the address part only.
  */
 export class InformationUserController {
   provinces: AddressLevel1Mode[] = [];
@@ -34,8 +58,89 @@ export class InformationUserController {
   /** The address stored in the customer's profile; null or undefined when there is none. */
   profileAddress: string | null | undefined = undefined;
 
+  /** The profile being edited, copied from the home page's. */
+  profile: ProfileModel | null = null;
+  readonly fullName = new TextEditingController();
+  readonly email = new TextEditingController();
+  readonly phone = new TextEditingController();
+  /** A picture chosen on this visit, as Base64 JPEG. */
+  isNewPicture = false;
+  pictureBase64 = '';
+  isSubmitting = false;
+
+  readonly life = new ScreenLifetime();
+
   constructor(private readonly loadAsset: AssetLoader = loadAssetText) {
-    makeAutoObservable<InformationUserController, 'loadAsset'>(this, { loadAsset: false }, { autoBind: true });
+    makeAutoObservable<InformationUserController, 'loadAsset'>(this, { loadAsset: false, life: false }, { autoBind: true });
+  }
+
+  /** The profile screen's controller: the home page's profile in the fields, its address in the picker. */
+  static forProfile(loadAsset: AssetLoader = loadAssetText): InformationUserController {
+    const controller = new InformationUserController(loadAsset);
+    controller.setProfile();
+    void controller.loadData();
+    return controller;
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  /** Copies the home page's profile into the fields. */
+  setProfile(): void {
+    const profile = Get.isRegistered(HomeController) ? Get.find(HomeController).profile : null;
+    this.profile = profile;
+    const data = profile?.data;
+    this.fullName.setText(data?.fullname ?? '');
+    this.email.setText(data?.email ?? '');
+    this.phone.setText(data?.phoneNumber ?? '');
+    this.profileAddress = data?.address;
+  }
+
+  /** A new picture (JPEG bytes of the crop) for this visit's saves. */
+  setProfileImagePath(bytes: Uint8Array): void {
+    this.pictureBase64 = toBase64(bytes);
+    this.isNewPicture = true;
+  }
+
+  /** The body the save sends. */
+  get saveRequest(): SetProfileRequest {
+    return new SetProfileRequest({
+      phoneNumber: this.phone.text,
+      email: this.email.text,
+      address: this.setAddress(),
+      fullname: this.fullName.text,
+      avatar: this.pictureBase64,
+    });
+  }
+
+  async saveBtnPress(): Promise<void> {
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    const answer = await this.life.guard(
+      CommonPopup.whileLoading(async () => {
+        if ((await this.life.wait(PROFILE_SAVE_PAUSE_MS)) === CLOSED) return CLOSED;
+        return new GetProfileRepository().setProfile(this.saveRequest);
+      }),
+    );
+    if (answer === CLOSED) return;
+    this.finishSave(answer);
+  }
+
+  private finishSave(answer: ProfileModel | ErrorModel): void {
+    this.isSubmitting = false;
+    if (answer instanceof ErrorModel) {
+      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'edtit failed');
+      return;
+    }
+    this.profile = answer;
+    CommonPopup.showSnackBar(answer.internalMessage ?? 'edtit success');
+    if (answer.code !== 200) return;
+    // Cache and home profile first: once the stack is replaced, this dashboard's controllers are gone
+    // and the new dashboard's are not made yet; the new home page reads the fresh profile itself.
+    void AppPreference.instance.prefs.setString(PrefKeys.profileInfo, JSON.stringify(answer.toJson()));
+    if (Get.isRegistered(HomeController)) Get.find(HomeController).setProfile(answer);
+    Routes.offAllNamed(Routes.DASH_BOARD);
   }
 
   async loadData(): Promise<void> {

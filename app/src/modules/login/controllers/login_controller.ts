@@ -1,44 +1,77 @@
 import { makeAutoObservable } from 'mobx';
-import { AppPreference } from '../../../data/app_preference';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { LoginRequest } from '../../../data/params_model/login_request';
 import { isUnknownAccount, LoginRepository } from '../../../data/repository/login_repository';
 import type { Lifecycle } from '../../../framework/registry';
-import { delay } from '../../../helpers/delay';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { getPlatformDeviceId } from '../../../platform/device_id';
 import { Routes } from '../../../routes/app_routes';
+import { TranslationService } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 
+/** How long the indicator stays after the answer, so that it does not flash. */
+const SETTLE_MS = 500;
+
+/** The phone sign-in screen: a number goes to the code screen, an unknown one to registration. */
 export class LoginController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly phone = new TextEditingController();
-  disabled = true;
+  isSubmitting = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { life: false }, { autoBind: true });
+  }
+
+  /** The number in the field is a phone number: Continue is enabled. */
+  get canSubmit(): boolean {
+    return this.phone.text !== '' && Validator.phoneValidate(this.phone.text);
   }
 
   onInit(): void {
     void AppPreference.instance.setDeviceId(getPlatformDeviceId());
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- actions --
+
   onPhoneChanged(text: string): void {
-    this.disabled = !(text !== '' && Validator.phoneValidate(text));
+    this.phone.setText(text);
+  }
+
+  /** The VN/EN switch: every text changes at once, and later starts keep it, as the settings page does. */
+  async switchLanguage(): Promise<void> {
+    const code = TranslationService.locale === 'en_US' ? 'vi' : 'en';
+    TranslationService.changeLocale(code);
+    await AppPreference.instance.prefs.setString(PrefKeys.language, code);
   }
 
   async doLogin(): Promise<void> {
+    if (this.isSubmitting) return;
     const phone = this.phone.text;
-    CommonPopup.showLoading();
-    try {
-      const result = await new LoginRepository().login(new LoginRequest(phone));
-      await delay(500);
-      // The indicator goes first, so that focus returns to this screen before the next one opens.
-      CommonPopup.disableLoading();
-      if (isUnknownAccount(result)) Routes.toNamed(Routes.REGISTER, { arguments: phone });
-      else if (result instanceof LoginModel) Routes.toNamed(Routes.OTP, { arguments: phone });
-    } finally {
-      CommonPopup.disableLoading();
-    }
+    this.setSubmitting(true);
+    // The indicator closes before the next screen opens, so that focus returns here first.
+    const result = await this.life.guard(
+      CommonPopup.whileLoading(async () => {
+        const answer = await new LoginRepository().login(new LoginRequest(phone));
+        await this.life.wait(SETTLE_MS);
+        return answer;
+      }),
+    );
+    if (result === CLOSED) return;
+    this.setSubmitting(false);
+    if (isUnknownAccount(result)) Routes.toNamed(Routes.REGISTER, { arguments: phone });
+    else if (result instanceof LoginModel) Routes.toNamed(Routes.OTP, { arguments: phone });
+  }
+
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
   }
 }

@@ -2,9 +2,10 @@
 import 'fake-indexeddb/auto';
 import { reaction } from 'mobx';
 import { isValidElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
+import { setFailureNoticePort } from '../../../data/failure_notice';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { freshClient } from '../../../data/testing/client_state';
 import { environment } from '../../../data/url_api';
@@ -13,16 +14,22 @@ import { MessageBars } from '../../../framework/message_bars';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
+import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { SecureSession } from '../../../platform/secure_session';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
 import { TranslationService, tr } from '../../../util/lang/translation_service';
-import { CameraScanController } from '../../camera_scan_card/controllers/camera_scan_controller';
+import { CameraScanBinding } from '../../camera_scan_card/bindings/camera_scan_binding';
 import {
-  AuthToChangePinState,
-  dropPinCode,
-} from '../../pincode_change/controllers/auth_to_change_pin_controller';
+  CameraScanController,
+  FAILURE_RETURN_DELAY_MS,
+  SEND_DELAY_MS,
+} from '../../camera_scan_card/controllers/camera_scan_controller';
+import { CommonPopup } from '../../common/common_popup';
+import { AuthToChangePinController } from '../../pincode_change/controllers/auth_to_change_pin_controller';
+import { ChangePinCodeController } from '../../pincode_change/controllers/change_pin_code_controller';
 import { offerFor, takeLocalAuthOffer } from '../../dashboard/controllers/local_auth_offer';
 import { EnterPasswordController } from '../../enter_password/controllers/enter_password_controller';
 import { ForgetPinController } from '../../forget_pin/controllers/forget_pin_controller';
@@ -50,7 +57,12 @@ const paths = [
   '/login_with_pin',
   '/re_setup_pin_code',
 ];
-const routes: GetPage[] = paths.map((name) => ({ name, page: blank }));
+const routes: GetPage[] = paths.map((name) => ({
+  name,
+  page: blank,
+  // The scanner's controller is created and disposed of by its route, as in the app.
+  binding: name === '/camera_scan' ? new CameraScanBinding() : undefined,
+}));
 
 type SnackBarProps = { text: string };
 
@@ -76,6 +88,8 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   prefs = await freshClient(server);
+  // As at start-up: repositories announce failures in the message bar.
+  setFailureNoticePort(CommonPopup);
   auth = Get.put(new AuthService());
   AppNavigator.start(routes);
   Overlay.reset();
@@ -90,6 +104,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  setFailureNoticePort(null);
   stopRecording();
   // One bar at a time: a bar left open would swallow the next test's message.
   MessageBars.reset();
@@ -109,7 +125,7 @@ describe('LoginController', () => {
   ])('phone %j keeps Continue disabled: %s', (text, disabled) => {
     const controller = new LoginController();
     controller.onPhoneChanged(text);
-    expect(controller.disabled).toBe(disabled);
+    expect(controller.canSubmit).toBe(!disabled);
   });
 
   it.each([
@@ -171,11 +187,11 @@ describe('RegisterController', () => {
     const controller = new RegisterController();
     controller.onNameChanged('An');
     controller.onEmailChanged('a@b.vn');
-    expect(controller.canContinue).toBe(false);
+    expect(controller.canSubmit).toBe(false);
     controller.onAddressDetailChanged('   ');
-    expect(controller.canContinue).toBe(false);
+    expect(controller.canSubmit).toBe(false);
     controller.onAddressDetailChanged('5');
-    expect(controller.canContinue).toBe(true);
+    expect(controller.canSubmit).toBe(true);
   });
 
   it('refuses an e-mail without "@" before anything is sent', async () => {
@@ -243,6 +259,32 @@ describe('OtpController', () => {
     expect(controller.codeInvalid).toBe(false);
   });
 
+  it('a session this device cannot store still opens the PIN setup, and the customer is told', async () => {
+    server.on('Authenticate/VerifyPhoneNumber', () => ({ body: envelope(200, { token: 'a', refreshToken: 'r' }) }));
+    // As in a browser without WebCrypto or IndexedDB (a private window of some browsers).
+    vi.spyOn(SecureSession, 'seal').mockRejectedValue(new Error('no key store'));
+    const controller = new OtpController();
+    controller.code.setText('654321');
+    await controller.btnContinueClick();
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/setpassword']);
+    expect(prefs.containsKey(PrefKeys.loginModel)).toBe(false);
+    expect(BearerHeader.currentLoginModel?.data?.token).toBe('a');
+    expect(snackBarText()).toBe(tr('session_not_kept'));
+  });
+
+  it('a code answered after the screen closed changes nothing', async () => {
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    server.on('Authenticate/VerifyPhoneNumber', () => new Promise((resolve) => (answer = resolve)));
+    const controller = new OtpController();
+    controller.code.setText('654321');
+    const submitted = controller.btnContinueClick();
+    await expect.poll(() => server.calls('Authenticate/VerifyPhoneNumber').length).toBe(1);
+    controller.onClose();
+    answer({ body: envelope(400, null, 'Mã OTP không đúng') });
+    await submitted;
+    expect([controller.codeInvalid, AppNavigator.location]).toEqual([false, '/splashOld']);
+  });
+
   it('a wrong code marks the field and stays', async () => {
     server.on('Authenticate/VerifyPhoneNumber', () => ({
       status: 400,
@@ -296,14 +338,22 @@ describe('PIN', () => {
     expect(auth.isLoggedIn).toBe(false);
   });
 
+  /** A session as the splash restores it from the device. */
+  const restoredSession = () =>
+    (BearerHeader.currentLoginModel = new LoginModel({
+      data: new Data({ token: 'access-1', refreshToken: 'refresh-1' }),
+      code: 200,
+    }));
+
   it('unlocking: the fourth right digit opens the dashboard', async () => {
     await PinCodeStore.save('1357');
+    restoredSession();
     const controller = new LoginWithPINController();
     controller.pin.setText('1357');
     controller.onPinChanged('1357');
     await expect.poll(() => AppNavigator.location).toBe('/dash_board');
     expect(auth.isLoggedIn).toBe(true);
-    expect(controller.loginEnabled).toBe(true);
+    expect(controller.canSubmit).toBe(true);
   });
 
   it('unlocking: five wrong PINs in a row, even across restarts, end the session', async () => {
@@ -326,8 +376,22 @@ describe('PIN', () => {
     expect(snackBarText()).toBe(signInText('too_many_wrong_pins'));
   });
 
+  it('unlocking: a right PIN without a readable session signs in again instead', async () => {
+    await PinCodeStore.save('1357');
+    auth.setPinMark(true);
+    BearerHeader.endSession();
+    const controller = new LoginWithPINController();
+    controller.pin.setText('1357');
+    await controller.clickBtnLogin();
+    await expect.poll(() => AppNavigator.pages.map((p) => p.location)).toEqual(['/login']);
+    expect([auth.isLoggedIn, auth.hasPinCode]).toEqual([false, false]);
+    expect(prefs.containsKey(PrefKeys.pinCode)).toBe(false);
+    expect(snackBarText()).toBe(tr('session_missing'));
+  });
+
   it('unlocking: a right PIN forgives earlier wrong ones', async () => {
     await PinCodeStore.save('1357');
+    restoredSession();
     const controller = new LoginWithPINController();
     for (const pin of ['0000', '0001', '1357']) {
       controller.pin.setText(pin);
@@ -360,7 +424,7 @@ describe('PIN', () => {
 
   it('changing: only the right current PIN leads on to the new one', async () => {
     await PinCodeStore.save('1357');
-    const state = new AuthToChangePinState();
+    const state = new AuthToChangePinController();
     state.pin.setText('1111');
     await state.clickBtnLogin();
     expect([AppNavigator.location, auth.isLoggedIn, snackBarText()]).toEqual(['/splashOld', false, null]);
@@ -372,9 +436,9 @@ describe('PIN', () => {
   it('dropping: the PIN and biometric unlock go, the stored biometric choice stays', async () => {
     await PinCodeStore.save('1357');
     await prefs.setBool(PrefKeys.localAuth, true);
-    auth.hasPinCode = true;
-    auth.useLocalAuth = true;
-    dropPinCode();
+    auth.setPinMark(true);
+    auth.setUseLocalAuth(true);
+    new ChangePinCodeController().dropPinCode();
     expect([auth.hasPinCode, auth.useLocalAuth]).toEqual([false, false]);
     expect(prefs.containsKey(PrefKeys.pinCode)).toBe(false);
     expect(prefs.getBool(PrefKeys.localAuth)).toBe(true);
@@ -386,14 +450,14 @@ describe('PIN', () => {
     const controller = new ForgetPinController();
     controller.phone.setText('0912000000');
     controller.onPhoneChanged('0912000000');
-    expect(controller.continueEnabled).toBe(true);
+    expect(controller.canSubmit).toBe(true);
     await controller.clickOnContinue();
     expect(controller.accountNotFound).toBe(true);
     expect(snackBarText()).toBeNull();
     controller.registerNewAccount();
     expect([AppNavigator.location, Routes.pendingArguments]).toEqual(['/register', '0912000000']);
     controller.onPhoneChanged('091200000');
-    expect([controller.accountNotFound, controller.continueEnabled]).toEqual([false, false]);
+    expect([controller.accountNotFound, controller.canSubmit]).toEqual([false, false]);
   });
 });
 
@@ -407,7 +471,7 @@ describe('CameraScanController', () => {
     expect(server.calls('Authenticate/LoginByKiv').map((c) => c.body)).toEqual([{ kivCode: 'CARD-1' }]);
     expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/login', '/OTP']);
     expect(Routes.pendingArguments).toBe('0355512345');
-    expect(controller.isBusy).toBe(false);
+    expect(controller.isSubmitting).toBe(false);
   });
 
   it('an unknown card shows the server text with the code, then sign-in replaces the scanner', async () => {
@@ -422,6 +486,33 @@ describe('CameraScanController', () => {
     expect(snackBarText()).toBe('Mã thẻ khách hàng không hợp lệ ');
     expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/login']);
   }, 10_000);
+});
+
+describe('CameraScanController after its screen closed', () => {
+  it.each([
+    { name: 'staying, sign-in replaces the scanner', leave: false, pages: ['/login'] },
+    { name: 'gone elsewhere, the scanner does not follow', leave: true, pages: ['/login', '/register'] },
+  ])('a refused card, then 2 s: $name', async ({ leave, pages }) => {
+    server.on('Authenticate/LoginByKiv', () => ({ status: 404, body: envelope(404, null, 'Mã thẻ không hợp lệ') }));
+    Routes.offAllNamed('/login');
+    Routes.toNamed('/camera_scan');
+    const controller = Get.find(CameraScanController);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const scan = controller.doLoginWithCardCode('CARD-9');
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS);
+    await expect.poll(() => snackBarText()).toBe('Mã thẻ không hợp lệ CARD-9');
+    if (leave) {
+      // The customer goes back while the message shows, and on to registration.
+      Routes.back();
+      Routes.toNamed('/register');
+      expect(Get.isRegistered(CameraScanController)).toBe(false);
+    } else {
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual(['/login', '/camera_scan']);
+    }
+    await vi.advanceTimersByTimeAsync(FAILURE_RETURN_DELAY_MS);
+    await scan;
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual(pages);
+  });
 });
 
 describe('biometric offer', () => {
@@ -440,11 +531,11 @@ describe('biometric offer', () => {
     expect(takeLocalAuthOffer(home)).toBeNull();
     expect(home.isShowPopUpLocalAuth).toBe(false);
 
-    auth.hasPinCode = true;
-    auth.useLocalAuth = true;
+    auth.setPinMark(true);
+    auth.setUseLocalAuth(true);
     expect(takeLocalAuthOffer(home)).toBeNull();
 
-    auth.useLocalAuth = false;
+    auth.setUseLocalAuth(false);
     expect(takeLocalAuthOffer(home)?.kind).toBe('fingerprint');
     expect(takeLocalAuthOffer(home)).toBeNull();
     expect(takeLocalAuthOffer(new HomeController())?.kind).toBe('fingerprint');

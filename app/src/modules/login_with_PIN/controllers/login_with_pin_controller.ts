@@ -1,11 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import type { Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { LocalAuthApi } from '../../../services/local_auth_services';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
-import { TranslationService } from '../../../util/lang/translation_service';
+import { TranslationService, tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { CustomPassWordBuildText } from '../../enter_password/controllers/custom_password_build_text';
 import { PIN_LENGTH } from '../../enter_password/controllers/enter_password_controller';
@@ -34,20 +35,31 @@ function readCachedProfile(): CachedProfile {
 }
 
 export class LoginWithPINController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly pin = new CustomPassWordBuildText();
-  loginEnabled = false;
   language = 'vi';
   profile: CachedProfile = {};
-  private checking = false;
+  isSubmitting = false;
 
   constructor() {
-    makeAutoObservable<LoginWithPINController, 'checking'>(this, { checking: false }, { autoBind: true });
+    makeAutoObservable(this, { life: false }, { autoBind: true });
+  }
+
+  /** A PIN is typed: the login button is enabled. */
+  get canSubmit(): boolean {
+    return this.pin.text !== '';
   }
 
   onInit(): void {
     this.language = TranslationService.currentLanguage;
     this.profile = readCachedProfile();
   }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- actions --
 
   /** Switches the language for this screen only; the stored choice applies again at the next start. */
   toggleLanguage(): void {
@@ -56,52 +68,75 @@ export class LoginWithPINController implements Lifecycle {
   }
 
   onPinChanged(text: string): void {
-    this.loginEnabled = text !== '';
+    this.pin.setText(text);
     if (text.length === PIN_LENGTH) void this.clickBtnLogin();
   }
 
   async clickBtnLogin(): Promise<void> {
     const pin = this.pin.text;
-    if (pin === '' || this.checking) return;
-    this.checking = true;
-    try {
-      if (await PinCodeStore.check(pin)) {
-        await PinCodeStore.resetWrong();
-        this.openSession();
-        return;
-      }
-      // A four-digit PIN with unlimited tries guards nothing: after a few wrong ones the session ends.
-      if ((await PinCodeStore.addWrong()) >= MAX_WRONG_PINS) await this.signOutAfterWrongPins();
-    } catch (error) {
-      console.error('PIN check failed', error);
-    } finally {
-      this.checking = false;
-    }
+    if (pin === '' || this.isSubmitting) return;
+    this.setSubmitting(true);
+    const outcome = await this.life.guard(this.checkPin(pin));
+    if (outcome === CLOSED) return;
+    this.setSubmitting(false);
+    if (outcome === 'right') this.openSession();
+    // A four-digit PIN with unlimited tries guards nothing: after a few wrong ones the session ends.
+    else if (outcome === 'too many wrong') await this.signOut(signInText('too_many_wrong_pins'));
   }
 
   async unlockWithBiometrics(): Promise<void> {
-    const ok = await LocalAuthApi.authenticate();
-    runInAction(() => (AuthService.to.isLoggedIn = ok));
-    if (ok) {
-      await PinCodeStore.resetWrong();
-      Routes.offAllNamed(Routes.DASH_BOARD);
-    }
+    const ok = await this.life.guard(LocalAuthApi.authenticate());
+    if (ok !== true) return;
+    if ((await this.life.guard(PinCodeStore.resetWrong())) === CLOSED) return;
+    this.openSession();
   }
 
   async loginWithAnotherNumber(): Promise<void> {
-    await AuthService.to.logOut();
+    if ((await this.life.guard(AuthService.to.logOut())) === CLOSED) return;
     Routes.offAllNamed(Routes.LOGIN);
   }
 
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  private async checkPin(pin: string): Promise<'right' | 'wrong' | 'too many wrong' | 'failed'> {
+    try {
+      if (await PinCodeStore.check(pin)) {
+        await PinCodeStore.resetWrong();
+        return 'right';
+      }
+      return (await PinCodeStore.addWrong()) >= MAX_WRONG_PINS ? 'too many wrong' : 'wrong';
+    } catch (error) {
+      console.error('PIN check failed', error);
+      return 'failed';
+    }
+  }
+
+  /**
+   * The PIN unlocks the session this device stored; without a readable one there is nothing to open,
+   * and the customer signs in again instead of reaching screens that would all fail.
+   */
   private openSession(): void {
-    runInAction(() => (AuthService.to.isLoggedIn = true));
+    const auth = AuthService.to;
+    if (!auth.hasSession()) {
+      void this.signOut(tr('session_missing'));
+      return;
+    }
+    auth.openSession();
     Routes.offAllNamed(Routes.DASH_BOARD);
   }
 
-  private async signOutAfterWrongPins(): Promise<void> {
-    await AuthService.to.logOut();
+  private async signOut(message: string): Promise<void> {
+    const auth = AuthService.to;
+    await auth.logOut();
+    // Sign-out keeps what it finds when no session was stored; a PIN over nothing goes too.
+    if (auth.hasPinCode) auth.removePINCODE();
     await PinCodeStore.resetWrong();
+    if (this.life.isClosed) return;
     Routes.offAllNamed(Routes.LOGIN);
-    CommonPopup.showSnackBar(signInText('too_many_wrong_pins'), { isErrorSnackBar: true });
+    CommonPopup.showSnackBar(message, { isErrorSnackBar: true });
   }
 }

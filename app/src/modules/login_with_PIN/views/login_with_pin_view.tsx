@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { DefaultButton } from '../../common/views/default_button';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { FieldPassword } from '../../enter_password/views/field_password';
 import { signInText } from '../../login/sign_in_texts';
@@ -20,7 +21,7 @@ function biometricPicture(biometrics: readonly string[]): string | null {
 }
 
 export const LoginWithPinView = observer(function LoginWithPinView() {
-  const controller = Get.find(LoginWithPINController);
+  const controller = useFind(LoginWithPINController);
   const auth = AuthService.to;
   const dark = ThemeController.to.isDarkModeOn;
   const pinId = useId();
@@ -29,9 +30,8 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
 
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
+      <ScreenFrame tone="background" className={styles.screen} contentClassName={styles.content}>
         {dark ? null : <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />}
-        <main className={styles.content}>
           <div className={styles.topRow}>
             <AssetImage src="assets/images/logo.png" alt="" className={styles.logo} />
             <button
@@ -61,7 +61,7 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
               <DefaultButton
                 text={tr('login')}
                 isSafeArea={false}
-                onPressed={controller.loginEnabled ? () => void controller.clickBtnLogin() : undefined}
+                onPressed={controller.canSubmit ? () => void controller.clickBtnLogin() : undefined}
               />
             </div>
             {picture ? (
@@ -82,8 +82,7 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
           >
             {tr('Login_with_another_number_phone')}
           </button>
-        </main>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

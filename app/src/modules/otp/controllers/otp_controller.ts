@@ -5,35 +5,50 @@ import { LoginRequest } from '../../../data/params_model/login_request';
 import { VerifyRequest } from '../../../data/params_model/verify_request';
 import { LoginRepository } from '../../../data/repository/login_repository';
 import { VerifyRepository } from '../../../data/repository/verify_repository';
-import { delay } from '../../../helpers/delay';
+import type { Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { getPlatformDeviceId } from '../../../platform/device_id';
 import { Routes } from '../../../routes/app_routes';
 import { Logger } from '../../../util/common/logger';
+import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
+
+/** How long the indicator stays after the answer, so that it does not flash. */
+const SETTLE_MS = 600;
 
 /** A whole number as the standard integer parser reads it: optional sign, decimal digits. */
 export function isWholeNumber(text: string): boolean {
   return /^[+-]?\d+$/.test(text);
 }
 
-export class OtpController {
+/** The code screen: the one-time code for `phoneNumber` opens the session and leads to the PIN setup. */
+export class OtpController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly code = new TextEditingController();
   phoneNumber = '';
   codeInvalid = false;
   /** Set when the resend countdown has run out. */
   waitIsOver = false;
+  isSubmitting = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { life: false }, { autoBind: true });
     const argument = Routes.pendingArguments;
     if (typeof argument === 'string') this.phoneNumber = argument;
   }
 
-  get canContinue(): boolean {
+  /** A code is typed: Continue is enabled. */
+  get canSubmit(): boolean {
     return this.code.text !== '';
   }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- actions --
 
   onCodeChanged(text: string): void {
     this.codeInvalid = text !== '' && !isWholeNumber(text);
@@ -55,30 +70,49 @@ export class OtpController {
   }
 
   async btnContinueClick(): Promise<void> {
-    CommonPopup.showLoading();
+    if (this.isSubmitting) return;
+    this.setSubmitting(true);
+    const deviceId = AppPreference.instance.getDeviceId() || getPlatformDeviceId();
+    const request = new VerifyRequest(this.code.text, this.phoneNumber, deviceId);
+    const outcome = await this.life.guard(
+      CommonPopup.whileLoading(async () => {
+        const answer = await new VerifyRepository().verifyPhoneNumber(request);
+        // The session is kept before the PIN setup opens: a PIN over a session that is not stored
+        // would unlock nothing at the next start.
+        const stored = answer instanceof LoginModel && answer.code === 200 && (await this.storeSession(answer));
+        await this.life.wait(SETTLE_MS);
+        return { answer, stored };
+      }),
+    );
+    if (outcome === CLOSED) return;
+    this.setSubmitting(false);
+    const { answer, stored } = outcome;
+    if (!(answer instanceof LoginModel) || answer.code !== 200) {
+      this.setCodeInvalid(true);
+      return;
+    }
+    void AppPreference.instance.setDeviceId(deviceId);
+    Routes.offAllNamed(Routes.SET_PASSWORD);
+    if (!stored) CommonPopup.showSnackBar(tr('session_not_kept'), { isErrorSnackBar: true });
+  }
+
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  /** Whether the session was stored for the next start; this process keeps it either way. */
+  private async storeSession(model: LoginModel): Promise<boolean> {
     try {
-      const deviceId = AppPreference.instance.getDeviceId() || getPlatformDeviceId();
-      const result = await new VerifyRepository().verifyPhoneNumber(
-        new VerifyRequest(this.code.text, this.phoneNumber, deviceId),
-      );
-      await delay(600);
-      CommonPopup.disableLoading();
-      if (!(result instanceof LoginModel)) {
-        this.setCodeInvalid(true);
-        return;
-      }
-      void BearerHeader.storeLoginModel(result);
-      void AppPreference.instance.setDeviceId(deviceId);
-      if (result.code === 200) Routes.offAllNamed(Routes.SET_PASSWORD);
-      else this.setCodeInvalid(true);
+      return await BearerHeader.storeLoginModel(model);
     } catch (error) {
-      Logger.error(`code verification failed: ${String(error)}`);
-    } finally {
-      CommonPopup.disableLoading();
+      Logger.error(`session could not be stored: ${String(error)}`);
+      return false;
     }
   }
 
-  setCodeInvalid(value: boolean): void {
+  private setCodeInvalid(value: boolean): void {
     this.codeInvalid = value;
   }
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { PlainAppBar } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
 import { FormInputField } from '../../common/views/form_input_field';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { ClearIconButton } from '../../login/views/clear_icon_button';
 import { OtpController } from '../controllers/otp_controller';
@@ -11,17 +12,16 @@ import { SecondCountDown } from './second_count_down';
 import styles from './otp_view.module.css';
 
 export const OtpView = observer(function OtpView() {
-  const controller = Get.find(OtpController);
+  const controller = useFind(OtpController);
   const invalid = controller.codeInvalid;
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        <PlainAppBar />
+      <ScreenFrame appBar={<PlainAppBar />}>
         <form
           className={styles.content}
           onSubmit={(e) => {
             e.preventDefault();
-            if (controller.canContinue) void controller.btnContinueClick();
+            if (controller.canSubmit) void controller.btnContinueClick();
           }}
         >
           <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Enter_OTP_Code')}</h1>
@@ -45,13 +45,13 @@ export const OtpView = observer(function OtpView() {
             {invalid ? tr('Otp_not_valid') : ''}
           </p>
           <div className={styles.button}>
-            <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canContinue ? () => undefined : undefined} />
+            <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
           </div>
           <div className={styles.countdown}>
             <SecondCountDown onResend={controller.resendCode} onFinished={controller.onCountdownFinished} />
           </div>
         </form>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

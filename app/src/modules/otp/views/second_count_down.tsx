@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../util/lang/translation_service';
+import { RESEND_WAIT_SECONDS, resendDeadline, secondsLeft } from '../controllers/resend_countdown';
 import styles from './second_count_down.module.css';
 
-export const RESEND_WAIT_SECONDS = 180;
+export { RESEND_WAIT_SECONDS };
 
 export interface SecondCountDownProps {
   onResend: () => void;
@@ -18,10 +19,12 @@ export const SecondCountDown = observer(function SecondCountDown({ onResend, onF
   finished.current = onFinished;
 
   useEffect(() => {
-    let left = RESEND_WAIT_SECONDS;
+    const deadline = resendDeadline(Date.now());
+    let shownZero = false;
     const timer = setInterval(() => {
-      if (left !== 0) {
-        left -= 1;
+      if (!shownZero) {
+        const left = secondsLeft(deadline, Date.now());
+        shownZero = left === 0;
         setSeconds(left);
       } else {
         clearInterval(timer);

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { Routes } from '../../../routes/app_routes';
+import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { AssetIcon } from '../../common/views/asset_image';
-import { dropPinCode } from '../controllers/auth_to_change_pin_controller';
+import { ScreenFrame } from '../../common/views/screen_frame';
+import { ChangePinCodeController } from '../controllers/change_pin_code_controller';
 import styles from './change_pin_code_view.module.css';
 
-function confirmDropPin(): void {
+function confirmDropPin(dropPinCode: () => void): void {
   CommonPopup.removePopup({
     title: tr('do_not_use_pin_code'),
     firstNormalText: tr('are_you_sure_do_not_use_pin'),
@@ -18,19 +19,17 @@ function confirmDropPin(): void {
 }
 
 export const ChangePinCodeView = observer(function ChangePinCodeView() {
+  const controller = useFind(ChangePinCodeController);
   return (
-    <div className={styles.screen}>
-      <AppBarWithTitle title={tr('pin_code')} />
-      <main className={styles.content}>
-        <button type="button" className={styles.row} onClick={() => Routes.toNamed(Routes.AUTH_TO_CHANGE_PIN)}>
+    <ScreenFrame appBar={<AppBarWithTitle title={tr('pin_code')} />} tone="background" contentClassName={styles.content}>
+        <button type="button" className={styles.row} onClick={controller.openChangePin}>
           <AssetIcon src="assets/icons/iconLockCircle.svg" color="var(--color-on-surface)" size={24} />
           <span className="text-titleMedium">{tr('change_pin_code')}</span>
         </button>
-        <button type="button" className={`${styles.row} ${styles.danger}`} onClick={confirmDropPin}>
+        <button type="button" className={`${styles.row} ${styles.danger}`} onClick={() => confirmDropPin(controller.dropPinCode)}>
           <AssetIcon src="assets/svgs/icon_lock_red.svg" color="var(--palette-red5)" size={24} />
           <span className="text-titleMedium">{tr('do_not_use_pin_code')}</span>
         </button>
-      </main>
-    </div>
+    </ScreenFrame>
   );
 });

@@ -1,23 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
-import { Get } from '../../../framework/registry';
+import { useId } from 'react';
+import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { EnterPasswordController } from '../../enter_password/controllers/enter_password_controller';
 import { FieldPassword } from '../../enter_password/views/field_password';
 import styles from './pin_change_screens.module.css';
 
 export const ReSetupPinCode = observer(function ReSetupPinCode() {
-  // Registered by the screen itself: this route has no binding.
-  const [controller] = useState(() => Get.put(new EnterPasswordController(true)));
+  const controller = useFind(EnterPasswordController);
   const pinId = useId();
   const rePinId = useId();
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        <AppBarWithTitle title={tr('change_pin_code')} />
+      <ScreenFrame appBar={<AppBarWithTitle title={tr('change_pin_code')} />}>
         <form
           className={styles.content}
           onSubmit={(e) => {
@@ -36,7 +35,7 @@ export const ReSetupPinCode = observer(function ReSetupPinCode() {
           <div className={styles.spacer} />
           <DefaultButton text={tr('continue')} type="submit" onPressed={() => undefined} />
         </form>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { RegisterRequest } from '../../../data/params_model/register_request';
 import { RegisterRepository } from '../../../data/repository/register_repository';
+import type { Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { ErrorModel } from '../../../models/common/error_model';
 import { Routes } from '../../../routes/app_routes';
@@ -8,7 +10,9 @@ import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
 
-export class RegisterController {
+/** The registration form of an unknown number: name, e-mail and address, then the code screen. */
+export class RegisterController implements Lifecycle {
+  readonly life = new ScreenLifetime();
   readonly name = new TextEditingController();
   readonly email = new TextEditingController();
   readonly phone = new TextEditingController();
@@ -16,17 +20,25 @@ export class RegisterController {
   nameFilled = false;
   emailFilled = false;
   addressFilled = false;
-  private sending = false;
+  isSubmitting = false;
 
   constructor() {
-    makeAutoObservable<RegisterController, 'sending'>(this, { address: false, sending: false }, { autoBind: true });
+    makeAutoObservable(this, { life: false, address: false }, { autoBind: true });
     const argument = Routes.pendingArguments;
     if (typeof argument === 'string') this.phone.setText(argument);
   }
 
-  get canContinue(): boolean {
+  /** Name, e-mail and address detail are filled (blanks do not count): Continue is enabled. */
+  get canSubmit(): boolean {
     return this.nameFilled && this.emailFilled && this.addressFilled;
   }
+
+  onClose(): void {
+    this.life.close();
+    this.address.onClose();
+  }
+
+  // -- actions --
 
   onNameChanged(text: string): void {
     this.nameFilled = text.trim() !== '';
@@ -41,23 +53,24 @@ export class RegisterController {
   }
 
   async clickBtnContinue(): Promise<void> {
-    if (this.sending) return;
+    if (this.isSubmitting) return;
     if (!Validator.isEmailAddress(this.email.text.trim())) {
       CommonPopup.showSnackBar('Vui lòng nhập đúng định dạng email');
       return;
     }
-    this.sending = true;
-    CommonPopup.showLoading();
-    try {
-      const request = new RegisterRequest(this.name.text, this.email.text, this.phone.text, this.address.setAddress());
-      const result = await new RegisterRepository().doRegister(request);
-      CommonPopup.disableLoading();
-      if (!(result instanceof ErrorModel)) Routes.toNamed(Routes.OTP, { arguments: this.phone.text });
-      // The server says why (already registered, too many codes); staying silent would leave the customer guessing.
-      else if (result.errorResponse?.internalMessage) CommonPopup.showSnackBar(result.errorResponse.internalMessage);
-    } finally {
-      CommonPopup.disableLoading();
-      this.sending = false;
-    }
+    this.setSubmitting(true);
+    const request = new RegisterRequest(this.name.text, this.email.text, this.phone.text, this.address.setAddress());
+    const result = await this.life.guard(CommonPopup.whileLoading(() => new RegisterRepository().doRegister(request)));
+    if (result === CLOSED) return;
+    this.setSubmitting(false);
+    if (!(result instanceof ErrorModel)) Routes.toNamed(Routes.OTP, { arguments: this.phone.text });
+    // The server says why (already registered, too many codes); staying silent would leave the customer guessing.
+    else if (result.errorResponse?.internalMessage) CommonPopup.showSnackBar(result.errorResponse.internalMessage);
+  }
+
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
   }
 }

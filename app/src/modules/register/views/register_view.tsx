@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get } from '../../../framework/registry';
+import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { PlainAppBar } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
+import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { AddressGroup } from '../../inforUser/views/address_picker/address_group';
 import { RegisterController } from '../controllers/register_controller';
@@ -11,7 +12,7 @@ import { FieldInput } from './field_input';
 import styles from './register_view.module.css';
 
 export const RegisterView = observer(function RegisterView() {
-  const controller = Get.find(RegisterController);
+  const controller = useFind(RegisterController);
   const picker = controller.address;
 
   useEffect(() => {
@@ -20,9 +21,7 @@ export const RegisterView = observer(function RegisterView() {
 
   return (
     <TapOutSideToUnFocus>
-      <div className={styles.screen}>
-        <PlainAppBar />
-        <main className={styles.content}>
+      <ScreenFrame appBar={<PlainAppBar />} contentClassName={styles.content}>
           <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Enter_regis_info')}</h1>
           <FieldInput
             label={tr('name')}
@@ -58,11 +57,10 @@ export const RegisterView = observer(function RegisterView() {
           <div className={styles.button}>
             <DefaultButton
               text={tr('continue')}
-              onPressed={controller.canContinue ? () => void controller.clickBtnContinue() : undefined}
+              onPressed={controller.canSubmit ? () => void controller.clickBtnContinue() : undefined}
             />
           </div>
-        </main>
-      </div>
+      </ScreenFrame>
     </TapOutSideToUnFocus>
   );
 });

@@ -31,12 +31,14 @@ const routes: GetPage[] = [
 
 describe('startRoute', () => {
   it.each([
-    [false, false, '/login'],
-    [false, true, '/dash_board'],
-    [true, false, '/login_with_pin'],
-    [true, true, '/login_with_pin'],
-  ])('PIN %s, session %s: %s', (hasPinCode, isLoggedIn, route) => {
-    expect(startRoute({ hasPinCode, isLoggedIn })).toBe(route);
+    [false, false, false, '/login'],
+    [false, true, true, '/dash_board'],
+    [true, false, true, '/login_with_pin'],
+    [true, true, true, '/login_with_pin'],
+    // A PIN over no readable session would unlock nothing.
+    [true, false, false, '/login'],
+  ])('PIN %s, signed in %s, session readable %s: %s', (hasPinCode, isLoggedIn, hasSession, route) => {
+    expect(startRoute({ hasPinCode, isLoggedIn, hasSession })).toBe(route);
   });
 });
 
@@ -84,7 +86,15 @@ describe('SplashService', () => {
       '/login_with_pin',
       async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, ['12', '200'])),
     ],
-    ['a stored PIN, no session', '/login_with_pin', () => prefs.setStringList(PrefKeys.pinCode, ['7'])],
+    ['a stored PIN, no session', '/login', () => prefs.setStringList(PrefKeys.pinCode, ['7'])],
+    [
+      'a stored PIN over an unreadable session',
+      '/login',
+      async () => (
+        await prefs.setString(PrefKeys.loginModel, '{not a sealed session'),
+        prefs.setStringList(PrefKeys.pinCode, ['7'])
+      ),
+    ],
     [
       'an empty PIN list and a session',
       '/dash_board',

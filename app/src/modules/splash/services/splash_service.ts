@@ -1,7 +1,7 @@
-import { runInAction } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { afterNextFrame } from '../../../framework/frames';
 import { Get, type Lifecycle } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
@@ -13,11 +13,16 @@ export const SPLASH_DURATION_MS = 3000;
 export interface StartFlags {
   hasPinCode: boolean;
   isLoggedIn: boolean;
+  /** A stored session could be read back at this start. */
+  hasSession: boolean;
 }
 
-/** Where a launch goes once the splash is done. */
-export function startRoute({ hasPinCode, isLoggedIn }: StartFlags): string {
-  if (hasPinCode) return Routes.LOGIN_WITH_PIN;
+/**
+ * Where a launch goes once the splash is done. A PIN unlocks the stored session; when none could be
+ * read (not stored, or no longer readable), there is nothing to unlock and the customer signs in.
+ */
+export function startRoute({ hasPinCode, isLoggedIn, hasSession }: StartFlags): string {
+  if (hasPinCode && hasSession) return Routes.LOGIN_WITH_PIN;
   if (isLoggedIn) return Routes.DASH_BOARD;
   return Routes.LOGIN;
 }
@@ -27,6 +32,7 @@ export function startRoute({ hasPinCode, isLoggedIn }: StartFlags): string {
  * then opens the first real screen and starts the connectivity watcher.
  */
 export class SplashService implements Lifecycle {
+  readonly life = new ScreenLifetime();
   /** Settles once the session restore has finished, well or not. */
   restored: Promise<void> = Promise.resolve();
 
@@ -36,7 +42,7 @@ export class SplashService implements Lifecycle {
     const prefs = AppPreference.instance.prefs;
 
     const pinCode = prefs.getStringList(PrefKeys.pinCode);
-    if (pinCode && pinCode.length > 0) runInAction(() => (auth.hasPinCode = true));
+    if (pinCode && pinCode.length > 0) auth.setPinMark(true);
 
     // A failed restore leaves isLoggedIn false: the decision then falls through to sign-in.
     this.restored = auth
@@ -48,15 +54,22 @@ export class SplashService implements Lifecycle {
     void this.initFunction();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   async initFunction(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
+    if ((await this.life.wait(SPLASH_DURATION_MS)) === CLOSED) return;
     this.toHomePage();
   }
 
   toHomePage(): void {
     const auth = AuthService.to;
-    Routes.offAllNamed(startRoute({ hasPinCode: auth.hasPinCode, isLoggedIn: auth.isLoggedIn }));
+    Routes.offAllNamed(
+      startRoute({ hasPinCode: auth.hasPinCode, isLoggedIn: auth.isLoggedIn, hasSession: auth.hasSession() }),
+    );
     afterNextFrame(() => {
+      if (this.life.isClosed) return;
       if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
     });
   }

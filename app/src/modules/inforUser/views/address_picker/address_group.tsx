@@ -33,10 +33,12 @@ export const AddressGroup = observer(function AddressGroup({ controller }: { con
 export const addressGroup = (controller: InformationUserController) => <AddressGroup controller={controller} />;
 
 /** The profile screen's row for one level: a small grey title above its drop-down. */
-export function ItemInputAddress({ title, children }: { title: string; children: React.ReactNode }) {
+export function ItemInputAddress({ title, id, children }: { title: string; id?: string; children: React.ReactNode }) {
   return (
     <div className={styles.level}>
-      <span className={styles.title}>{title}</span>
+      <span id={id} className={styles.title}>
+        {title}
+      </span>
       <div className={styles.box}>{children}</div>
     </div>
   );

@@ -1,0 +1,90 @@
+import { makeAutoObservable } from 'mobx';
+import { ContractRepository, INVALID_CUSTOMER_CODE } from '../../../data/repository/contract_repository';
+import { Get } from '../../../framework/registry';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ErrorModel } from '../../../models/common/error_model';
+import { DataCompany } from '../../../models/company/data_company';
+import { CompanyInfo } from '../../../models/contract/company_info';
+import { ContractList } from '../../../models/contract/contract_list';
+import { ModelContractView } from '../../../models/contract/model_contract_view';
+import { Routes } from '../../../routes/app_routes';
+import { trText } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
+import { TextEditingController } from '../../common/controllers/text_editing_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+
+export interface InfoContractArguments {
+  isAdd: boolean;
+  contract: ModelContractView;
+}
+
+/** Step one of adding a contract: the customer code looked up. */
+export class AddContractController {
+  selectedCompany: DataCompany;
+  readonly customerCode = new TextEditingController();
+  contract = new ModelContractView();
+  canSubmit = false;
+  isSubmitting = false;
+
+  readonly life = new ScreenLifetime();
+  readonly home: HomeController;
+
+  constructor() {
+    makeAutoObservable(this, { life: false, home: false, customerCode: false }, { autoBind: true });
+    this.home = Get.find(HomeController);
+    this.selectedCompany = this.home.listCompany?.data?.[0] ?? new DataCompany();
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  get companies(): DataCompany[] {
+    return this.home.listCompany?.data ?? [];
+  }
+
+  // -- gestures --
+
+  onCompanySelected(company: DataCompany): void {
+    this.selectedCompany = company;
+  }
+
+  onCustomerCodeChanged(text: string): void {
+    this.customerCode.setText(text);
+    this.canSubmit = text.trim() !== '';
+  }
+
+  async btnContinuePress(customerCode: string = this.customerCode.text): Promise<void> {
+    const code = customerCode.trim();
+    if (code === '' || this.isSubmitting) return;
+    this.setSubmitting(true);
+    const answer = await this.life.guard(CommonPopup.whileLoading(() => new ContractRepository().getDetailContract(code)));
+    if (answer === CLOSED) return;
+    this.setSubmitting(false);
+    if (answer instanceof ErrorModel) {
+      const text =
+        answer.message === INVALID_CUSTOMER_CODE
+          ? trText(INVALID_CUSTOMER_CODE)
+          : (answer.errorResponse?.internalMessage ?? trText(answer.message));
+      CommonPopup.showSnackBar(text, { isErrorSnackBar: true });
+      return;
+    }
+    const found = new ModelContractView(
+      answer.data?.contractInfo ?? new ContractList(),
+      answer.data?.companyInfo ?? new CompanyInfo(),
+    );
+    this.setContract(found);
+    const args: InfoContractArguments = { isAdd: true, contract: found };
+    Routes.toNamed(Routes.INFO_CONTRACT, { arguments: args });
+  }
+
+  // -- transitions --
+
+  private setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  private setContract(contract: ModelContractView): void {
+    this.contract = contract;
+  }
+}

@@ -1,0 +1,2 @@
+/** The invoice information screen shows fixed sample content: its controller holds nothing. */
+export class BillController {}

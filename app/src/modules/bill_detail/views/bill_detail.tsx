@@ -1,0 +1,85 @@
+import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
+import { Routes } from '../../../routes/app_routes';
+import { tr } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
+import { AppBarWithTitle } from '../../common/views/app_bar';
+import { AssetIcon } from '../../common/views/asset_image';
+import { ScreenFrame } from '../../common/views/screen_frame';
+import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
+import { BuildStatus } from '../../bill_list/views/build_status';
+import { DetailRows, Panel } from '../../payment/views/detail_rows';
+import styles from './bill_detail.module.css';
+
+const SAMPLE_CUSTOMER = { name: 'Nguyễn Văn A', code: 'HY01000001', address: 'Số 1, Phố Hiến, Hưng Yên' };
+
+function SampleTicket({ status }: { status: BILL_STATUS }) {
+  return (
+    <WidgetTicket
+      customerName=""
+      customerId=""
+      isDashLine={false}
+      colorBoredArea="var(--color-surface)"
+      contents={[
+        new TicketModel(tr('status'), <BuildStatus status={status} />),
+        new TicketModel(tr('payValue'), '250.000 VND'),
+        new TicketModel(tr('waterFactory'), 'Nhà máy nước Hưng Yên'),
+      ]}
+      bottomSubmit={
+        status === BILL_STATUS.HAS_NOT_PAIR ? (
+          <div className={styles.payRow}>
+            <button type="button" className={styles.pay} onClick={() => Routes.toNamed(Routes.BILL_PAYMENT)}>
+              {tr('payment')}
+            </button>
+          </div>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** Invoice information with sample content. */
+export function BillDetail() {
+  return (
+    <ScreenFrame
+      appBar={
+        <AppBarWithTitle
+          title={tr('bill_info')}
+          actions={[
+            <button
+              key="remove"
+              type="button"
+              className={styles.iconButton}
+              aria-label={tr('remove_bill')}
+              onClick={() => CommonPopup.removePopup()}
+            >
+              <AssetIcon src="assets/svgs/trash_icon.svg" color="var(--ink-error)" size={24} />
+            </button>,
+          ]}
+        />
+      }
+      contentClassName={styles.content}
+    >
+      <Panel>
+        <h2 className={`text-titleMedium ${styles.heading}`}>{tr('Infor_Customer')}</h2>
+        <DetailRows
+          rows={[
+            { label: tr('customer_name'), value: SAMPLE_CUSTOMER.name },
+            { label: tr('customer_code'), value: SAMPLE_CUSTOMER.code },
+            { label: tr('address'), value: SAMPLE_CUSTOMER.address },
+          ]}
+        />
+      </Panel>
+      <h2 className={`text-titleMedium ${styles.section}`}>{tr('payment_hasNot_pay')}</h2>
+      <div className={styles.tickets}>
+        <SampleTicket status={BILL_STATUS.HAS_NOT_PAIR} />
+        <SampleTicket status={BILL_STATUS.HAS_NOT_PAIR} />
+      </div>
+      <h2 className={`text-titleMedium ${styles.section}`}>{tr('Bill_payment_history')}</h2>
+      <div className={styles.tickets}>
+        <SampleTicket status={BILL_STATUS.FAILED} />
+        <SampleTicket status={BILL_STATUS.SUCCESS} />
+        <SampleTicket status={BILL_STATUS.FAILED} />
+      </div>
+    </ScreenFrame>
+  );
+}

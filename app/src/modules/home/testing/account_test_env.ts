@@ -1,0 +1,88 @@
+import { reaction } from 'mobx';
+import { isValidElement } from 'react';
+import { setFailureNoticePort } from '../../../data/failure_notice';
+import type { FakeApiServer } from '../../../data/testing/fake_api_server';
+import { freshClient } from '../../../data/testing/client_state';
+import { environment } from '../../../data/url_api';
+import { MessageBars } from '../../../framework/message_bars';
+import { AppNavigator } from '../../../framework/navigator';
+import { Overlay } from '../../../framework/overlay';
+import { Get } from '../../../framework/registry';
+import type { GetPage } from '../../../framework/route';
+import type { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { Routes } from '../../../routes/app_routes';
+import { AuthService } from '../../../services/auth_service';
+import { CommonPopup } from '../../common/common_popup';
+import { SnackBarView } from '../../common/views/snack_bar_view';
+
+export interface ShownBar {
+  text: string;
+  isError: boolean;
+}
+
+const PATHS = [
+  Routes.LOGIN,
+  Routes.DASH_BOARD,
+  Routes.ADD_CONTRACT,
+  Routes.INFO_CONTRACT,
+  Routes.INFO_USER,
+  Routes.SETTING_LANG,
+  Routes.SETTING_INTERFACE,
+  Routes.PIN_CODE_CHANGE,
+  Routes.SET_PASSWORD,
+  Routes.INFO_SUPPORT,
+  Routes.WEB_VIEW_ABOUT,
+];
+
+/**
+ * A signed-in client of `server` with a navigator of blank pages, recording every message bar shown.
+ * `dispose` undoes it all.
+ */
+export async function accountClient(server: FakeApiServer): Promise<{
+  prefs: MemoryPreferenceStore;
+  bars: ShownBar[];
+  dispose: () => void;
+}> {
+  const prefs = await freshClient(server);
+  Get.put(new AuthService());
+  const routes: GetPage[] = PATHS.map((name) => ({ name, page: () => null }));
+  AppNavigator.start(routes);
+  Overlay.reset();
+  MessageBars.reset();
+  setFailureNoticePort({ showSnackBar: (text, opts) => CommonPopup.showSnackBar(text, opts) });
+  const bars: ShownBar[] = [];
+  const stop = reaction(
+    () => {
+      for (const item of Overlay.items) {
+        const element = item.render();
+        if (isValidElement<{ text: string; isError: boolean }>(element) && element.type === SnackBarView) {
+          return element.props;
+        }
+      }
+      return null;
+    },
+    (props) => {
+      if (props) bars.push({ text: props.text, isError: props.isError });
+      // One bar at a time: close it so the next message is not dropped.
+      MessageBars.reset();
+    },
+  );
+  return {
+    prefs,
+    bars,
+    dispose: () => {
+      stop();
+      MessageBars.reset();
+      AppNavigator.reset();
+      Get.reset();
+      Overlay.reset();
+      setFailureNoticePort(null);
+      environment.serverRootOverride = undefined;
+    },
+  };
+}
+
+/** Settles pending promise callbacks and timers of 0 ms. */
+export function settle(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useFind } from '../../../framework/use_find';
+import { tr, type TrKey } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
+import { AppBarWithTitle } from '../../common/views/app_bar';
+import { AssetImage } from '../../common/views/asset_image';
+import { ScreenFrame } from '../../common/views/screen_frame';
+import { InfoContractController } from '../controllers/info_contract_controller';
+import styles from './info_contract_view.module.css';
+
+function BaseContainer({ children }: { children: ReactNode }) {
+  return <div className={styles.section}>{children}</div>;
+}
+
+function Labelled({ label, value, fallback = 'content' }: { label: TrKey; value: string | undefined; fallback?: string }) {
+  return (
+    <div className={styles.labelled}>
+      <span className={`text-bodySmall ${styles.muted}`}>{tr(label)}</span>
+      <span className="text-bodyLarge">{value || fallback}</span>
+    </div>
+  );
+}
+
+function IconLine({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className={styles.iconLine}>
+      <AssetImage src={icon} width={20} height={20} />
+      <span className="text-bodyMedium">{text}</span>
+    </div>
+  );
+}
+
+function DownloadButton() {
+  const open = () =>
+    CommonPopup.showPopupDefault(<p className={`text-bodyLarge ${styles.centred}`}>{tr('file_not_found')}</p>, '', {
+      barrierDismissible: true,
+    });
+  return (
+    <button type="button" className={`text-labelLarge ${styles.download}`} onClick={open}>
+      <AssetImage src="assets/svgs/icon_download.svg" width={20} height={20} />
+      {tr('download')}
+    </button>
+  );
+}
+
+const WidgetContractName = observer(function WidgetContractName() {
+  const controller = useFind(InfoContractController);
+  return (
+    <div className={styles.contractName}>
+      <AssetImage src="assets/svgs/icon_contract2.svg" width={32} height={32} />
+      <div className={styles.contractLines}>
+        <span className="text-titleSmall">
+          {controller.customerCode ?? ''} - {tr('electric_contract')}
+        </span>
+        <span className={`text-bodyMedium ${styles.row}`}>
+          <span>{tr('status2')}:</span>
+          <span className={styles.valid}>Còn hiệu lực</span>
+        </span>
+        <span className={`text-bodyMedium ${styles.row}`}>
+          <span>{tr('signDate')}:</span>
+          <span />
+        </span>
+      </div>
+      <AssetImage src="assets/svgs/icon_arrow_outline_right.svg" width={20} height={20} />
+    </div>
+  );
+});
+
+/** A contract's details: confirmed before linking it, or with its removal when it is the account's. */
+export const InfoContractView = observer(function InfoContractView() {
+  const controller = useFind(InfoContractController);
+  const contract = controller.contract?.contract;
+  const company = controller.contract?.companyInfo;
+  const isAdd = controller.isAdd === true;
+  return (
+    <ScreenFrame
+      appBar={<AppBarWithTitle title={tr('info_Contract')} actions={isAdd ? undefined : [<DownloadButton key="download" />]} />}
+      tone="screen"
+    >
+      <div className={styles.card} data-testid="info-contract">
+        <BaseContainer>
+          <span className={`text-bodySmall ${styles.muted}`}>{tr('ContractCode')}</span>
+          <span className={`text-headlineSmall ${styles.code}`}>{contract?.customerCode ?? ''}</span>
+        </BaseContainer>
+        <BaseContainer>
+          <div className={styles.iconLine}>
+            <AssetImage src="assets/svgs/logo.svg" width={32} height={32} />
+            <div className={styles.labelled}>
+              <span className={`text-bodySmall ${styles.muted}`}>{tr('clean_water_service')}</span>
+              <strong className="text-bodyLarge">{(company?.companyName ?? '').toUpperCase()}</strong>
+            </div>
+          </div>
+        </BaseContainer>
+        <BaseContainer>
+          <Labelled label="place_of_consumption" value={contract?.address} />
+          <Labelled label="position_of_start_point" value={contract?.address} />
+          <Labelled label="water_clock_code" value={contract?.waterIndexCode} />
+        </BaseContainer>
+        <BaseContainer>
+          <span className={`text-bodySmall ${styles.muted}`}>{tr('representative')}</span>
+          <IconLine icon="assets/svgs/icon_person.svg" text={contract?.customerName || 'text'} />
+          <IconLine icon="assets/svgs/icon_phone.svg" text={contract?.mobile || 'text'} />
+          <IconLine icon="assets/svgs/icon_sms.svg" text={contract?.email || 'Trống'} />
+          <IconLine icon="assets/svgs/icon_user.svg" text="Trống" />
+        </BaseContainer>
+        <BaseContainer>
+          <WidgetContractName />
+        </BaseContainer>
+      </div>
+      <div style={{ height: isAdd ? 90 : 20 }} />
+      {isAdd ? (
+        <div className={styles.bottomBar}>
+          <button
+            type="button"
+            className={`text-labelLarge ${styles.addButton}`}
+            disabled={controller.isSubmitting}
+            onClick={() => void controller.btnAddContractPress()}
+          >
+            {tr('addContract')}
+          </button>
+        </div>
+      ) : (
+        <div className={styles.removeRow}>
+          <button type="button" className={`text-labelLarge ${styles.removeButton}`} onClick={controller.removeContractPress}>
+            {tr('remove_contract')}
+          </button>
+        </div>
+      )}
+    </ScreenFrame>
+  );
+});

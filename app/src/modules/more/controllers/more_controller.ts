@@ -1,0 +1,212 @@
+import { makeAutoObservable } from 'mobx';
+import { AppPreference, PrefKeys } from '../../../data/app_preference';
+import { SetUpNotification } from '../../../data/params_model/set_up_notification';
+import { AboutRepository } from '../../../data/repository/about_repository';
+import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
+import { SyncRepository } from '../../../data/repository/sync_repository';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ExtendListModel } from '../../../models/about/extend_list_model';
+import { ErrorModel } from '../../../models/common/error_model';
+import { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
+import { getDeploymentConfig } from '../../../platform/deployment_config';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { Routes } from '../../../routes/app_routes';
+import { AuthService } from '../../../services/auth_service';
+import { LocalAuthApi } from '../../../services/local_auth_services';
+import { tr } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
+
+export const SYNC_SUCCESS_MESSAGE = 'Đồng bộ thành công! Vui lòng khởi động lại ứng dụng!';
+export const NOTICE_UPDATE_FAILED = 'Cập nhật thất bại';
+export const NOTICE_UPDATE_SUCCEEDED = 'Cập nhật thành công';
+
+/** A refused settings change that the view explains with a popup. */
+export type SettingsProblem = 'requied_PIN';
+
+/** The pages of the information section, by position; used when the guide list has no address. */
+const FALLBACK_PAGES = ['About/41', 'About/42', 'About/43', 'About/44', 'About/45'];
+
+/** The address that the information item at `position` opens. */
+export function informationPageUrl(guide: ExtendListModel, position: number, companyWebsite: string): string {
+  const url = guide.data?.[position]?.url;
+  if (url) return url;
+  const base = companyWebsite.endsWith('/') ? companyWebsite : `${companyWebsite}/`;
+  return `${base}${FALLBACK_PAGES[position] ?? ''}`;
+}
+
+/** The more page: notices, biometric unlock, contract synchronisation and the information pages. */
+export class MoreController {
+  guideList = new ExtendListModel();
+  /** The notification switch. */
+  isGetNotice = false;
+  syncMessage = '';
+  isSyncing = false;
+  /** What the biometric switch shows. */
+  localAuthOn = false;
+  /** The last refused change, until the view has shown it. */
+  problem: SettingsProblem | null = null;
+
+  readonly life = new ScreenLifetime();
+  /** Bumped by every change of the notification switch, so an older server read cannot undo it. */
+  private noticeVersion = 0;
+
+  constructor() {
+    makeAutoObservable<MoreController, 'noticeVersion'>(this, { life: false, noticeVersion: false }, { autoBind: true });
+    this.localAuthOn = AuthService.to.useLocalAuth;
+  }
+
+  onInit(): void {
+    void this.start();
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  get hasBiometricSwitch(): boolean {
+    return this.biometricKind !== null;
+  }
+
+  get biometricKind(): 'fingerprint' | 'face' | null {
+    const kinds = AuthService.to.biometrics;
+    if (kinds.includes('fingerprint')) return 'fingerprint';
+    if (kinds.includes('face')) return 'face';
+    return null;
+  }
+
+  // -- gestures --
+
+  async start(): Promise<void> {
+    const checked = await this.life.guard(this.checkIsSetNotice());
+    if (checked === CLOSED) return;
+    void this.getInFor();
+  }
+
+  /** Reads the server's flag for this device into the switch. */
+  async checkIsSetNotice(): Promise<void> {
+    const version = this.noticeVersion;
+    const answer = await this.life.guard(
+      new ServiceRegisRepository().checkIsGetNotice(AppPreference.instance.getFcmToken()),
+    );
+    if (answer === CLOSED || answer instanceof ErrorModel) return;
+    const value = answer.data.isGetNotice;
+    if (value === undefined || version !== this.noticeVersion) return;
+    this.setNoticeSwitch(value);
+  }
+
+  /** The switch took `value`; writes it, and puts the switch back when the write fails. */
+  async setUpNotification(value: boolean): Promise<void> {
+    const previous = this.isGetNotice;
+    this.setNoticeSwitch(value);
+    const version = this.noticeVersion;
+    const body = new SetUpNotification({
+      deviceId: AppPreference.instance.getDeviceId(),
+      os: 1,
+      isGetNotice: value,
+      token: AppPreference.instance.getFcmToken(),
+    });
+    const answer = await this.life.guard(new ServiceRegisRepository().setUpNotification(body));
+    if (answer === CLOSED) return;
+    if (!(answer instanceof ServiceSucessModel)) {
+      if (version === this.noticeVersion) this.setNoticeSwitch(previous);
+      CommonPopup.showSnackBar(NOTICE_UPDATE_FAILED);
+      return;
+    }
+    if (answer.data) CommonPopup.showSnackBar(NOTICE_UPDATE_SUCCEEDED);
+  }
+
+  /** Turned on by the first profile fetch of an installation, which registered the device for notices. */
+  noticesTurnedOn(): void {
+    this.setNoticeSwitch(true);
+  }
+
+  /** Loads the information pages; an empty list when that fails. */
+  async getInFor(): Promise<void> {
+    const guide = await this.life.guard(new AboutRepository().getGuide());
+    if (guide === CLOSED) return;
+    this.setGuideList(guide ?? new ExtendListModel());
+  }
+
+  /**
+   * Whether the biometric switch may take `value`. Needs a PIN; turning it on enrols this device's
+   * credential first, without which the unlock screen would have nothing to check.
+   */
+  async setUpLocalAuth(value: boolean): Promise<boolean> {
+    const auth = AuthService.to;
+    if (!auth.hasPinCode) {
+      this.setProblem('requied_PIN');
+      return false;
+    }
+    if (value) {
+      const enrolled = await this.life.guard(LocalAuthApi.enroll());
+      if (enrolled === CLOSED) return false;
+      if (!enrolled) {
+        CommonPopup.showSnackBar(tr('biometric_enroll_failed'), { isErrorSnackBar: true });
+        return false;
+      }
+    }
+    await AppPreference.instance.prefs.setBool(PrefKeys.localAuth, value);
+    this.setLocalAuthOn(value);
+    return true;
+  }
+
+  /** Shows the biometric switch as the session has it again (after the offer or a dropped PIN). */
+  refreshLocalAuth(): void {
+    this.localAuthOn = AuthService.to.useLocalAuth;
+  }
+
+  changePinCodePress(): void {
+    if (AuthService.to.hasPinCode) Routes.toNamed(Routes.PIN_CODE_CHANGE);
+    else Routes.toNamed(Routes.SET_PASSWORD, { arguments: false });
+  }
+
+  async syncContract(): Promise<void> {
+    this.setSyncing(true);
+    const answer = await this.life.guard(new SyncRepository().syncContract());
+    if (answer === CLOSED) return;
+    this.setSyncing(false);
+    if (answer instanceof ErrorModel) {
+      // The server's own words when it sent any; a message key of the request layer otherwise.
+      this.setSyncMessage(answer.errorResponse?.internalMessage ?? answer.message);
+      return;
+    }
+    this.setSyncMessage(SYNC_SUCCESS_MESSAGE);
+  }
+
+  /** Opens the information page at `position` of the information section. */
+  openInformationPage(position: number): boolean {
+    return UrlLauncher.open(informationPageUrl(this.guideList, position, getDeploymentConfig().companyWebsite));
+  }
+
+  problemShown(): void {
+    this.problem = null;
+  }
+
+  // -- transitions --
+
+  private setNoticeSwitch(value: boolean): void {
+    this.noticeVersion += 1;
+    this.isGetNotice = value;
+  }
+
+  private setGuideList(guide: ExtendListModel): void {
+    this.guideList = guide;
+  }
+
+  private setProblem(problem: SettingsProblem): void {
+    this.problem = problem;
+  }
+
+  private setLocalAuthOn(value: boolean): void {
+    this.localAuthOn = value;
+  }
+
+  private setSyncing(value: boolean): void {
+    this.isSyncing = value;
+  }
+
+  private setSyncMessage(text: string): void {
+    this.syncMessage = text;
+  }
+
+}

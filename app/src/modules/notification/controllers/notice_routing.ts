@@ -1,0 +1,58 @@
+import type { PushMessage } from '../../../platform/push_messaging';
+import { NOTICE_KIND } from '../../../models/notification/notification_model';
+
+/** Where a tap on a notice or a push message leads. */
+export type NoticeTarget =
+  | { kind: 'your_bill' }
+  | { kind: 'link'; url: string }
+  | { kind: 'notifications' }
+  | { kind: 'nothing' };
+
+/**
+ * The app's state when a push message is tapped: in front (the top bar), running behind another app or
+ * tab (a system notification), or not running (the notification started it).
+ */
+export type AppState = 'foreground' | 'background' | 'launch';
+
+/** Only web addresses are opened from notices: a `javascript:` or other scheme never is. */
+export function isWebAddress(link: string | undefined | null): link is string {
+  if (!link) return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The target of a tapped push message in each state of the app. */
+export function pushMessageTarget(message: PushMessage, state: AppState): NoticeTarget {
+  if (state === 'launch') return { kind: 'notifications' };
+  const kind = message.data.noticeTypeId;
+  const link = message.data.link;
+  if (state === 'foreground' && kind === String(NOTICE_KIND.invoice)) return { kind: 'your_bill' };
+  if (kind === String(NOTICE_KIND.link) && isWebAddress(link)) return { kind: 'link', url: link };
+  return { kind: 'notifications' };
+}
+
+/** The target of a tapped inbox entry; kind 9 without a usable link leads to the store page. */
+export function inboxEntryTarget(noticeTypeId: number | undefined, link: string, storePage: string): NoticeTarget {
+  const kind = noticeTypeId ?? 0;
+  if (kind === NOTICE_KIND.invoice) return { kind: 'your_bill' };
+  if (isWebAddress(link)) return { kind: 'link', url: link };
+  if (kind === NOTICE_KIND.link && isWebAddress(storePage)) return { kind: 'link', url: storePage };
+  return { kind: 'nothing' };
+}
+
+/** The kind icon of an inbox entry (an entry without a kind counts as kind 1 here). */
+export function noticeIcon(noticeTypeId: number | undefined): string {
+  switch (noticeTypeId ?? NOTICE_KIND.invoice) {
+    case NOTICE_KIND.invoice:
+    case NOTICE_KIND.payment:
+      return 'assets/svgs/icon_noti_dollar.svg';
+    case NOTICE_KIND.news:
+      return 'assets/icons/iconDifferent.svg';
+    default:
+      return 'assets/icons/iconSystem.svg';
+  }
+}

@@ -1,0 +1,60 @@
+import { AppNavigator } from '../../../framework/navigator';
+import { Get } from '../../../framework/registry';
+import { pathOf } from '../../../framework/route';
+import { DataCompany } from '../../../models/company/data_company';
+import type { ErrorModel } from '../../../models/common/error_model';
+import type { InvoiceListModel } from '../../../models/invoice_model/invoice_list_model';
+import type { InvoiceSave } from '../../../models/invoice_model/invoice_save';
+import { trText } from '../../../util/lang/translation_service';
+import { HomeController } from '../../home/controllers/home_controller';
+
+/** What the home screen loaded that the invoice screens read: companies and invoice counts. */
+export interface HomeInvoiceState {
+  companies: DataCompany[];
+  currentCompany: DataCompany | null;
+  invoices: InvoiceListModel | null;
+  invoiceSave: InvoiceSave | null;
+}
+
+/** The home screen's shared state, or empty values when no dashboard is open (a screen opened on its own). */
+export function homeInvoiceState(): HomeInvoiceState {
+  if (!Get.isRegistered(HomeController)) {
+    return { companies: [], currentCompany: null, invoices: null, invoiceSave: null };
+  }
+  const home = Get.find(HomeController);
+  return {
+    companies: home.listCompany?.data ?? [],
+    currentCompany: home.dataCompany,
+    invoices: home.invoices,
+    invoiceSave: home.invoiceSave,
+  };
+}
+
+/** The last company of `companies` whose id is `companyId`; an empty company when none is. */
+export function lastCompanyWithId(companies: readonly DataCompany[], companyId: number | undefined): DataCompany {
+  let found: DataCompany | undefined;
+  for (const company of companies) if (company.companyId === companyId) found = company;
+  return found ?? new DataCompany();
+}
+
+/** The text a failed call shows: the server's own message, else the failure's message key or `fallback`. */
+export function failureText(error: ErrorModel, fallback?: string): string {
+  return error.errorResponse?.internalMessage || (fallback ?? trText(error.message));
+}
+
+/** Whether the top page of the history is one of `paths`. */
+export function isTopPage(...paths: string[]): boolean {
+  const location = AppNavigator.location;
+  return location !== undefined && paths.includes(pathOf(location));
+}
+
+/**
+ * Goes back to the page at `path` if it is in the history, removing what lies above it; false when
+ * there is no such page.
+ */
+export function returnToPage(path: string): boolean {
+  const target = AppNavigator.pages.find((page) => pathOf(page.location) === path);
+  if (!target) return false;
+  while (AppNavigator.top && AppNavigator.top !== target) AppNavigator.removeEntry(AppNavigator.top);
+  return true;
+}

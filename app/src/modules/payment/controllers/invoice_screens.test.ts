@@ -1,0 +1,462 @@
+// @vitest-environment node
+import { reaction } from 'mobx';
+import { isValidElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setFailureNoticePort } from '../../../data/failure_notice';
+import { freshClient } from '../../../data/testing/client_state';
+import { envelope, FakeApiServer, type SeenRequest } from '../../../data/testing/fake_api_server';
+import { environment } from '../../../data/url_api';
+import { AppNavigator } from '../../../framework/navigator';
+import { MessageBars } from '../../../framework/message_bars';
+import { Overlay } from '../../../framework/overlay';
+import { Get } from '../../../framework/registry';
+import type { GetPage } from '../../../framework/route';
+import { DataCompany } from '../../../models/company/data_company';
+import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
+import { PaymentResultModel } from '../../../models/pay/payment_result_model';
+import type { PaymentWindow } from '../../../platform/payment_window';
+import { Routes } from '../../../routes/app_routes';
+import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
+import { CommonPopup } from '../../common/common_popup';
+import { SnackBarView } from '../../common/views/snack_bar_view';
+import { DetailPaymentController } from '../../detail_payment/controllers/detail_payment_controller';
+import { NewBillPaymentController } from '../../new_bill_payment/controllers/new_bill_payment_controller';
+import { PaymentHistoryController } from '../../payment_history/controllers/payment_history_controller';
+import {
+  PaymentResultController,
+  paymentContactDateOf,
+  paymentTypeText,
+} from '../../payment_result/controllers/payment_result_controller';
+import { SavedBillController } from '../../saved_bill/controllers/saved_bill_controller';
+import { YourBillController } from '../../your_bill/controllers/your_bill_controller';
+
+const server = new FakeApiServer();
+
+const routes: GetPage[] = [
+  Routes.DASH_BOARD,
+  Routes.YOUR_BILL,
+  Routes.BILL_PAYMENT,
+  Routes.PAYMENT_RESULT,
+  Routes.DETAIL_PAYMENT,
+  Routes.PAYMENT,
+].map((name) => ({ name, page: () => null }));
+
+let shownMessages: string[] = [];
+let stopRecording: () => void = () => undefined;
+
+function snackBarText(): string | undefined {
+  for (const item of Overlay.items) {
+    const element = item.render();
+    if (isValidElement<{ text: string }>(element) && element.type === SnackBarView) return element.props.text;
+  }
+  return undefined;
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function invoiceJson(invCode: number, extra: Record<string, unknown> = {}) {
+  return {
+    customerCode: 'HY01000123',
+    customerName: 'Nguyễn Văn An',
+    paymentStatus: 0,
+    invCode,
+    invRemarks: 'Tiền nước tháng 05/2024',
+    invDate: '2024-06-05T03:00:00Z',
+    invAmount: 1000 + invCode,
+    ...extra,
+  };
+}
+
+function invoicePage(...codes: number[]) {
+  return envelope(200, {
+    itemsCount: 40,
+    itemsList: codes.length ? [{ companyId: 1, companyName: 'NSHY', itemsData: codes.map((c) => invoiceJson(c)) }] : [],
+  });
+}
+
+function savedPage(...ids: number[]) {
+  return envelope(200, {
+    itemsCount: ids.length,
+    itemsList: ids.map((id) => ({ id, customerCode: `C${id}`, invCode: String(100 + id), invAmount: 5, companyId: 2 })),
+  });
+}
+
+const pagesAsked = (prefix: string) =>
+  server.seen.filter((r) => r.path.startsWith(prefix)).map((r) => Number(r.path.slice(prefix.length)));
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await freshClient(server);
+  setFailureNoticePort(CommonPopup);
+  AppNavigator.start(routes);
+  Overlay.reset();
+  MessageBars.reset();
+  shownMessages = [];
+  stopRecording = reaction(snackBarText, (text) => {
+    if (text !== undefined) shownMessages.push(text);
+  });
+});
+
+afterEach(() => {
+  setFailureNoticePort(null);
+  stopRecording();
+  MessageBars.reset();
+  AppNavigator.reset();
+  Get.reset();
+  Overlay.reset();
+  environment.serverRootOverride = undefined;
+});
+
+describe('your invoices paging', () => {
+  it('asks for unpaid invoices; a failed page is asked again, an empty one moves on', async () => {
+    const answers: Record<string, Array<{ status?: number; body: unknown }>> = {
+      '1': [{ body: invoicePage(1, 2) }],
+      '2': [{ status: 500, body: envelope(500) }, { body: invoicePage() }],
+      '3': [{ body: invoicePage(3) }],
+    };
+    for (const page of ['1', '2', '3']) {
+      server.on(`Invoice/FindInvoice/${page}`, (_r, index) => answers[page][index] ?? answers[page].at(-1)!);
+    }
+    const controller = new YourBillController();
+    await until(() => !controller.isLoading, 'the first page');
+    expect(controller.invoices.map((i) => i.invCode)).toEqual([1, 2]);
+    expect(server.seen[0].body).toEqual({ fromDate: null, toDate: null, paymentStatus: 0, customerCode: null });
+
+    for (let i = 0; i < 3; i++) {
+      await controller.getInvoice({ isLoadMore: true });
+    }
+    expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 2, 2, 3]);
+    expect(controller.invoices.map((i) => i.invCode)).toEqual([1, 2, 3]);
+    expect(controller.invoices[2].dataCompany?.companyName).toBe('NSHY');
+    expect(controller.page).toBe(4);
+  });
+
+  it('a load-more while one runs asks nothing more', async () => {
+    server.on('Invoice/FindInvoice/1', () => ({ body: invoicePage(1) }));
+    server.on('Invoice/FindInvoice/2', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { body: invoicePage(2) };
+    });
+    const controller = new YourBillController();
+    await until(() => !controller.isLoading, 'the first page');
+    await Promise.all([controller.getInvoice({ isLoadMore: true }), controller.getInvoice({ isLoadMore: true })]);
+    expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 2]);
+  });
+});
+
+describe('saved invoices search', () => {
+  it('the latest text wins over a slower answer for an older text', async () => {
+    server.on('Invoice/InvoiceSave/1', async (request: SeenRequest) => {
+      const code = (request.body as { customerCode: string }).customerCode;
+      if (code === 'HY') {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return { body: savedPage(1, 2) };
+      }
+      return { body: code === '' ? savedPage(9) : savedPage(3) };
+    });
+    const controller = new SavedBillController();
+    await until(() => !controller.isLoading, 'the first search');
+    expect(controller.rows.map((r) => r.id)).toEqual([9]);
+
+    controller.searchText.setText('HY');
+    const older = controller.onSearch();
+    controller.searchText.setText('HY01000999');
+    await Promise.all([older, controller.onSearch()]);
+    expect(controller.rows.map((r) => r.id)).toEqual([3]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a row without a known company pays with an empty company', async () => {
+    server.on('Invoice/InvoiceSave/1', () => ({ body: savedPage(4) }));
+    const controller = new SavedBillController();
+    await until(() => !controller.isLoading, 'the first search');
+    expect(controller.getDataCompany(0).toJson()).toEqual(new DataCompany().toJson());
+    expect(controller.payValue(0)).toBe('5 VND');
+  });
+});
+
+describe('payment history requests', () => {
+  type Step = (c: PaymentHistoryController) => void;
+  it.each<[string, Step, string, Record<string, unknown>]>([
+    ['state "status" asks for any state', (c) => c.chooseState(0), 'Invoice/FindInvoice/1', { paymentStatus: null }],
+    ['state "success" asks for paid', (c) => c.chooseState(1), 'Invoice/FindInvoice/1', { paymentStatus: 1 }],
+    ['state "fail" asks for unpaid', (c) => c.chooseState(2), 'Invoice/FindInvoice/1', { paymentStatus: 0 }],
+    [
+      'kind "pay_for" searches the saved invoices without a state',
+      (c) => {
+        c.selectPaymentStatus(1);
+        c.chooseKind(2);
+      },
+      'Invoice/InvoiceSave/1',
+      { paymentStatus: null },
+    ],
+    [
+      'a range is sent as local date-times',
+      (c) => c.applyRange(new Date(2024, 0, 5), new Date(2024, 0, 20)),
+      'Invoice/FindInvoice/1',
+      { fromDate: '2024-01-05T00:00:00.000', toDate: '2024-01-20T00:00:00.000', paymentStatus: null },
+    ],
+  ])('%s', async (_name, step, path, expected) => {
+    server.on('Invoice/FindInvoice/1', () => ({ body: invoicePage(1) }));
+    server.on('Invoice/InvoiceSave/1', () => ({ body: savedPage(1) }));
+    const controller = new PaymentHistoryController();
+    await until(() => !controller.isLoading, 'the first page');
+    step(controller);
+    await until(() => !controller.isLoading && server.seen.length === 2, 'the reload');
+    expect(server.seen[1].path).toBe(path);
+    expect(server.seen[1].body).toMatchObject({ customerCode: null, ...expected });
+  });
+
+  it('shows the range and, cleared, reloads without it from page 1', async () => {
+    server.on('Invoice/FindInvoice/1', () => ({ body: invoicePage(1) }));
+    const controller = new PaymentHistoryController();
+    expect(controller.rangeText).toBe('Start Date - End Date');
+    await until(() => !controller.isLoading, 'the first page');
+    controller.applyRange(new Date(2024, 1, 1), new Date(2024, 1, 15));
+    expect(controller.rangeText).toBe('01/02/2024 - 15/02/2024');
+    await until(() => !controller.isLoading, 'the filtered page');
+    controller.clearRange();
+    expect(controller.rangeText).toBe('Start Date - End Date');
+    await until(() => !controller.isLoading && server.seen.length === 3, 'the reload');
+    expect(server.seen[2].body).toMatchObject({ fromDate: null, toDate: null });
+  });
+
+  it('drops the answer of an older filter that arrives after the reload', async () => {
+    server.on('Invoice/FindInvoice/1', async (request) => {
+      if ((request.body as { paymentStatus: unknown }).paymentStatus === null) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return { body: invoicePage(1) };
+      }
+      return { body: invoicePage(2) };
+    });
+    const controller = new PaymentHistoryController();
+    controller.chooseState(1);
+    await until(() => server.seen.length === 2 && !controller.isLoading, 'the paid page');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(controller.invoices.map((i) => i.invCode)).toEqual([2]);
+  });
+});
+
+class RecordingWindow implements PaymentWindow {
+  shown: string[] = [];
+  closed = false;
+  show(url: string): boolean {
+    this.shown.push(url);
+    return true;
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+function paymentScreen(args: Record<string, unknown>) {
+  const windows: RecordingWindow[] = [];
+  let resume: () => void = () => undefined;
+  const controller = new BillPaymentController(args, {
+    onResume: (callback) => {
+      resume = callback;
+      return () => undefined;
+    },
+    openPaymentWindow: () => {
+      const window = new RecordingWindow();
+      windows.push(window);
+      return window;
+    },
+  });
+  return { controller, windows, resume: () => resume() };
+}
+
+const ownInvoice = () =>
+  ItemsDataFindInvoice.fromJson(invoiceJson(7), '$', { dataCompany: new DataCompany({ companyId: 1, companyName: 'NSHY' }) });
+
+describe('payment screen', () => {
+  it('creates the order, shows its page in the tab opened at the tap, and fetches the outcome on return', async () => {
+    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/abc', order: { id: 31 } }) }));
+    server.on('Order/Detail/31', () => ({ body: envelope(200, { id: 31, statusId: 4, price: 1007, paymentMethod: 3 }) }));
+    Routes.toNamed(Routes.BILL_PAYMENT);
+    const { controller, windows, resume } = paymentScreen({ invoiceModel: ownInvoice() });
+    expect(controller.needsSaveQuestion).toBe(false);
+
+    resume();
+    expect(server.calls('Order/Detail/31')).toHaveLength(0);
+
+    const paying = controller.payProcessPress();
+    expect(windows).toHaveLength(1);
+    await paying;
+    expect(server.calls('Invoice/Pay')[0].body).toEqual({
+      companyID: 1,
+      customerCode: 'HY01000123',
+      invCode: 7,
+      invAmount: 1007,
+      isSave: false,
+      isAgree: true,
+    });
+    expect(windows[0].shown).toEqual(['http://localhost/pay/abc']);
+
+    resume();
+    await until(() => AppNavigator.location === Routes.PAYMENT_RESULT, 'the result screen');
+    const args = Routes.pendingArguments as { paymentResult: PaymentResultModel; invoiceModel: ItemsDataFindInvoice };
+    expect(args.paymentResult.isPaid).toBe(true);
+    expect(args.invoiceModel.invCode).toBe(7);
+
+    // A paid outcome was shown: later returns ask for nothing.
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(server.calls('Order/Detail/31')).toHaveLength(1);
+  });
+
+  it('fetches on return only while the payment or result screen is on top', async () => {
+    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/x', order: { id: 5 } }) }));
+    server.on('Order/Detail/5', () => ({ body: envelope(200, { id: 5, statusId: 3 }) }));
+    Routes.toNamed(Routes.BILL_PAYMENT);
+    const { controller, resume } = paymentScreen({ invoiceModel: ownInvoice() });
+    await controller.payProcessPress();
+    Routes.toNamed(Routes.DETAIL_PAYMENT);
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(server.calls('Order/Detail/5')).toHaveLength(0);
+
+    Routes.back();
+    resume();
+    await until(() => AppNavigator.location === Routes.PAYMENT_RESULT, 'the failed result');
+    // A failed outcome leaves the way open: paying on the page later is still found.
+    resume();
+    await until(() => server.calls('Order/Detail/5').length === 2, 'the second fetch');
+  });
+
+  it.each([
+    [409, 'Hóa đơn đã được thanh toán'],
+    [400, 'Số tiền không khớp'],
+  ])('a refused order (%s) says why and closes the blank tab', async (status, message) => {
+    server.on('Invoice/Pay', () => ({ status, body: envelope(status, null, message) }));
+    const { controller, windows, resume } = paymentScreen({ invoiceModel: ownInvoice() });
+    await controller.payProcessPress();
+    expect(windows[0].closed).toBe(true);
+    expect(windows[0].shown).toEqual([]);
+    expect(shownMessages).toEqual([message]);
+    expect(controller.isPaymentPageOpen).toBe(false);
+    resume();
+    expect(server.calls('Order/Detail/')).toHaveLength(0);
+  });
+
+  it("another customer's invoice asks to save unless marked, and sends the mark", async () => {
+    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/y', order: { id: 1 } }) }));
+    const { controller } = paymentScreen({ invoiceModel: ownInvoice(), isPayForOther: true });
+    expect(controller.needsSaveQuestion).toBe(true);
+    controller.selectSaveBill();
+    expect(controller.needsSaveQuestion).toBe(false);
+    await controller.payProcessPress();
+    expect((server.calls('Invoice/Pay')[0].body as { isSave: boolean }).isSave).toBe(true);
+  });
+});
+
+describe('another customer by company and code', () => {
+  function answer(itemsData: Record<string, unknown>) {
+    return envelope(200, { rowcount: 1, itemsData: { customerCode: 'HY01000999', customerName: 'Phạm Văn Dũng', ...itemsData } });
+  }
+
+  it('sends the code as typed and offers the first unpaid invoice with its own date', async () => {
+    server.on('Invoice/List', () => ({
+      body: answer({
+        invList: [
+          { invCode: 11, invRemarks: 'Tiền nước tháng 01/2024', invDate: '2024-02-05T03:00:00Z', invAmount: 90 },
+          { invCode: 12 },
+        ],
+      }),
+    }));
+    const controller = new NewBillPaymentController();
+    controller.onCustomerCodeChanged('   ');
+    expect(controller.canSubmit).toBe(false);
+    controller.onCustomerCodeChanged(' HY01000999 ');
+    expect(controller.canSubmit).toBe(true);
+    await controller.onPayProcessPress();
+    expect(server.calls('Invoice/List')[0].body).toEqual({ companyID: null, customerCode: ' HY01000999 ', page: null });
+    expect(AppNavigator.location).toBe(Routes.BILL_PAYMENT);
+    const args = Routes.pendingArguments as { invoiceModel: ItemsDataFindInvoice; isPayForOther: boolean };
+    expect(args.isPayForOther).toBe(true);
+    expect(args.invoiceModel).toMatchObject({ invCode: 11, invDate: '2024-02-05T03:00:00Z', invMonth: ' 01/2024' });
+  });
+
+  it.each([
+    ['without any invoice list', {}],
+    ['a server failure', null],
+  ])('%s is "not found" and opens no payment', async (_name, itemsData) => {
+    server.on('Invoice/List', () =>
+      itemsData ? { body: answer(itemsData) } : { status: 404, body: envelope(404, null, 'Không tìm thấy') },
+    );
+    const controller = new NewBillPaymentController();
+    controller.onCustomerCodeChanged('HY01000999');
+    await controller.onPayProcessPress();
+    expect(AppNavigator.location).toBe(Routes.DASH_BOARD);
+    expect(AppNavigator.top?.kind).toBe('popup');
+  });
+});
+
+describe('payment result and detail', () => {
+  const result = (data: Record<string, unknown>) => PaymentResultModel.fromJson(envelope(200, data));
+
+  it.each([
+    [4, true],
+    [3, false],
+    [undefined, false],
+  ])('statusId %s is a success: %s', (statusId, expected) => {
+    const controller = new PaymentResultController({ paymentResult: result({ statusId }) });
+    expect(controller.isSuccess).toBe(expected);
+  });
+
+  it.each([
+    [1, 'Tiền mặt'],
+    [2, 'Ngân hàng'],
+    [3, 'Thanh toán online'],
+    [7, 'Tiền mặt'],
+    [undefined, 'Tiền mặt'],
+  ])('payment method %s is "%s"', (method, text) => {
+    expect(paymentTypeText(method)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-09T14:05:00', '02:05-09/03/2024'],
+    ['2024-03-09T00:30:00', '12:30-09/03/2024'],
+    ['not a date', ''],
+    [undefined, ''],
+  ])('payment time %s shows "%s"', (contactDate, text) => {
+    expect(paymentContactDateOf(result({ contactDate }))).toBe(text);
+  });
+
+  it.each([
+    ['2024-06-05T10:00:00', 'Kỳ thanh toán 06-2024'],
+    ['garbage', ''],
+    [undefined, ''],
+  ])('period of an invoice dated %s is "%s"', (invDate, text) => {
+    const controller = new PaymentResultController({ invoiceModel: new ItemsDataFindInvoice({ invDate }) });
+    expect(controller.getTextSeasonPayment).toBe(text);
+  });
+
+  it('"pay again" returns to the payment screen that is still open, with its invoice', () => {
+    Routes.toNamed(Routes.YOUR_BILL);
+    Routes.toNamed(Routes.BILL_PAYMENT);
+    Routes.toNamed(Routes.PAYMENT_RESULT);
+    Routes.toNamed(Routes.DETAIL_PAYMENT);
+    new DetailPaymentController({ paymentResultController: false, invoiceModel: ownInvoice() }).payAgain();
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.DASH_BOARD, Routes.YOUR_BILL, Routes.BILL_PAYMENT]);
+  });
+
+  it('"pay again" without a payment screen opens one for the same invoice', () => {
+    Routes.toNamed(Routes.PAYMENT_RESULT);
+    Routes.toNamed(Routes.DETAIL_PAYMENT);
+    const invoice = ownInvoice();
+    new DetailPaymentController({ paymentResultController: false, invoiceModel: invoice, isPayForOther: true }).payAgain();
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.DASH_BOARD, Routes.BILL_PAYMENT]);
+    const controller = new BillPaymentController(Routes.pendingArguments, { onResume: () => () => undefined, openPaymentWindow: () => new RecordingWindow() });
+    expect(controller.invoiceModel).toBe(invoice);
+    expect(controller.isPayForOther).toBe(true);
+  });
+});

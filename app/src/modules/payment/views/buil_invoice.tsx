@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import type { DataCompany } from '../../../models/company/data_company';
+import { billStatusOf } from '../../../models/invoice_model/bill_status';
+import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
+import { Routes } from '../../../routes/app_routes';
+import { ThemeController } from '../../../services/theme_controller';
+import { CommonUtil } from '../../../util/common/common_util';
+import { tr } from '../../../util/lang/translation_service';
+import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
+import { BuildStatus } from '../../bill_list/views/build_status';
+import styles from './buil_invoice.module.css';
+
+export interface InvoiceCardProps {
+  invoice: ItemsDataFindInvoice;
+  /** The company named on the card when the invoice carries none of its own. */
+  company?: DataCompany | null;
+}
+
+/** The home screen's card of one unpaid invoice; "detail" opens its payment screen. */
+export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: InvoiceCardProps) {
+  const dark = ThemeController.to.isDarkModeOn;
+  const companyName = invoice.dataCompany?.companyName ?? company?.companyName ?? '';
+  const value = (text: string) => <span className={styles.value}>{text}</span>;
+  return (
+    <WidgetTicket
+      customerName={invoice.customerName ?? ''}
+      customerId={`Mã KH: ${invoice.customerCode ?? ''}`}
+      action={
+        <button
+          type="button"
+          className={`text-labelLarge ${styles.detail}`}
+          onClick={() => Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } })}
+        >
+          {tr('detail')}
+        </button>
+      }
+      backGroundColor={`color-mix(in srgb, var(--color-primary) ${dark ? 5 : 8}%, transparent)`}
+      colorBoredArea="var(--color-surface)"
+      paddingTop={9}
+      contents={[
+        new TicketModel(tr('paymentPeriod'), value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`)),
+        new TicketModel(tr('waterFactory'), value(companyName)),
+        new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
+        new TicketModel(tr('paymentAmount'), value(`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VNĐ`)),
+      ]}
+    />
+  );
+});
+
+/**
+ * The home invoice card of `invoice`. It names the invoice's own company; `company` (the home
+ * screen's current one) only stands in when the invoice has none.
+ */
+export function builInvoice(invoice: ItemsDataFindInvoice, company?: DataCompany | null) {
+  return <InvoiceCard invoice={invoice} company={company} />;
+}

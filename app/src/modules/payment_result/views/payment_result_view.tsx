@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../framework/use_find';
+import { CommonUtil } from '../../../util/common/common_util';
+import { tr } from '../../../util/lang/translation_service';
+import { AssetImage } from '../../common/views/asset_image';
+import { OutLineButtonCustom } from '../../common/views/outline_button_custom';
+import { ScreenFrame } from '../../common/views/screen_frame';
+import { DetailRows, Panel } from '../../payment/views/detail_rows';
+import { PaymentResultController } from '../controllers/payment_result_controller';
+import styles from './payment_result_view.module.css';
+
+export function ResultSuccess() {
+  return (
+    <div className={styles.outcome}>
+      <AssetImage src="assets/svgs/icon_success.svg" width={64} height={64} />
+      <p className={`${styles.outcomeText} ${styles.success}`}>{tr('paySuccess')}</p>
+    </div>
+  );
+}
+
+export function ResultFail() {
+  return (
+    <div className={styles.outcome}>
+      <AssetImage src="assets/svgs/icon_failded.svg" width={64} height={64} />
+      <p className={`${styles.outcomeText} ${styles.fail}`}>{tr('payFaild')}</p>
+    </div>
+  );
+}
+
+export const PaymentResultView = observer(function PaymentResultView() {
+  const controller = useFind(PaymentResultController);
+  const data = controller.paymentResult?.data;
+  const ellipsis = (text: string) => <span className={styles.ellipsis}>{text}</span>;
+  return (
+    <ScreenFrame
+      appBar={
+        <header className={styles.bar}>
+          <h1 className={`text-titleLarge ${styles.title}`}>{tr('paymentResult')}</h1>
+        </header>
+      }
+      contentClassName={styles.content}
+    >
+      <Panel className={styles.panel}>
+        {controller.isSuccess ? <ResultSuccess /> : <ResultFail />}
+        <p className={styles.amount} data-testid="result-amount">
+          {CommonUtil.forMatMoney(data?.price ?? 0)}VND
+        </p>
+        <p className={styles.season}>{controller.getTextSeasonPayment}</p>
+        <DetailRows
+          rows={[
+            { label: tr('paymentCode'), value: data?.id === undefined ? '' : String(data.id) },
+            { label: tr('paymentTime'), value: ellipsis(controller.paymentContactDate) },
+            { label: tr('paymentType'), value: ellipsis(controller.paymentType) },
+            { label: tr('waterFactory'), value: ellipsis(controller.dataCompany?.companyName ?? '') },
+          ]}
+        />
+      </Panel>
+      <div className={styles.grow} />
+      <div className={styles.bottomBar}>
+        <OutLineButtonCustom text={tr('see_detail')} onPressed={controller.gotoDetailPayment} />
+        <button type="button" className={styles.home} onClick={controller.goHome}>
+          {tr('home page')}
+        </button>
+      </div>
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,348 @@
+import { makeAutoObservable } from 'mobx';
+import {
+  ChangeContractServiceRequest,
+  ChangePositionServiceRequest,
+  ChangePriceServiceRequest,
+  NorMalServiceRequest,
+  type CommonServiceFields,
+} from '../../../data/params_model/service_requests';
+import { PayRepository } from '../../../data/repository/pay_repository';
+import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ErrorModel } from '../../../models/common/error_model';
+import { ORDER_PAID } from '../../../models/pay/payment_result_model';
+import { DataService, TYPE_SERVICE } from '../../../models/service_model/service_model';
+import type { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
+import { onResume } from '../../../platform/lifecycle';
+import { PaymentWindows, type PaymentWindow } from '../../../platform/payment_window';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { Routes } from '../../../routes/app_routes';
+import { CommonUtil } from '../../../util/common/common_util';
+import { tr } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
+import { TextEditingController } from '../../common/controllers/text_editing_controller';
+import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import { showPaymentFailedPopup } from '../service_popups';
+import type { ServiceRegisArguments } from '../views/service_tiles';
+import type { PickedPhoto } from './picked_photo';
+
+/** One choice of a drop-down. */
+export class SelectModel<T> {
+  constructor(
+    readonly value: T,
+    readonly label: string,
+  ) {}
+}
+
+export const REGIS_METHODS: readonly SelectModel<boolean>[] = [
+  new SelectModel(false, 'Đăng kí tư nhân'),
+  new SelectModel(true, 'Đăng kí cho doanh nghiêp'),
+];
+
+export const PAY_ONLINE = 3;
+
+export const PAY_METHODS: readonly SelectModel<number>[] = [
+  new SelectModel(1, 'Trả tiền mặt'),
+  new SelectModel(2, 'Chuyển khoản'),
+  new SelectModel(PAY_ONLINE, 'Thanh toán online'),
+];
+
+/** Which outcome popup the screen shows, so a view or a test can tell. */
+export type ServiceOutcome = 'success' | 'payment-failed';
+
+export interface ServiceRegisDeps {
+  repository?: () => ServiceRegisRepository;
+  payRepository?: () => PayRepository;
+  address?: InformationUserController;
+  openPaymentTab?: () => PaymentWindow;
+  subscribeResume?: (callback: () => void) => () => void;
+  showOutcome?: (outcome: ServiceOutcome) => void;
+  showSnackBar?: (text: string) => void;
+  openUrl?: (url: string) => void;
+  whileLoading?: <T>(work: () => Promise<T>) => Promise<T>;
+}
+
+function readArguments(value: unknown): Partial<ServiceRegisArguments> {
+  return value && typeof value === 'object' ? (value as Partial<ServiceRegisArguments>) : {};
+}
+
+function isServiceType(value: unknown): value is TYPE_SERVICE {
+  return Object.values(TYPE_SERVICE).includes(value as TYPE_SERVICE);
+}
+
+/** The service registration form: its fields, fee, request and the online-payment check. */
+export class ServiceRegisController {
+  readonly dataService: DataService | null;
+  readonly serviceName: string | null;
+  readonly typeService: TYPE_SERVICE;
+
+  regisMethod: SelectModel<boolean> = REGIS_METHODS[0];
+  payMethod: SelectModel<number> = PAY_METHODS[0];
+
+  readonly name = new TextEditingController();
+  readonly email = new TextEditingController();
+  readonly phone = new TextEditingController();
+  /** Tax code (enterprise) or personal ID number; required, but no request member carries it. */
+  readonly idNumber = new TextEditingController();
+  readonly description = new TextEditingController();
+  readonly oldOwner = new TextEditingController();
+  readonly newOwner = new TextEditingController();
+  readonly oldPosition = new TextEditingController();
+  readonly newPosition = new TextEditingController();
+
+  isAgree = false;
+  oldPhoto: PickedPhoto | null = null;
+  newPhoto: PickedPhoto | null = null;
+  waterPricePhoto: PickedPhoto | null = null;
+  /** The order of an online payment under way; forgotten once its outcome was shown. */
+  paymentId: number | null = null;
+  isSubmitting = false;
+  /** The outcome popup shown last (null before any). */
+  outcome: ServiceOutcome | null = null;
+
+  readonly address: InformationUserController;
+  readonly life = new ScreenLifetime();
+  private readonly deps: Required<Omit<ServiceRegisDeps, 'address'>>;
+  private readonly stopResume: () => void;
+  private paymentCheck: Promise<void> | null = null;
+
+  constructor(args: unknown = Routes.pendingArguments, deps: ServiceRegisDeps = {}) {
+    const read = readArguments(args);
+    this.dataService = read.dataService instanceof DataService ? read.dataService : null;
+    this.serviceName = typeof read.serviceName === 'string' ? read.serviceName : null;
+    this.typeService = isServiceType(read.typeService) ? read.typeService : TYPE_SERVICE.NORMAL;
+    this.address = deps.address ?? new InformationUserController();
+    this.deps = {
+      repository: deps.repository ?? (() => new ServiceRegisRepository()),
+      payRepository: deps.payRepository ?? (() => new PayRepository()),
+      openPaymentTab: deps.openPaymentTab ?? (() => PaymentWindows.open()),
+      subscribeResume: deps.subscribeResume ?? onResume,
+      showOutcome: deps.showOutcome ?? showOutcomePopup,
+      showSnackBar: deps.showSnackBar ?? ((text) => CommonPopup.showSnackBar(text)),
+      openUrl: deps.openUrl ?? ((url) => void UrlLauncher.open(url)),
+      whileLoading: deps.whileLoading ?? CommonPopup.whileLoading,
+    };
+    makeAutoObservable<ServiceRegisController, 'paymentCheck'>(
+      this,
+      { life: false, address: false, paymentCheck: false },
+      { autoBind: true },
+    );
+    this.stopResume = this.deps.subscribeResume(() => void this.onCloseBrowser());
+    void this.address.loadData();
+  }
+
+  // -- derived --
+
+  get isCompany(): boolean {
+    return this.regisMethod.value;
+  }
+
+  /** The fee of the selected registration method, undefined when the entry has none. */
+  get price(): number | undefined {
+    return this.dataService?.priceFor(this.isCompany);
+  }
+
+  get isNameFilled(): boolean {
+    return this.name.text.trim() !== '';
+  }
+
+  get isEmailFilled(): boolean {
+    return this.email.text.trim() !== '';
+  }
+
+  get isPhoneFilled(): boolean {
+    return this.phone.text.trim() !== '';
+  }
+
+  get isIdNumberFilled(): boolean {
+    return this.idNumber.text.trim() !== '';
+  }
+
+  get isAddressDetailFilled(): boolean {
+    return this.address.addressDetail.text.trim() !== '';
+  }
+
+  /** The send button is enabled. */
+  get canSubmit(): boolean {
+    return (
+      this.isAgree &&
+      this.isNameFilled &&
+      this.isEmailFilled &&
+      this.isPhoneFilled &&
+      this.isIdNumberFilled &&
+      this.isAddressDetailFilled &&
+      !this.isSubmitting
+    );
+  }
+
+  get hasDescription(): boolean {
+    return this.typeService !== TYPE_SERVICE.CONTRACT_CHANGE_NAME;
+  }
+
+  /** The members every request carries. */
+  get jsonParams(): CommonServiceFields {
+    return {
+      serviceId: this.dataService?.id ?? 0,
+      isCompany: this.isCompany,
+      companyName: null,
+      price: this.price ?? null,
+      fullname: this.name.text,
+      address: this.address.readableAddress(),
+      mobile: this.phone.text,
+      email: this.email.text,
+      description: this.description.text,
+      paymentMethod: this.payMethod.value,
+      isAgree: true,
+    };
+  }
+
+  // -- gestures --
+
+  /** The fee text of a registration method (true: enterprise). */
+  getServicePrice(method: SelectModel<boolean> = this.regisMethod): string {
+    return CommonUtil.forMatMoney(this.dataService?.priceFor(method.value) ?? 0);
+  }
+
+  selectRegisMethod(method: SelectModel<boolean>): void {
+    this.regisMethod = method;
+  }
+
+  selectPayMethod(method: SelectModel<number>): void {
+    this.payMethod = method;
+  }
+
+  setAgree(value: boolean): void {
+    this.isAgree = value;
+  }
+
+  getOldPathImage(photo: PickedPhoto | null): void {
+    if (photo) this.oldPhoto = photo;
+  }
+
+  getNewPathImage(photo: PickedPhoto | null): void {
+    if (photo) this.newPhoto = photo;
+  }
+
+  getWaterPriceImage(photo: PickedPhoto | null): void {
+    if (photo) this.waterPricePhoto = photo;
+  }
+
+  removeOldPathImage(): void {
+    this.oldPhoto = null;
+  }
+
+  removeNewPathImage(): void {
+    this.newPhoto = null;
+  }
+
+  removeWaterPriceImage(): void {
+    this.waterPricePhoto = null;
+  }
+
+  /** The "see information" and "terms" links: the service's page, when it has one. */
+  openServiceInfo(): void {
+    if (this.dataService?.url) this.deps.openUrl(this.dataService.url);
+  }
+
+  /**
+   * Sends the request of this form's kind. Call it inside the tap: an online payment opens its tab
+   * before the server is asked, or the browser would block it.
+   */
+  async submitRegisService(): Promise<void> {
+    if (!this.canSubmit) return;
+    const tab = this.payMethod.value === PAY_ONLINE ? this.deps.openPaymentTab() : null;
+    this.isSubmitting = true;
+    const answer = await this.life.guard(this.deps.whileLoading(() => this.send()));
+    if (answer === CLOSED) {
+      tab?.close();
+      return;
+    }
+    this.submitted(answer, tab);
+  }
+
+  /**
+   * The app came back to the front: check the online payment under way. Several signals of one return
+   * share one check.
+   */
+  onCloseBrowser(): Promise<void> {
+    this.paymentCheck ??= this.checkPayment().finally(() => (this.paymentCheck = null));
+    return this.paymentCheck;
+  }
+
+  onClose(): void {
+    this.stopResume();
+    this.life.close();
+    this.address.onClose();
+  }
+
+  // -- transitions --
+
+  private async checkPayment(): Promise<void> {
+    const id = this.paymentId;
+    if (id === null) return;
+    const answer = await this.life.guard(this.deps.payRepository().getPaymentResult(String(id)));
+    if (answer === CLOSED || this.paymentId !== id) return;
+    if (answer instanceof ErrorModel) {
+      this.deps.showSnackBar(tr('payment_check_failed'));
+      return;
+    }
+    this.paymentChecked(answer.data?.statusId === ORDER_PAID ? 'success' : 'payment-failed');
+  }
+
+  private send(): Promise<ServiceSucessModel | ErrorModel> {
+    const repository = this.deps.repository();
+    const fields = this.jsonParams;
+    switch (this.typeService) {
+      case TYPE_SERVICE.WATER_CLOCK_POSITION:
+        return repository.changePositionService(
+          new ChangePositionServiceRequest(fields, {
+            noted: this.oldPosition.text,
+            img: this.oldPhoto?.base64 ?? '',
+            noted2: this.newPosition.text,
+            img2: this.newPhoto?.base64 ?? '',
+          }),
+        );
+      case TYPE_SERVICE.CONTRACT_CHANGE_NAME:
+        return repository.changeContractService(new ChangeContractServiceRequest(fields, null));
+      case TYPE_SERVICE.WATER_PRICE:
+        return repository.changePrice(new ChangePriceServiceRequest(fields, this.waterPricePhoto?.base64 ?? ''));
+      case TYPE_SERVICE.NORMAL:
+        return repository.regisService(new NorMalServiceRequest(fields));
+    }
+  }
+
+  private submitted(answer: ServiceSucessModel | ErrorModel, tab: PaymentWindow | null): void {
+    this.isSubmitting = false;
+    if (answer instanceof ErrorModel) {
+      // Already reported by the repository; the form stays filled.
+      tab?.close();
+      return;
+    }
+    const url = answer.data?.url;
+    if (url) {
+      const opened = tab ? tab.show(url) : (this.deps.openUrl(url), true);
+      if (opened) this.paymentId = answer.data?.order?.id ?? null;
+      return;
+    }
+    tab?.close();
+    this.showOutcome('success');
+  }
+
+  private paymentChecked(outcome: ServiceOutcome): void {
+    this.paymentId = null;
+    this.showOutcome(outcome);
+  }
+
+  private showOutcome(outcome: ServiceOutcome): void {
+    this.outcome = outcome;
+    this.deps.showOutcome(outcome);
+  }
+}
+
+function showOutcomePopup(outcome: ServiceOutcome): void {
+  if (outcome === 'success') {
+    CommonPopup.showPopUpRegisServiceSuccess();
+    return;
+  }
+  showPaymentFailedPopup();
+}

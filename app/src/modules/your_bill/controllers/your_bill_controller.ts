@@ -1,0 +1,83 @@
+import { makeAutoObservable } from 'mobx';
+import { FIndInvoiceRequest } from '../../../data/params_model/find_invoice_request';
+import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repository';
+import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import { ErrorModel } from '../../../models/common/error_model';
+import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
+import { Routes } from '../../../routes/app_routes';
+
+/** The unpaid invoices of the customer's own contracts, page by page. */
+export class YourBillController {
+  invoices: ItemsDataFindInvoice[] = [];
+  isLoading = false;
+  isLoadingMore = false;
+  /** The next page to ask for; it moves on only once a page has been answered. */
+  page = 1;
+
+  readonly life = new ScreenLifetime();
+  /** Raised by each first load, so that an older load's answer is dropped. */
+  private generation = 0;
+
+  constructor() {
+    makeAutoObservable(this, { life: false }, { autoBind: true });
+    void this.getInvoice();
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  // -- gestures --
+
+  async getInvoice({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    if (isLoadMore && (this.isLoadingMore || this.isLoading)) return;
+    const generation = isLoadMore ? this.generation : ++this.generation;
+    this.setLoading(isLoadMore, true);
+    const page = this.page;
+    const answer = await this.life.guard(
+      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), page),
+    );
+    if (answer === CLOSED || generation !== this.generation) return;
+    if (!(answer instanceof ErrorModel)) this.appendPage(answer.invoices);
+    this.setLoading(isLoadMore, false);
+  }
+
+  /** Pull to refresh: from page 1 again. */
+  onRefresh(): Promise<void> {
+    this.reset();
+    return this.getInvoice();
+  }
+
+  loadMore(): void {
+    void this.getInvoice({ isLoadMore: true });
+  }
+
+  openInvoice(invoice: ItemsDataFindInvoice): void {
+    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } });
+  }
+
+  payInvoice(invoice: ItemsDataFindInvoice): void {
+    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice, dataCompany: invoice.dataCompany } });
+  }
+
+  // -- state transitions --
+
+  private reset(): void {
+    this.invoices = [];
+    this.page = 1;
+    this.isLoadingMore = false;
+  }
+
+  private appendPage(invoices: ItemsDataFindInvoice[]): void {
+    this.invoices.push(...invoices);
+    this.page += 1;
+  }
+
+  private setLoading(isLoadMore: boolean, value: boolean): void {
+    if (isLoadMore) this.isLoadingMore = value;
+    else {
+      this.isLoading = value;
+      if (!value) this.isLoadingMore = false;
+    }
+  }
+}

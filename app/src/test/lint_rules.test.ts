@@ -1,0 +1,133 @@
+// @vitest-environment node
+// The layer rules of eslint.config.js, run through ESLint's own API on small fixtures: each rule must
+// refuse what it is there to refuse, at the path where it applies, and the tree itself must pass.
+import { fileURLToPath } from 'node:url';
+import { ESLint, type Linter } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+const fixtures = 'app/test/lint_fixtures';
+
+// `ignore: false`: the cycle fixtures are kept out of the ordinary lint run, which would refuse them.
+const eslint = new ESLint({ cwd: repoRoot, ignore: false });
+// The first run loads the configuration and the TypeScript parser: slow on a busy machine.
+const LINT = { timeout: 60_000 };
+
+const CONTROLLER = 'app/src/modules/lint_probe/controllers/lint_probe_controller.ts';
+const PLATFORM = 'app/src/platform/lint_probe.ts';
+const REPOSITORY = 'app/src/data/repository/lint_probe_repository.ts';
+
+async function ruleIds(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${repoRoot}${filePath}` });
+  const fatal = result.messages.filter((m: Linter.LintMessage) => m.fatal);
+  expect(fatal, 'the fixture parses').toEqual([]);
+  return result.messages.map((m: Linter.LintMessage) => m.ruleId ?? '');
+}
+
+describe('circular imports', LINT, () => {
+  it.each([
+    ['app style, extensionless imports', `${fixtures}/cycle_app`],
+    ['server style, ./x.js imports of TypeScript files', `${fixtures}/cycle_server`],
+  ])('a two-file cycle is refused (%s)', async (_name, folder) => {
+    const results = await eslint.lintFiles([`${folder}/first.ts`, `${folder}/second.ts`]);
+    for (const result of results) {
+      expect(result.messages.map((m) => [m.ruleId, m.message])).toContainEqual([
+        'import-x/no-cycle',
+        'Dependency cycle detected',
+      ]);
+    }
+    expect(results).toHaveLength(2);
+  });
+
+  it('the app and the server have none', async () => {
+    const tree = new ESLint({ cwd: repoRoot, ruleFilter: ({ ruleId }) => ruleId === 'import-x/no-cycle' });
+    const results = await tree.lintFiles(['app/src', 'server/src']);
+    const cycles = results.flatMap((r) =>
+      r.messages.filter((m) => m.ruleId === 'import-x/no-cycle').map((m) => `${r.filePath}:${m.line}`),
+    );
+    expect(cycles).toEqual([]);
+    // The run really covered the tree (a wrong folder would lint nothing and pass).
+    expect(results.length).toBeGreaterThan(100);
+  }, 180_000);
+});
+
+describe('browser services outside platform/', LINT, () => {
+  const uses: Array<[string, string]> = [
+    ['a bare global', "export const read = () => localStorage.getItem('k');"],
+    ['a member of window', "export const read = () => window.localStorage.getItem('k');"],
+    ['a computed member of window', "export const open = () => window['indexedDB'].open('db');"],
+    ['taken apart from window', 'const { sessionStorage } = window;\nexport const store = sessionStorage;'],
+    ['a member of globalThis', "export const load = () => globalThis.fetch('/x');"],
+    ['a member of self', "export const box = () => self.caches.open('c');"],
+    ['navigator.credentials', 'export const ask = () => navigator.credentials.get({});'],
+    ['navigator.serviceWorker', "export const reg = () => navigator.serviceWorker.register('/sw.js');"],
+    ['navigator.mediaDevices', 'export const cam = () => navigator.mediaDevices.getUserMedia({ video: true });'],
+    ['window.navigator.serviceWorker', 'export const ready = () => window.navigator.serviceWorker.ready;'],
+    ['document.cookie', "export const bake = () => { document.cookie = 'a=b'; };"],
+    ['window.open', "export const visit = () => window.open('https://example.com');"],
+  ];
+
+  it.each(uses)('%s in a controller is refused', async (_name, code) => {
+    const ids = await ruleIds(code, CONTROLLER);
+    expect(ids.filter((id) => id.startsWith('no-restricted-'))).not.toEqual([]);
+  });
+
+  it.each(uses)('%s in platform/ passes', async (_name, code) => {
+    const ids = await ruleIds(code, PLATFORM);
+    expect(ids.filter((id) => id.startsWith('no-restricted-'))).toEqual([]);
+  });
+
+  it('ordinary members of window and document in a controller pass', async () => {
+    const code = [
+      "export const wide = () => window.innerWidth > 600 && document.title !== '';",
+      "export const listen = (f: () => void) => window.addEventListener('resize', f);",
+    ].join('\n');
+    expect(await ruleIds(code, CONTROLLER)).toEqual([]);
+  });
+});
+
+describe('how a view gets its controller', LINT, () => {
+  const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
+  const head = "import { Get } from '../../../framework/registry';\nimport { useFind } from '../../../framework/use_find';\nclass Probe {}\n";
+
+  it.each([
+    ['Get.find in the view body', 'export const P = () => Get.find(Probe);'],
+    ['registering it itself', 'export const P = () => Get.put(new Probe());'],
+    ['a lazy registration', 'export const P = () => Get.lazyPut(Probe, () => new Probe());'],
+  ])('%s is refused', async (_name, code) => {
+    expect(await ruleIds(`${head}${code}\nexport const U = useFind;`, VIEW)).toContain('no-restricted-syntax');
+  });
+
+  it('useFind passes, and the browser-service rules still hold in views', async () => {
+    expect(await ruleIds(`${head}export const P = () => useFind(Probe);\nexport const G = Get;`, VIEW)).toEqual([]);
+    const ids = await ruleIds(`${head}export const P = () => [useFind(Probe), Get, window.navigator.serviceWorker];`, VIEW);
+    expect(ids).toContain('no-restricted-syntax');
+  });
+});
+
+describe('what the data layer imports', LINT, () => {
+  it.each([
+    ['a screen module', "import { CommonPopup } from '../../modules/common/common_popup';"],
+    ['the navigator', "import { AppNavigator } from '../../framework/navigator';"],
+    ['the overlay', "import { Overlay } from '../../framework/overlay';"],
+    ['the routes', "import { Routes } from '../../routes/app_routes';"],
+    ['React', "import { useState } from 'react';"],
+  ])('%s is refused', async (_name, line) => {
+    const ids = await ruleIds(`${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`, REPOSITORY);
+    expect(ids).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['the registry', "import { Get } from '../../framework/registry';"],
+    ['the failure port', "import { FailureNotice } from '../failure_notice';"],
+    ['a record', "import { ErrorModel } from '../../models/common/error_model';"],
+  ])('%s is allowed', async (_name, line) => {
+    const ids = await ruleIds(`${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`, REPOSITORY);
+    expect(ids).toEqual([]);
+  });
+
+  it('a screen module imported by a controller is allowed', async () => {
+    const line = "import { CommonPopup } from '../../common/common_popup';";
+    expect(await ruleIds(`${line}\nexport const probe = CommonPopup;`, CONTROLLER)).toEqual([]);
+  });
+});

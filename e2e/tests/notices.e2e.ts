@@ -1,0 +1,305 @@
+// Push notices in each state of the app (delivered to the service worker through the DevTools
+// protocol), the cold start from a notification, and the inbox with its pages, badge and taps.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { test, expect } from '../fixtures/test';
+import { repoRoot } from '../fixtures/paths';
+import type { RunningServer } from '../fixtures/server';
+import { expectAccessible } from '../helpers/axe';
+import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { setPageVisibility } from '../helpers/visibility';
+
+const SPLASH_MS = 3_000;
+const CONTINUE = /^(Tiếp tục|Continue)$/;
+const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
+const INBOX_TAB = /^(Thông báo|Notifi)/;
+
+test.use({ permissions: ['notifications'] });
+
+// Playwright's contexts are incognito, where Chromium refuses push subscriptions and says so in the
+// console; the app then goes on without a token.
+test.beforeEach(({ consoleErrors }) => {
+  consoleErrors.allow(/does not support the Push API in incognito mode/);
+});
+
+async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox').first().fill(phone);
+  const before = await newestOutboxId(server.directUrl, phone);
+  await page.getByRole('button', { name: CONTINUE }).click();
+  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
+  await expect(page).toHaveURL(/\/OTP$/);
+  await page.getByRole('textbox').first().fill(code);
+  await page.getByRole('button', { name: CONTINUE }).click();
+  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
+  await page.getByRole('button', { name: SKIP_PIN }).click();
+  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+}
+
+function inboxTab(page: Page) {
+  return page.getByRole('navigation').getByRole('button', { name: INBOX_TAB });
+}
+
+/** The inbox page of the dashboard (tab 3), shown. */
+function inboxSection(page: Page) {
+  return page.locator('section[data-tab="3"]');
+}
+
+/** The DevTools session that delivers pushes to this page's service worker. */
+class PushDevice {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly origin: string,
+    private readonly registrationId: string,
+  ) {}
+
+  static async attach(page: Page, server: RunningServer): Promise<PushDevice> {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(server.url).origin;
+    const registered = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const found = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
+        if (found) resolve(found.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    return new PushDevice(cdp, origin, await registered);
+  }
+
+  deliver(payload: unknown): Promise<unknown> {
+    return this.cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: this.origin,
+      registrationId: this.registrationId,
+      data: JSON.stringify(payload),
+    });
+  }
+}
+
+/** A push as the server sends it: the shown part and the data map of texts. */
+function pushOf(id: number, kind: number, extra: Record<string, string> = {}) {
+  return {
+    notification: { title: `Thông báo ${id}`, body: `Nội dung ${id}` },
+    data: {
+      id: String(id),
+      os: '1',
+      noticeTypeId: String(kind),
+      noticeTypeName: kind === 1 ? 'Hóa đơn' : 'Cập nhật ứng dụng',
+      subject: `Thông báo ${id}`,
+      content: `<p>Nội dung ${id}</p>`,
+      isHTML: 'true',
+      isRead: 'false',
+      createDate: new Date().toISOString(),
+      ...extra,
+    },
+  };
+}
+
+/** The members of the worker's global scope these tests use (the DOM library has no worker types). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
+async function worker(context: BrowserContext) {
+  const [sw] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
+  return sw;
+}
+
+test.describe('push notices', () => {
+  test('while the app is in front: the top bar shows, its tap routes, and the inbox gains the entry', async ({ page, server }) => {
+    await signIn(page, server, '0355512345');
+    const device = await PushDevice.attach(page, server);
+    const badge = inboxTab(page).getByTestId('unread-badge');
+    const countNow = async () => ((await badge.count()) ? Number(await badge.innerText()) : 0);
+    await expect(inboxTab(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const before = await countNow();
+
+    await device.deliver(pushOf(501, 1));
+    const bar = page.getByTestId('push-top-bar');
+    await expect(bar).toContainText('Thông báo 501');
+    await expect(badge).toHaveText(String(before + 1));
+    await bar.click();
+    await expect(page).toHaveURL(/\/your_bill$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dash_board$/);
+
+    const link = `${server.url}services/1`;
+    await device.deliver(pushOf(502, 9, { link }));
+    const opened = page.context().waitForEvent('page');
+    await page.getByTestId('push-top-bar').click();
+    expect((await opened).url()).toBe(link);
+    await expect(page).toHaveURL(/\/dash_board$/);
+
+    // A data-only message shows nothing and adds nothing.
+    await device.deliver({ data: pushOf(503, 1).data });
+    await inboxTab(page).click();
+    await expect(inboxSection(page).getByTestId('notice').first()).toContainText('Thông báo 502');
+    await expect(inboxSection(page).getByText('Thông báo 503')).toHaveCount(0);
+  });
+
+  test('while hidden: a system notification, whose tap opens the inbox tab', async ({ page, context, server }) => {
+    await signIn(page, server, '0355512345');
+    const device = await PushDevice.attach(page, server);
+    await page.getByTestId('service-tile-0').click();
+    await expect(page).toHaveURL(/\/service_regis$/);
+
+    await setPageVisibility(page, 'hidden');
+    await device.deliver(pushOf(601, 1));
+    const sw = await worker(context);
+    await expect
+      .poll(() =>
+        sw.evaluate(async () =>
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+        ),
+      )
+      .toEqual(['Thông báo 601']);
+    await expect(page.getByTestId('push-top-bar')).toHaveCount(0);
+
+    await setPageVisibility(page, 'visible');
+    await sw.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    // Kind 1 from a system notification leads to the inbox, not to the bills.
+    await expect(page).toHaveURL(/\/dash_board$/);
+    await expect(inboxSection(page)).toBeVisible();
+    await expect(inboxSection(page).getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test('a cold start from a notification opens the inbox tab once, without rebuilding again', async ({ page, server }) => {
+    await signIn(page, server, '0355512345');
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Authenticate/GetNoticeByDevice')) pages.push((request.postDataJSON() as { page: number }).page);
+    });
+    const launch = { title: 'Cập nhật', body: 'Mới', data: { noticeTypeId: '9', link: 'https://nuocsach.example/app' } };
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+
+    await page.goto(`/?push=${encodeURIComponent(JSON.stringify(launch))}`);
+    await expect(page).toHaveURL(/\/dash_board$/, { timeout: SPLASH_MS + 10_000 });
+    await expect(inboxSection(page)).toBeVisible();
+    await expect(inboxSection(page).getByTestId('notice')).toHaveCount(10);
+    await page.waitForLoadState('networkidle');
+    // The first dashboard and the one the launch opened each load page 1; nothing loops after that.
+    expect(pages.filter((p) => p === 1).length).toBeLessThanOrEqual(2);
+    await expect(inboxSection(page)).toBeVisible();
+    expect(popups).toEqual([]);
+  });
+});
+
+/** Runs the operator command that sends a notice through the running server. */
+async function sendNotice(server: RunningServer, phone: string, n: number): Promise<void> {
+  await promisify(execFile)(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(repoRoot, 'server', 'src', 'cli', 'send-notice.ts'),
+      '--kind',
+      '2',
+      '--subject',
+      `Thông báo thêm ${n}`,
+      '--content',
+      `<p>Nội dung thêm ${n}</p>`,
+      '--phone',
+      phone,
+      '--key',
+      `inbox-paging-${n}-${Date.now()}`,
+    ],
+    { cwd: repoRoot, env: { ...process.env, DATA_DIR: join(server.dataDir, 'data'), DEV_MODE: '1' } },
+  );
+}
+
+test.describe('inbox', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('pages of ten, the unread badge, load-more marks its unread ones read, a kind-1 tap opens the bills', async ({ page, server }) => {
+    // Eleven operator commands, each a process of its own, before the flow starts.
+    test.slow();
+    const phone = '0987654321';
+    // Eleven new unread notices: page 1 holds ten of them, page 2 starts with the first one sent.
+    for (let n = 1; n <= 11; n++) await sendNotice(server, phone, n);
+    type Entry = { id: number; isRead: boolean; subject: string };
+    const answers: { page: number; list: Entry[]; totalUnRead: number }[] = [];
+    const marked: number[][] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/Authenticate/GetNoticeByDevice')) return;
+      const { data } = (await response.json()) as { data: { page: number; list: Entry[]; totalUnRead: number } };
+      answers.push(data);
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Authenticate/SetReadNotice')) marked.push((request.postDataJSON() as { ids: number[] }).ids);
+    });
+    const unreadIds = (list: Entry[]) => list.filter((e) => !e.isRead).map((e) => e.id);
+
+    await signIn(page, server, phone);
+    await expect.poll(() => answers.length).toBe(1);
+    const [first] = answers;
+    expect(first.list.map((e) => e.subject).slice(0, 10)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Thông báo thêm ${11 - i}`),
+    );
+    const badge = inboxTab(page).getByTestId('unread-badge');
+    await expect(badge).toHaveText(String(first.totalUnRead));
+
+    // Opening the tab reports the unread entries of page 1 and lowers the count by them.
+    await inboxTab(page).click();
+    const entries = inboxSection(page).getByTestId('notice');
+    await expect(entries).toHaveCount(10);
+    await expect.poll(() => marked.length).toBe(1);
+    expect(marked[0]).toEqual(unreadIds(first.list));
+    await expect(badge).toHaveText(String(first.totalUnRead - 10));
+
+    // Reaching the end loads page 2, whose unread entries are marked read at once.
+    await entries.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
+    const second = answers[1];
+    expect(second.page).toBe(2);
+    expect(second.list[0].subject).toBe('Thông báo thêm 1');
+    await expect.poll(() => marked.length).toBe(2);
+    expect(marked[1]).toEqual(unreadIds(second.list));
+
+    // The server now has none unread: a fresh start shows no badge.
+    await page.reload();
+    await expect(page).toHaveURL(/\/dash_board$/, { timeout: SPLASH_MS + 10_000 });
+    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(3);
+    expect(answers[answers.length - 1].totalUnRead).toBe(0);
+    await expect(inboxTab(page).getByTestId('unread-badge')).toHaveCount(0);
+
+    await inboxTab(page).click();
+    await entries.nth(9).scrollIntoViewIfNeeded();
+    await entries.filter({ hasText: 'Hóa đơn tiền nước' }).first().click();
+    await expect(page).toHaveURL(/\/your_bill$/);
+  });
+});
+
+const looks: { theme: ThemeName; language: LanguageCode }[] = [
+  { theme: 'light', language: 'vi' },
+  { theme: 'dark', language: 'vi' },
+  { theme: 'light', language: 'en' },
+  { theme: 'dark', language: 'en' },
+];
+
+for (const look of looks) {
+  test.describe(`inbox looks ${look.theme} ${look.language}`, () => {
+    test.use({ look, serviceWorkers: 'block' });
+
+    test('the inbox passes the accessibility check', async ({ page, server }, testInfo) => {
+      await signIn(page, server, '0912345678');
+      await inboxTab(page).click();
+      await expect(inboxSection(page).getByTestId('notice')).toHaveCount(10);
+      await expectAccessible(page, testInfo, 'notification');
+      await keepScreenshot(page, testInfo, { screen: 'notification', ...look, fullPage: false });
+    });
+  });
+}

@@ -1,0 +1,147 @@
+import { sql, type Kysely, type Updateable } from 'kysely';
+import type { z } from 'zod';
+import { ENTERPRISE_TYPE, type ContractsRepository } from '../contracts/repository.js';
+import type { Database } from '../db/database.js';
+import type { AccountsTable } from '../db/tables/core.js';
+import type { ProfileData as ProfileDataSchema } from '../schemas/profile.js';
+
+export type ProfileData = z.infer<typeof ProfileDataSchema>;
+
+/** The members of an account that the profile form may change. */
+export type ProfileChanges = Pick<
+  Updateable<AccountsTable>,
+  'full_name' | 'email' | 'address' | 'birthday' | 'person_id' | 'issue_date' | 'issue_place' | 'avatar_path'
+>;
+
+export function avatarUrl(base: string, avatarPath: string | null): string {
+  return avatarPath ? `${base}media/avatars/${encodeURIComponent(avatarPath)}` : '';
+}
+
+/** Accounts: registration, sign-in look-ups, the session check and the profile. */
+export class AccountsRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly contracts: ContractsRepository,
+  ) {}
+
+  async byPhone(phone: string): Promise<{ id: number; phone: string; verified: boolean } | undefined> {
+    const row = await this.db
+      .selectFrom('accounts')
+      .select(['id', 'phone', 'verified_at'])
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    return row && { id: row.id, phone: row.phone, verified: row.verified_at !== null };
+  }
+
+  /**
+   * Stores a registration. One that never confirmed its code holds nothing yet, so a new registration
+   * of the same number replaces its details; a confirmed account is left as it is.
+   */
+  async saveRegistration(
+    phone: string,
+    details: { full_name: string; email: string; address: string },
+  ): Promise<void> {
+    await this.db
+      .insertInto('accounts')
+      .values({ phone, ...details })
+      .onConflict((oc) =>
+        oc
+          .column('phone')
+          .doUpdateSet({ ...details, updated_at: sql`now()` })
+          .where('accounts.verified_at', 'is', null),
+      )
+      .execute();
+  }
+
+  async markVerified(accountId: number): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ verified_at: sql`now()` })
+      .where('id', '=', accountId)
+      .where('verified_at', 'is', null)
+      .execute();
+  }
+
+  /** The account a customer card (by the hash of its code) belongs to. */
+  async byCardHash(cardCodeHash: string): Promise<{ id: number; phone: string } | undefined> {
+    return this.db
+      .selectFrom('customer_cards as c')
+      .innerJoin('accounts as a', 'a.id', 'c.account_id')
+      .select(['a.id', 'a.phone'])
+      .where('c.card_code_hash', '=', cardCodeHash)
+      .executeTakeFirst();
+  }
+
+  /** Whether the sign-in an access token belongs to is still open (not signed out, not revoked). */
+  async sessionIsOpen(accountId: number, familyId: string): Promise<boolean> {
+    const family = await this.db
+      .selectFrom('token_families')
+      .select(['revoked_at'])
+      .where('id', '=', familyId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return family !== undefined && family.revoked_at === null;
+  }
+
+  /** The device identifier the sign-in was made from (the empty text when it named none). */
+  async sessionDeviceId(accountId: number, familyId: string): Promise<string> {
+    const row = await this.db
+      .selectFrom('refresh_tokens')
+      .select('device_id')
+      .where('family_id', '=', familyId)
+      .where('account_id', '=', accountId)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    return row?.device_id ?? '';
+  }
+
+  async avatarPath(accountId: number): Promise<{ avatarPath: string | null } | undefined> {
+    const row = await this.db
+      .selectFrom('accounts')
+      .select('avatar_path')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row && { avatarPath: row.avatar_path };
+  }
+
+  async updateProfile(accountId: number, changes: ProfileChanges): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ ...changes, updated_at: sql`now()` })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  /**
+   * The profile as the app shows it. The account's main contract (the customer code it chose, else the
+   * first it linked) says whether it is an enterprise and which company serves it.
+   */
+  async profile(accountId: number, base: string): Promise<ProfileData | null> {
+    const account = await this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    if (!account) return null;
+    const held = await this.contracts.held(accountId);
+    const companyList = await this.contracts.companies();
+    const companyOf = (id: number) => companyList.find((c) => c.id === id);
+    const main = held.find((c) => c.customer_code === account.customer_code) ?? held[0];
+    const isCompany = main?.customer_type === ENTERPRISE_TYPE;
+    return {
+      isCompany,
+      companyName: isCompany ? main.name : '',
+      phoneNumber: account.phone,
+      email: account.email,
+      address: account.address,
+      fullname: account.full_name,
+      birthday: account.birthday,
+      personID: account.person_id,
+      issueDate: account.issue_date,
+      issuePlace: account.issue_place,
+      waterCompany: main ? (companyOf(main.company_id)?.name ?? '') : '',
+      customerCodeList: held.map((c) => `${companyOf(c.company_id)?.code ?? ''}.${c.customer_code}`),
+      avatar: avatarUrl(base, account.avatar_path),
+    };
+  }
+}

@@ -1,0 +1,74 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure, GENERIC_SERVER_ERROR } from './envelope.js';
+
+export const NON_CANONICAL_PATH_MESSAGE = 'Địa chỉ yêu cầu không hợp lệ';
+
+/**
+ * A percent-encoded letter, digit or one of "-._~" (RFC 3986's unreserved characters, which are never
+ * encoded in a normal address) and an encoded slash or backslash, which would cut the path differently
+ * once decoded.
+ */
+const NEEDLESS_ESCAPE = /%(?:[46][1-9A-F]|[57][0-9A]|3[0-9]|2[DEF]|5[CF]|7E)/i;
+
+/** The path of a request address without its query, as it came. */
+export function rawPath(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+/** The path with every percent escape decoded, or null when an escape is malformed. */
+export function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(rawPath(url));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when the path spells a character it need not escape: the router decodes escapes, so
+ * `/%61pi/v1.0/...` would reach the same handler as `/api/v1.0/...` while looking like another address.
+ */
+export function isNonCanonicalPath(url: string): boolean {
+  return NEEDLESS_ESCAPE.test(rawPath(url)) || decodedPath(url) === null;
+}
+
+/**
+ * True when the request belongs under one of the prefixes by any of its names: the matched route's own
+ * pattern (whatever spelling reached it), the decoded path or the path as it came. Limits and cache
+ * headers decide with this, so no spelling of an address escapes them.
+ */
+export function pathStartsWith(request: FastifyRequest, prefixes: readonly string[]): boolean {
+  const names = [request.routeOptions.url, decodedPath(request.url), rawPath(request.url)];
+  return names.some((name) => name != null && prefixes.some((prefix) => name.startsWith(prefix)));
+}
+
+/**
+ * Answers 400 to an address that escapes what it need not, before any route, limit or handler sees it:
+ * every address has one spelling, so a limit or header keyed on the address cannot be walked around.
+ */
+export function refuseNonCanonicalPaths(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isNonCanonicalPath(request.url)) return;
+    reply.header('cache-control', 'no-store');
+    return reply.code(400).send(failure(400, NON_CANONICAL_PATH_MESSAGE, 400));
+  });
+}
+
+/**
+ * The router's own refusals (an address whose escapes do not decode, an overlong parameter), which
+ * reach no hook or error handler: answered as the same envelope, never stored.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.header('cache-control', 'no-store');
+  if (error.code === 'FST_ERR_ASYNC_CONSTRAINT') {
+    void reply.code(500).send(failure(500, GENERIC_SERVER_ERROR, 500));
+    return;
+  }
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply.code(status).send(failure(status, NON_CANONICAL_PATH_MESSAGE, status));
+}

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Database } from '../db/database.js';
+import { PushDelivery, type PushLog } from '../push/delivery.js';
+import type { Settings } from '../settings.js';
+import { IssueOrder, NoticeOrder, OperatorRefusal } from './requests.js';
+import { issuePeriodOnce, sendNoticeOnce } from './work.js';
+
+/**
+ * The running server's door for operator commands: HTTP over a Unix socket in `DATA_DIR/run/`, a
+ * folder only the server's user may enter. It is never bound to a network address, so the public port
+ * knows nothing of it; a command run by that user reaches it through the folder.
+ */
+
+/** Longest socket path the kernel takes (108 bytes with the final zero on Linux, 104 on macOS). */
+const SOCKET_PATH_MAX = 103;
+
+export function operatorSocketPath(dataDir: string): string {
+  return path.join(dataDir, 'run', 'operator.sock');
+}
+
+export interface OperatorChannel {
+  readonly socketPath: string;
+  close(): Promise<void>;
+}
+
+export interface OperatorLog extends PushLog {
+  error(fields: Record<string, unknown>, message: string): void;
+}
+
+export function buildOperatorApp(
+  db: Kysely<Database>,
+  push: PushDelivery,
+  log: OperatorLog,
+): FastifyInstance {
+  const app = Fastify({ logger: false });
+
+  function parsed<T>(schema: z.ZodType<T>, body: unknown): T {
+    const result = schema.safeParse(body);
+    if (!result.success)
+      throw new OperatorRefusal(
+        result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '),
+      );
+    return result.data;
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof OperatorRefusal) return reply.code(400).send({ error: error.message });
+    log.error({ err: error, path: request.url }, 'operator request failed');
+    return reply.code(500).send({ error: error instanceof Error ? error.message : String(error) });
+  });
+
+  app.post('/invoices/issue', async (request) => {
+    const order = parsed(IssueOrder, request.body);
+    const report = await issuePeriodOnce(db, push, order.period);
+    log.info({ ...report }, 'operator: invoices issued');
+    return report;
+  });
+
+  app.post('/notices/send', async (request) => {
+    const order = parsed(NoticeOrder, request.body);
+    const outcome = await sendNoticeOnce(db, push, order);
+    log.info(
+      { kind: order.kind, accounts: outcome.accounts, alreadySent: outcome.alreadySent },
+      'operator: notice sent',
+    );
+    return outcome;
+  });
+
+  return app;
+}
+
+/**
+ * Opens the channel of a server that holds its data folder. The caller holds the folder's lock, so a
+ * socket file left by a crashed run is this server's to replace. Returns null (with a warning) when the
+ * folder's path is too long for a socket: commands then refuse instead of handing their work over.
+ */
+export async function openOperatorChannel(
+  settings: Settings,
+  db: Kysely<Database>,
+  log: OperatorLog,
+): Promise<OperatorChannel | null> {
+  const socketPath = operatorSocketPath(settings.dataDir);
+  if (Buffer.byteLength(socketPath) > SOCKET_PATH_MAX) {
+    log.warn(
+      { socketPath },
+      'data folder path too long for the operator socket: operator commands will refuse while the server runs',
+    );
+    return null;
+  }
+  const dir = path.dirname(socketPath);
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+  fs.rmSync(socketPath, { force: true });
+
+  const app = buildOperatorApp(db, PushDelivery.fromSettings(db, settings, log), log);
+  await app.listen({ path: socketPath });
+  fs.chmodSync(socketPath, 0o600);
+  return {
+    socketPath,
+    async close() {
+      await app.close();
+      fs.rmSync(socketPath, { force: true });
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import { AccountsRepository } from '../../accounts/repository.js';
+import { InvoicesRepository } from '../../billing/invoices.js';
+import { OrdersRepository } from '../../billing/orders.js';
+import { ContractsRepository } from '../../contracts/repository.js';
+import { NoticesRepository } from '../../push/notices.js';
+import { ServicesRepository } from '../../services/repository.js';
+import { globalPlugin } from '../globalPlugin.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountsRepository;
+    contracts: ContractsRepository;
+    invoices: InvoicesRepository;
+    orders: OrdersRepository;
+    notices: NoticesRepository;
+    services: ServicesRepository;
+  }
+}
+
+/** The per-area repositories, each a named plugin over the database of `context`. */
+export const contractsPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('contracts', new ContractsRepository(app.db));
+  },
+  'contracts',
+  ['context'],
+);
+
+export const accountsPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('accounts', new AccountsRepository(app.db, app.contracts));
+  },
+  'accounts',
+  ['context', 'contracts'],
+);
+
+export const invoicesPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('invoices', new InvoicesRepository(app.db));
+  },
+  'invoices',
+  ['context'],
+);
+
+export const ordersPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('orders', new OrdersRepository(app.db));
+  },
+  'orders',
+  ['context'],
+);
+
+export const noticesPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('notices', new NoticesRepository(app.db));
+  },
+  'notices',
+  ['context'],
+);
+
+export const servicesPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('services', new ServicesRepository(app.db));
+  },
+  'services',
+  ['context'],
+);
+
+/** In the order of their dependencies. */
+export const repositoryPlugins = [
+  contractsPlugin,
+  accountsPlugin,
+  invoicesPlugin,
+  ordersPlugin,
+  noticesPlugin,
+  servicesPlugin,
+];

@@ -1,0 +1,122 @@
+import type { Kysely, Selectable } from 'kysely';
+import { OrdersRepository, ORDER_PENDING, type OrderRow } from '../billing/orders.js';
+import type { Database } from '../db/database.js';
+import type {
+  HelpPagesTable,
+  ServiceCatalogueTable,
+  ServiceKind,
+  ServiceRequestsTable,
+} from '../db/tables/billing.js';
+
+export type ServiceEntry = Selectable<ServiceCatalogueTable>;
+export type HelpPage = Selectable<HelpPagesTable>;
+export type StoredServiceRequest = Selectable<ServiceRequestsTable>;
+
+/** A photo of a request, checked already, whose file is written only once the request is stored. */
+export interface PendingPhoto {
+  /** Its path under the media folder, as the request row names it. */
+  readonly path: string;
+  write(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** What a customer asked for, as the form sent it (the fee is the catalogue's). */
+export interface ServiceForm {
+  kind: ServiceKind;
+  isCompany: boolean;
+  companyName: string | null;
+  fullname: string;
+  address: string;
+  mobile: string;
+  email: string;
+  description: string;
+  paymentMethod: number;
+  noted: string | null;
+  noted2: string | null;
+}
+
+/** The service catalogue, the help pages, and the service requests with their orders. */
+export class ServicesRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async catalogue(): Promise<ServiceEntry[]> {
+    return this.db.selectFrom('service_catalogue').selectAll().orderBy('sort').execute();
+  }
+
+  async entry(id: number): Promise<ServiceEntry | undefined> {
+    return this.db.selectFrom('service_catalogue').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async helpPages(): Promise<HelpPage[]> {
+    return this.db.selectFrom('help_pages').selectAll().orderBy('sort').orderBy('id').execute();
+  }
+
+  async helpPage(id: number): Promise<HelpPage | undefined> {
+    return this.db.selectFrom('help_pages').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Stores a request and its waiting order in one transaction, and writes its photos inside it: a
+   * request that is not stored leaves no file, and a photo that cannot be written stores no request.
+   */
+  async register(
+    accountId: number,
+    service: ServiceEntry,
+    form: ServiceForm,
+    photos: { img: PendingPhoto | null; img2: PendingPhoto | null },
+    tokenHash: string,
+  ): Promise<{ order: OrderRow; stored: StoredServiceRequest }> {
+    const price = form.isCompany ? service.price_company : service.price_person;
+    const written: PendingPhoto[] = [];
+    try {
+      return await this.db.transaction().execute(async (tx) => {
+        const stored = await tx
+          .insertInto('service_requests')
+          .values({
+            account_id: accountId,
+            service_id: service.id,
+            kind: form.kind,
+            is_company: form.isCompany,
+            company_name: form.companyName,
+            fullname: form.fullname,
+            address: form.address,
+            mobile: form.mobile,
+            email: form.email,
+            description: form.description,
+            payment_method: form.paymentMethod,
+            price,
+            noted: form.noted,
+            noted2: form.noted2,
+            img_path: photos.img?.path ?? null,
+            img2_path: photos.img2?.path ?? null,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const order = await OrdersRepository.insert(tx, accountId, tokenHash, {
+          kind: 'service',
+          service_request_id: stored.id,
+          status_id: ORDER_PENDING,
+          payment_method: form.paymentMethod,
+          price,
+          fullname: stored.fullname,
+          mobile: stored.mobile,
+          address: stored.address,
+          email: stored.email,
+          company_name: stored.company_name ?? '',
+          is_company: form.isCompany,
+          description: `${service.title}${stored.description ? ` - ${stored.description}` : ''}`,
+          service_id: service.id,
+        });
+        for (const photo of [photos.img, photos.img2]) {
+          if (!photo) continue;
+          written.push(photo);
+          await photo.write();
+        }
+        return { order, stored };
+      });
+    } catch (error) {
+      await Promise.all(written.map((photo) => photo.remove()));
+      throw error;
+    }
+  }
+}
