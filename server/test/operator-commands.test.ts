@@ -40,14 +40,16 @@ function issuedCounts(run: CommandRun): { invoices: number; notified: number } {
 }
 
 describe('operator commands beside the running server on the embedded database', () => {
-  const dataDir = freshDataDir();
-  const env = { DATA_DIR: dataDir };
+  let dataDir: string;
+  let env: { DATA_DIR: string };
   let port: number;
   let server: RunningServer;
   let token: string;
   let anCustomers: string[];
 
   beforeAll(async () => {
+    dataDir = freshDataDir();
+    env = { DATA_DIR: dataDir };
     port = await freePort();
     server = await startServer(env, port);
     token = await signInOver(server.base, AN);
@@ -55,7 +57,7 @@ describe('operator commands beside the running server on the embedded database',
   }, 300_000);
   afterAll(async () => {
     await server?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('hands the work to the server, which lists it at once; a repeated or simultaneous run adds nothing', async () => {
@@ -185,7 +187,7 @@ describe.runIf(postgresUrl)('operator commands on PostgreSQL, two at the same mo
   afterAll(async () => {
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   async function scalar(sql: string, params: unknown[] = []): Promise<number> {

@@ -86,7 +86,7 @@ function decryptPush(body: Buffer, keys: BrowserKeys): string {
 }
 
 describe('a notice sent by the operator command, pushed through Web Push', () => {
-  const dataDir = freshDataDir();
+  let dataDir: string;
   let push: FakePushService;
   let server: RunningServer;
   let token: string;
@@ -94,6 +94,7 @@ describe('a notice sent by the operator command, pushed through Web Push', () =>
   browser.ecdh.generateKeys();
 
   beforeAll(async () => {
+    dataDir = freshDataDir();
     push = await startFakePushService(dataDir);
     server = await startServer(
       {
@@ -122,7 +123,7 @@ describe('a notice sent by the operator command, pushed through Web Push', () =>
   afterAll(async () => {
     await server?.stop();
     await push?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('reaches the subscription encrypted for its keys, with title, body and routing data, and is in the inbox', async () => {
