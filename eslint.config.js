@@ -6,10 +6,19 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const BROWSER_SERVICE_MESSAGE = 'Browser services are reached only through app/src/platform/ (or the request layer).';
+const BROWSER_SERVICE_MESSAGE =
+  'Browser services are reached only through app/src/platform/ (one interface per service).';
 
 /** Browser services, refused outside platform/ as bare globals and as members of the global object. */
-const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'caches', 'cookieStore', 'open'];
+const browserServices = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'caches',
+  'cookieStore',
+  'open',
+];
 /** Members of `navigator` that are browser services (camera, WebAuthn, service worker, push, ...). */
 const navigatorServices = [
   'credentials',
@@ -33,9 +42,17 @@ const restrictedGlobals = browserServices
 
 const restrictedProperties = [
   ...globalObjects.flatMap((object) =>
-    [...browserServices, 'navigator'].map((property) => ({ object, property, message: BROWSER_SERVICE_MESSAGE })),
+    [...browserServices, 'navigator'].map((property) => ({
+      object,
+      property,
+      message: BROWSER_SERVICE_MESSAGE,
+    })),
   ),
-  ...navigatorServices.map((property) => ({ object: 'navigator', property, message: BROWSER_SERVICE_MESSAGE })),
+  ...navigatorServices.map((property) => ({
+    object: 'navigator',
+    property,
+    message: BROWSER_SERVICE_MESSAGE,
+  })),
   { object: 'document', property: 'cookie', message: BROWSER_SERVICE_MESSAGE },
 ];
 
@@ -55,7 +72,8 @@ const restrictedSyntax = [
 const dataLayerImports = [
   {
     group: ['**/modules/**', '**/modules', '**/routes/**', '**/util/theme/**'],
-    message: 'The data layer does not reach screens; announce a failure with FailureNotice (data/failure_notice.ts).',
+    message:
+      'The data layer does not reach screens; announce a failure with FailureNotice (data/failure_notice.ts).',
   },
   {
     group: ['**/framework/*', '!**/framework/registry', '!**/framework/screen_lifetime'],
@@ -68,7 +86,20 @@ const dataLayerImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', 'app/public/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'app/dist-*/**', 'app/test/lint_fixtures/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'app/public/**',
+      'e2e/artifacts/**',
+      'data/**',
+      'server/data/**',
+      'app/dist-*/**',
+      'app/test/lint_fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -117,7 +148,14 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/data/**', '**/data'], message: 'Views draw controller state; they do not reach the data layer.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/data/**', '**/data'],
+              message: 'Views draw controller state; they do not reach the data layer.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -128,6 +166,10 @@ export default tseslint.config(
   },
   {
     files: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/sw.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': 'off',
+    },
   },
 );

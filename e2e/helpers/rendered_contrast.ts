@@ -88,7 +88,10 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
 const hex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** The contrast a text colour has against the pixels behind it: the tenth percentile, worst first. */
-export function contrastOver(foreground: [number, number, number, number], behind: Rgb[]): { ratio: number; background: Rgb } {
+export function contrastOver(
+  foreground: [number, number, number, number],
+  behind: Rgb[],
+): { ratio: number; background: Rgb } {
   const [r, g, b, alpha] = foreground;
   const measured = behind
     .map((pixel) => {
@@ -106,7 +109,10 @@ const PROBE = 'data-contrast-probe';
  * Measures the texts axe left for review on the colour-contrast rule, and those `selectors` name,
  * as drawn now.
  */
-export async function measureTextContrast(page: Page, selectors: readonly string[] = []): Promise<MeasuredText[]> {
+export async function measureTextContrast(
+  page: Page,
+  selectors: readonly string[] = [],
+): Promise<MeasuredText[]> {
   const axe = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const review = axe.incomplete
     .filter((result) => result.id === 'color-contrast')
@@ -148,10 +154,22 @@ export async function measureTextContrast(page: Page, selectors: readonly string
       shot = await page.screenshot({ clip: probe.clip, scale: 'css', animations: 'disabled', caret: 'hide' });
     } finally {
       await hide.evaluate((node) => (node as Element).remove());
-      await page.evaluate((attribute) => document.querySelector(`[${attribute}]`)?.removeAttribute(attribute), PROBE);
+      await page.evaluate(
+        (attribute) => document.querySelector(`[${attribute}]`)?.removeAttribute(attribute),
+        PROBE,
+      );
     }
-    const channels = /rgba?\(([^)]+)\)/.exec(probe.color)?.[1].split(/[\s,/]+/).filter(Boolean).map(Number) ?? [0, 0, 0];
-    const foreground: [number, number, number, number] = [channels[0], channels[1], channels[2], channels[3] ?? 1];
+    const channels = /rgba?\(([^)]+)\)/
+      .exec(probe.color)?.[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number) ?? [0, 0, 0];
+    const foreground: [number, number, number, number] = [
+      channels[0],
+      channels[1],
+      channels[2],
+      channels[3] ?? 1,
+    ];
     const { ratio, background } = contrastOver(foreground, decodePng(shot).pixels);
     const large = probe.size >= 24 || (probe.size >= 18.66 && probe.weight >= 700);
     measured.push({

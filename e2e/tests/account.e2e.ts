@@ -51,6 +51,18 @@ async function signIn(page: Page, server: RunningServer, phone: string, opts: { 
   await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
 }
 
+/** A finger drawn down the screen from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
+  for (let y = 170; y <= 450; y += 40) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 function tab(page: Page, name: RegExp) {
   return page.getByRole('navigation').getByRole('button', { name });
 }
@@ -82,6 +94,15 @@ test.describe('home page', () => {
 
     const prefs = await readPreferences(page);
     expect(JSON.parse(prefs.profileInfo as string).data.fullname).toBe(account.fullName);
+
+    // Pulling the page down runs the start sequence again: profile first, the services last.
+    const again = page.waitForRequest((r) => r.url().endsWith('/api/v1.0/Profile/GetProfile/0'));
+    const services = page.waitForRequest((r) => r.url().endsWith('/api/v1.0/Service/List/Vi'));
+    await pullDown(page);
+    await again;
+    await services;
+    await expect(customer).toContainText(`Xin chào, ${account.fullName}`);
+    await expect(cards).toHaveCount(count);
   });
 });
 
@@ -142,6 +163,13 @@ test.describe('contracts', () => {
     await tab(page, CONTRACT_TAB).click();
     await expect(cards).toHaveCount(3, { timeout: 10_000 });
     await expect(cards.filter({ hasText: 'PH03000111' })).toBeVisible();
+
+    // Leave the account as the other tests of this server expect it.
+    await cards.filter({ hasText: 'PH03000111' }).click();
+    await page.getByRole('button', { name: 'Xoá hợp đồng' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Xoá hợp đồng' }).click();
+    await expect(page).toHaveURL(/\/dash_board$/);
+    await expect(cards).toHaveCount(2);
   });
 });
 

@@ -9,13 +9,33 @@ const picture = (fill: string) =>
   `url(${svgData(`<svg xmlns='http://www.w3.org/2000/svg' width='10' height='10'>${fill}</svg>`)})`;
 const solid = (color: string) => picture(`<rect width='10' height='10' fill='${color}'/>`);
 // The upper half blue, the lower half white.
-const halves = picture("<rect width='10' height='5' fill='#1783F9'/><rect y='5' width='10' height='5' fill='#FFFFFF'/>");
+const halves = picture(
+  "<rect width='10' height='5' fill='#1783F9'/><rect y='5' width='10' height='5' fill='#FFFFFF'/>",
+);
 
 test.describe('text contrast measured in pixels', () => {
   const cases = [
-    { name: 'a light-blue link over a blue picture', color: '#1DA1F2', behind: solid('#1783F9'), expected: contrastRatio([0x1d, 0xa1, 0xf2], [0x17, 0x83, 0xf9]), passes: false },
-    { name: 'dark text over a white picture', color: '#1B1B1F', behind: solid('#FFFFFF'), expected: contrastRatio([0x1b, 0x1b, 0x1f], [255, 255, 255]), passes: true },
-    { name: 'white text over a half-white picture', color: '#FFFFFF', behind: halves, expected: 1, passes: false },
+    {
+      name: 'a light-blue link over a blue picture',
+      color: '#1DA1F2',
+      behind: solid('#1783F9'),
+      expected: contrastRatio([0x1d, 0xa1, 0xf2], [0x17, 0x83, 0xf9]),
+      passes: false,
+    },
+    {
+      name: 'dark text over a white picture',
+      color: '#1B1B1F',
+      behind: solid('#FFFFFF'),
+      expected: contrastRatio([0x1b, 0x1b, 0x1f], [255, 255, 255]),
+      passes: true,
+    },
+    {
+      name: 'white text over a half-white picture',
+      color: '#FFFFFF',
+      behind: halves,
+      expected: 1,
+      passes: false,
+    },
   ];
 
   for (const { name, color, behind, expected, passes } of cases) {
@@ -28,14 +48,20 @@ test.describe('text contrast measured in pixels', () => {
           `</main></body></html>`,
       );
       const [measured] = await measureTextContrast(page, ['#probe']);
-      expect(measured).toMatchObject({ selector: '#probe', text: 'Đăng nhập với thẻ khách hàng', required: 4.5 });
+      expect(measured).toMatchObject({
+        selector: '#probe',
+        text: 'Đăng nhập với thẻ khách hàng',
+        required: 4.5,
+      });
       expect(measured.foreground).toBe(color.toLowerCase());
       expect(measured.ratio).toBeCloseTo(expected, 1);
       expect(measured.ratio >= measured.required).toBe(passes);
     });
   }
 
-  test('axe files text over a picture for review, and the measurement picks it up without being named', async ({ page }) => {
+  test('axe files text over a picture for review, and the measurement picks it up without being named', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await page.setContent(
       `<html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><main style="position:relative">` +

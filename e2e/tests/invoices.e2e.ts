@@ -45,7 +45,10 @@ async function signIn(page: Page, server: RunningServer, phone: string): Promise
 }
 
 async function openHub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(Thanh toán|Payment)$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^(Thanh toán|Payment)$/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/payment$/);
 }
 
@@ -91,7 +94,9 @@ test.describe('paying one of the own invoices', () => {
     await first.click();
 
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`)).toBeVisible();
+    await expect(
+      page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`),
+    ).toBeVisible();
     await expect(page.getByRole('main').getByText(customerCode, { exact: true })).toBeVisible();
     await expect(page.getByRole('main').getByText('Chưa thanh toán')).toBeVisible();
     // Own invoices are not offered for saving.
@@ -107,13 +112,19 @@ test.describe('paying one of the own invoices', () => {
     await expect(page.getByText('Thanh toán thành công')).toBeVisible();
     const code = page.locator('dt', { hasText: 'Mã giao dịch' }).locator('xpath=following-sibling::dd');
     await expect(code).toHaveText(/^\d+$/);
-    const time = page.locator('dt', { hasText: 'Thời gian thanh toán' }).locator('xpath=following-sibling::dd');
+    const time = page
+      .locator('dt', { hasText: 'Thời gian thanh toán' })
+      .locator('xpath=following-sibling::dd');
     await expect(time).toHaveText(/^\d{2}:\d{2}-\d{2}\/\d{2}\/\d{4}$/);
-    await expect(page.locator('dt', { hasText: 'Hình thức thanh toán' }).locator('xpath=following-sibling::dd')).toHaveText(
-      'Thanh toán online',
-    );
+    await expect(
+      page.locator('dt', { hasText: 'Hình thức thanh toán' }).locator('xpath=following-sibling::dd'),
+    ).toHaveText('Thanh toán online');
     await expectAccessible(page, testInfo, 'payment_result');
-    await keepScreenshot(page, testInfo, { screen: 'invoices-payment-result', theme: 'light', language: 'vi' });
+    await keepScreenshot(page, testInfo, {
+      screen: 'invoices-payment-result',
+      theme: 'light',
+      language: 'vi',
+    });
 
     // Another return to the app after a paid result opens nothing more.
     await leaveAndReturn(page);
@@ -121,7 +132,11 @@ test.describe('paying one of the own invoices', () => {
     await expect(page).toHaveURL(/\/Detail_payment$/);
     await expect(page.getByRole('main').getByText(customerCode, { exact: true })).toBeVisible();
     await expect(page.getByRole('main').getByText('Thành công')).toBeVisible();
-    await keepScreenshot(page, testInfo, { screen: 'invoices-detail-payment', theme: 'light', language: 'vi' });
+    await keepScreenshot(page, testInfo, {
+      screen: 'invoices-detail-payment',
+      theme: 'light',
+      language: 'vi',
+    });
 
     // The e-invoice page opens in a tab of its own; coming back from it pushes no result screen.
     const einvoiceOpened = context.waitForEvent('page');
@@ -148,7 +163,11 @@ test.describe('paying one of the own invoices', () => {
     await expect(paid.first()).toContainText('Thành công');
   });
 
-  test('a cancelled payment shows the failure; "pay again" pays the same invoice', async ({ page, context, server }) => {
+  test('a cancelled payment shows the failure; "pay again" pays the same invoice', async ({
+    page,
+    context,
+    server,
+  }) => {
     await signIn(page, server, '0987654321');
     await openHub(page);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
@@ -167,7 +186,9 @@ test.describe('paying one of the own invoices', () => {
     await page.getByRole('button', { name: 'Thanh toán lại' }).click();
 
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`)).toBeVisible();
+    await expect(
+      page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`),
+    ).toBeVisible();
     tab = await startPaying(page, context);
     await answerPaymentPage(page, tab, /^(Thanh toán|Pay)$/);
     await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
@@ -218,7 +239,11 @@ test.describe("another customer's invoice", () => {
     await expect(page).toHaveURL(/\/bill_payment$/);
     await expect(page.getByRole('main').getByText('Trường Mầm non Hoa Sen')).toBeVisible();
     await page.getByRole('checkbox', { name: 'Thêm vào danh sách Hóa đơn đã lưu' }).check();
-    await keepScreenshot(page, testInfo, { screen: 'invoices-pay-for-other', theme: 'light', language: 'vi' });
+    await keepScreenshot(page, testInfo, {
+      screen: 'invoices-pay-for-other',
+      theme: 'light',
+      language: 'vi',
+    });
     tabOpened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Tiến hành thanh toán' }).click();
     tab = await tabOpened;
@@ -244,7 +269,9 @@ test.describe("another customer's invoice", () => {
 
     await savedCards().getByRole('button', { name: 'Xoá hoá đơn' }).click();
     const removal = page.getByRole('dialog', { name: 'Xoá hoá đơn' });
-    await expect(removal).toContainText(/Bạn có muốn xoá hoá đơn của Trường Mầm non Hoa Sen\(\d+\) ra khỏi danh sách đã lưu không\?/);
+    await expect(removal).toContainText(
+      /Bạn có muốn xoá hoá đơn của Trường Mầm non Hoa Sen\(\d+\) ra khỏi danh sách đã lưu không\?/,
+    );
     await removal.getByRole('button', { name: 'Xoá hoá đơn' }).click();
     await expect(savedCards()).toHaveCount(0);
     // Gone on the server too: the list opened again finds nothing for that code.
@@ -252,7 +279,9 @@ test.describe("another customer's invoice", () => {
     await page.getByRole('button', { name: /Hoá đơn đã lưu/ }).click();
     await expect(savedCards().first()).toBeVisible({ timeout: 10_000 });
     const answered = page.waitForResponse(
-      (r) => r.url().includes('Invoice/InvoiceSave/1') && r.request().postDataJSON()?.customerCode === 'VL02000888',
+      (r) =>
+        r.url().includes('Invoice/InvoiceSave/1') &&
+        r.request().postDataJSON()?.customerCode === 'VL02000888',
     );
     await page.getByRole('textbox', { name: 'Nhập mã khách hàng' }).fill('VL02000888');
     await answered;
@@ -270,7 +299,12 @@ test.describe('payment history', () => {
     await openHub(page);
     const firstSearch = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
     await page.getByRole('button', { name: 'Lịch sử hóa đơn' }).last().click();
-    expect((await firstSearch).postDataJSON()).toEqual({ fromDate: null, toDate: null, paymentStatus: null, customerCode: null });
+    expect((await firstSearch).postDataJSON()).toEqual({
+      fromDate: null,
+      toDate: null,
+      paymentStatus: null,
+      customerCode: null,
+    });
     const chips = page.getByTestId('history-chips').getByRole('button');
     await expect(chips).toHaveText(['Hoá đơn', 'Trạng thái', 'Start Date - End Date']);
     await expect(invoiceCards(page).first()).toBeVisible({ timeout: 10_000 });
@@ -299,7 +333,8 @@ test.describe('payment history', () => {
     await expect(calendar).toBeVisible();
     const month = (await page.getByTestId('calendar-month').innerText()).trim();
     const [mm, yyyy] = month.split('/');
-    const dayButton = (d: number) => calendar.locator(`button[data-date="${yyyy}-${mm}-${String(d).padStart(2, '0')}"]`);
+    const dayButton = (d: number) =>
+      calendar.locator(`button[data-date="${yyyy}-${mm}-${String(d).padStart(2, '0')}"]`);
     await dayButton(20).click();
     await expect(page.getByTestId('calendar-to')).toHaveText('--/--');
     await dayButton(5).click();
@@ -337,6 +372,26 @@ test.describe('payment history', () => {
   });
 });
 
+test.describe('paged lists', () => {
+  test('the history loads its next page each time its end comes into view', async ({ page, server }) => {
+    await signIn(page, server, '0912345678');
+    await openHub(page);
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const match = /Invoice\/FindInvoice\/(\d+)$/.exec(request.url());
+      if (match) pagesAsked.push(match[1]);
+    });
+    await page.getByRole('button', { name: 'Lịch sử hóa đơn' }).last().click();
+    await expect(invoiceCards(page)).toHaveCount(10, { timeout: 10_000 });
+    expect(pagesAsked).toEqual(['1']);
+    await invoiceCards(page).last().scrollIntoViewIfNeeded();
+    await expect(invoiceCards(page)).toHaveCount(20, { timeout: 10_000 });
+    await invoiceCards(page).last().scrollIntoViewIfNeeded();
+    await expect(invoiceCards(page)).toHaveCount(30, { timeout: 10_000 });
+    expect(pagesAsked).toEqual(['1', '2', '3']);
+  });
+});
+
 test.describe('payment hub', () => {
   test('shows the unpaid and saved counts the home page loaded', async ({ page, server }, testInfo) => {
     await signIn(page, server, '0987654321');
@@ -362,7 +417,10 @@ function freshPhone(): string {
 }
 
 test.describe('an account without contracts', () => {
-  test('has no badges on the hub and its invoices show the empty state', async ({ page, server }, testInfo) => {
+  test('has no badges on the hub and its invoices show the empty state', async ({
+    page,
+    server,
+  }, testInfo) => {
     const phone = freshPhone();
     await page.goto('/');
     await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
@@ -394,7 +452,11 @@ test.describe('an account without contracts', () => {
     await expect(page.getByTestId('no-invoice')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('no-invoice')).toContainText('Bạn chưa có hoá đơn nào!');
     await expectAccessible(page, testInfo, 'your_bill_empty');
-    await keepScreenshot(page, testInfo, { screen: 'invoices-your-bill-empty', theme: 'light', language: 'vi' });
+    await keepScreenshot(page, testInfo, {
+      screen: 'invoices-your-bill-empty',
+      theme: 'light',
+      language: 'vi',
+    });
     await page.getByRole('button', { name: 'Thêm hợp đồng' }).click();
     await expect(page).toHaveURL(/\/add_contract$/);
   });
@@ -406,7 +468,10 @@ async function qrTextOfEinvoicePage(address: string): Promise<string> {
   const svg = /<figure class="qr"[^>]*>(<svg[\s\S]*?<\/svg>)/.exec(html)?.[1];
   if (!svg) throw new Error(`no QR picture on ${address}`);
   const wasm = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
-  prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
+  prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer },
+    fireImmediately: true,
+  });
   const png = await sharp(Buffer.from(svg)).resize(480).png().toBuffer();
   const [code] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
   if (!code?.text) throw new Error('the QR picture did not decode');
@@ -414,15 +479,26 @@ async function qrTextOfEinvoicePage(address: string): Promise<string> {
 }
 
 test.describe('QR invoice scan', () => {
-  test("the code on an invoice's e-invoice page opens that invoice's payment screen", async ({ page, server, phoneWithCamera }) => {
+  test("the code on an invoice's e-invoice page opens that invoice's payment screen", async ({
+    page,
+    server,
+    phoneWithCamera,
+  }) => {
     // The invoice and its e-invoice page, as the customer's own list gives them.
     await signIn(page, server, '0912345678');
     await openHub(page);
     const answer = page.waitForResponse(/Invoice\/FindInvoice\/1$/);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
-    const groups = ((await (await answer).json()) as { data: { itemsList: Array<{ itemsData: Array<Record<string, unknown>> }> } })
-      .data.itemsList;
-    const invoice = groups.flatMap((g) => g.itemsData)[0] as { link: string; customerCode: string; invRemarks: string };
+    const groups = (
+      (await (await answer).json()) as {
+        data: { itemsList: Array<{ itemsData: Array<Record<string, unknown>> }> };
+      }
+    ).data.itemsList;
+    const invoice = groups.flatMap((g) => g.itemsData)[0] as {
+      link: string;
+      customerCode: string;
+      invRemarks: string;
+    };
     const text = await qrTextOfEinvoicePage(new URL(new URL(invoice.link).pathname, server.directUrl).href);
     expect(text).toMatch(/^NSHD1\.\d+\.[\w-]{22}$/);
 
@@ -433,13 +509,18 @@ test.describe('QR invoice scan', () => {
     await expect(camera.page).toHaveURL(/\/bill_payment$/, { timeout: 15_000 });
     const main = camera.page.getByRole('main');
     await expect(main.getByText(invoice.customerCode, { exact: true })).toBeVisible();
-    await expect(main.getByText(`Kỳ thanh toán tháng ${invoice.invRemarks.slice(invoice.invRemarks.lastIndexOf(' '))}`)).toBeVisible();
+    await expect(
+      main.getByText(`Kỳ thanh toán tháng ${invoice.invRemarks.slice(invoice.invRemarks.lastIndexOf(' '))}`),
+    ).toBeVisible();
     // The scanner left the history: back leads to the hub.
     await camera.page.goBack();
     await expect(camera.page).toHaveURL(/\/payment$/);
   });
 
-  test('a forged code says so, then the payment hub replaces the scanner', async ({ server, phoneWithCamera }) => {
+  test('a forged code says so, then the payment hub replaces the scanner', async ({
+    server,
+    phoneWithCamera,
+  }) => {
     const forged = 'NSHD1.1.AAAAAAAAAAAAAAAAAAAAAA';
     const { page } = await phoneWithCamera(forged);
     await signIn(page, server, '0987654321');
@@ -465,7 +546,10 @@ for (const look of LOOKS) {
   test.describe(`screens in ${look.theme} ${look.language}`, () => {
     test.use({ look: { theme: look.theme, language: look.language } });
 
-    test('hub, own invoices, payment screen and history are readable and accessible', async ({ page, server }, testInfo) => {
+    test('hub, own invoices, payment screen and history are readable and accessible', async ({
+      page,
+      server,
+    }, testInfo) => {
       await signIn(page, server, '0987654321');
       await openHub(page);
       await expectAccessible(page, testInfo, `payment-${look.theme}-${look.language}`);
@@ -483,7 +567,10 @@ for (const look of LOOKS) {
 
       await page.goBack();
       await page.goBack();
-      await page.getByRole('button', { name: /Lịch sử hóa đơn|Invoice history/ }).last().click();
+      await page
+        .getByRole('button', { name: /Lịch sử hóa đơn|Invoice history/ })
+        .last()
+        .click();
       await expect(page).toHaveURL(/\/payment_history$/);
       await expect(invoiceCards(page).first()).toBeVisible({ timeout: 10_000 });
       await expectAccessible(page, testInfo, `payment_history-${look.theme}-${look.language}`);

@@ -113,7 +113,7 @@ async function worker(context: BrowserContext) {
 }
 
 test.describe('push notices', () => {
-  test('while the app is in front: the top bar shows, its tap routes, and the inbox gains the entry', async ({ page, server }) => {
+  test('while the app is in front: the top bar shows, its tap routes, and the inbox gains the entry', async ({ page, server, consoleErrors }) => {
     await signIn(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     const badge = inboxTab(page).getByTestId('unread-badge');
@@ -138,11 +138,32 @@ test.describe('push notices', () => {
     expect((await opened).url()).toBe(link);
     await expect(page).toHaveURL(/\/dash_board$/);
 
+    // Server HTML is drawn without scripts, handlers or script links; its own links open outside.
+    // The page's content policy also refuses inline handlers, and says so in the console.
+    consoleErrors.allow(/Executing inline event handler violates the following Content Security Policy/);
+    const info = `${server.url}services/2`;
+    const content =
+      `<p>Xem <a href="${info}">lịch</a><img alt="" src="" onerror="window.__ran=1">` +
+      '<a href="javascript:window.__ran=2">mở</a><script>window.__ran=3</script></p>';
+    await device.deliver(pushOf(504, 8, { content }));
+    await expect(page.getByTestId('push-top-bar')).toContainText('Thông báo 504');
+
     // A data-only message shows nothing and adds nothing.
     await device.deliver({ data: pushOf(503, 1).data });
     await inboxTab(page).click();
-    await expect(inboxSection(page).getByTestId('notice').first()).toContainText('Thông báo 502');
+    await expect(inboxSection(page).getByTestId('notice').nth(0)).toContainText('Thông báo 504');
+    await expect(inboxSection(page).getByTestId('notice').nth(1)).toContainText('Thông báo 502');
     await expect(inboxSection(page).getByText('Thông báo 503')).toHaveCount(0);
+
+    const card = inboxSection(page).locator('[data-notice-id="504"]');
+    const html = await card.innerHTML();
+    expect(html).not.toMatch(/onerror|<script|javascript:/i);
+    await card.getByText('mở').click();
+    const outside = page.context().waitForEvent('page');
+    await card.getByRole('link', { name: 'lịch' }).click();
+    expect((await outside).url()).toBe(info);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(page).toHaveURL(/\/dash_board$/);
   });
 
   test('while hidden: a system notification, whose tap opens the inbox tab', async ({ page, context, server }) => {
@@ -297,9 +318,14 @@ for (const look of looks) {
     test('the inbox passes the accessibility check', async ({ page, server }, testInfo) => {
       await signIn(page, server, '0912345678');
       await inboxTab(page).click();
-      await expect(inboxSection(page).getByTestId('notice')).toHaveCount(10);
-      await expectAccessible(page, testInfo, 'notification');
+      const entries = inboxSection(page).getByTestId('notice');
+      await expect(entries).toHaveCount(10);
       await keepScreenshot(page, testInfo, { screen: 'notification', ...look, fullPage: false });
+      // At the end of the list only its empty tail is under the bottom bar and its payment button.
+      await entries.last().scrollIntoViewIfNeeded();
+      await expect(entries).toHaveCount(12);
+      await page.getByTestId('notice-list').evaluate((list) => list.parentElement?.scrollBy(0, 10_000));
+      await expectAccessible(page, testInfo, 'notification');
     });
   });
 }

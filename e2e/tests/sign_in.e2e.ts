@@ -342,7 +342,7 @@ for (const look of looks) {
         await expectAccessible(page, testInfo, `${screen}-${look.theme}-${look.language}`);
         await page.setViewportSize(DESKTOP_VIEWPORT);
         try {
-          await expect(page.locator('#root')).toHaveCSS('max-width', '480px');
+          await expect(page.locator('#root')).toHaveCSS('max-width', '430px');
           await keepScreenshot(page, testInfo, { screen: `${screen}-desktop`, ...look, fullPage: false });
           await expectAccessible(page, testInfo, `${screen}-desktop-${look.theme}-${look.language}`);
         } finally {

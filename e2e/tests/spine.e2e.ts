@@ -1,6 +1,7 @@
 // The app's first minutes: the splash, its route decision, and the screen-kit gallery.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
+import { DESKTOP_VIEWPORT } from '../helpers/chromium';
 import { presetPreferences, type PreferenceValue } from '../helpers/preferences';
 import { keepScreenshot, type ThemeName } from '../helpers/screenshots';
 
@@ -71,6 +72,72 @@ test.describe('splash', () => {
   });
 });
 
+test.describe('first paint', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test.describe(theme, () => {
+      test.use({ look: { theme, language: 'vi' } });
+
+      test(`a ${theme} start is ${theme} before the app's scripts run, and the splash keeps it`, async ({ page }) => {
+        // Hold the app's scripts back: what shows now is the page alone, as on a slow network.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await freezeClock(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        const expected = theme === 'dark' ? 'rgb(20, 20, 22)' : 'rgb(255, 255, 255)';
+        await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+        await expect(page.locator('body')).toHaveCSS('background-color', expected);
+
+        release();
+        await expect(page).toHaveURL(/\/splashOld$/);
+        await expect(page.locator('main[aria-busy="true"]')).toHaveCSS('background-color', expected);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      });
+    });
+  }
+});
+
+test.describe('installing', () => {
+  /** Width and height from a PNG's header. */
+  const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+
+  test('the manifest names 192 and 512 pixel icons and a maskable one, each of the size it says', async ({ server }) => {
+    const manifest = (await (await fetch(new URL('/manifest.webmanifest', server.directUrl))).json()) as {
+      theme_color: string;
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; purpose: string; type: string }>;
+    };
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const answer = await fetch(new URL(icon.src, server.directUrl));
+      expect([icon.src, answer.status, answer.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
+      expect(pngSize(Buffer.from(await answer.arrayBuffer())).join('x')).toBe(icon.sizes);
+    }
+    // The light look's page colours; the page names the bar colour of each colour scheme itself.
+    expect([manifest.theme_color, manifest.background_color]).toEqual(['#ffffff', '#ffffff']);
+  });
+
+  test.describe('dark', () => {
+    test.use({ look: { theme: 'dark', language: 'vi' } });
+
+    test("the browser bar takes the shown look's app-bar colour, whatever the device's scheme", async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      const bars = page.locator('meta[name="theme-color"]');
+      await expect(bars).toHaveCount(2);
+      await expect(bars.first()).toHaveAttribute('content', '#23262f');
+      await expect(bars.last()).toHaveAttribute('content', '#23262f');
+    });
+  });
+});
+
 test.describe('screen-kit gallery', () => {
   const themes: ThemeName[] = ['light', 'dark'];
   for (const theme of themes) {
@@ -86,6 +153,25 @@ test.describe('screen-kit gallery', () => {
         }
         await page.evaluate(() => document.fonts.ready);
         await keepScreenshot(page, testInfo, { screen: 'kit_gallery', theme, language: 'vi' });
+        // In a desktop window the kit shows in the phone-width column, its popups and bars inside it.
+        await page.setViewportSize(DESKTOP_VIEWPORT);
+        await expect(page.locator('#root')).toHaveCSS('max-width', '430px');
+        await keepScreenshot(page, testInfo, { screen: 'kit_gallery-desktop', theme, language: 'vi', fullPage: false });
+
+        const column = (await page.locator('#root').boundingBox())!;
+        expect([column.x, column.width]).toEqual([(DESKTOP_VIEWPORT.width - 430) / 2, 430]);
+        const inside = async (box: { x: number; y: number; width: number; height: number } | null) => {
+          expect(box).not.toBeNull();
+          expect(box!.x).toBeGreaterThanOrEqual(column.x);
+          expect(box!.x + box!.width).toBeLessThanOrEqual(column.x + column.width);
+        };
+        await page.getByRole('button', { name: 'Snack bar', exact: true }).click();
+        await inside(await page.getByRole('status').or(page.getByRole('alert')).first().boundingBox());
+        await page.getByRole('button', { name: 'Default popup' }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await inside(await dialog.boundingBox());
+        await keepScreenshot(page, testInfo, { screen: 'kit_gallery-desktop-popup', theme, language: 'vi', fullPage: false });
       });
     });
   }

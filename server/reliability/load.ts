@@ -9,6 +9,8 @@ export interface LoadResult {
   p95: number;
   p99: number;
   perSecond: number;
+  /** Answers by HTTP status, and requests without one (`errors`, `timeouts`). */
+  outcomes: Record<string, number>;
 }
 
 export function percentile(sorted: number[], p: number): number {
@@ -79,14 +81,19 @@ export async function runLoad(options: {
       },
       (error, result) => (error ? fail(error) : finish(result)),
     );
+    const outcomes: Record<string, number> = {};
     instance.on('response', (_client, statusCode, _bytes, responseTime) => {
       times.push(responseTime);
+      outcomes[statusCode] = (outcomes[statusCode] ?? 0) + 1;
       if (statusCode >= 400) errors++;
     });
     const result = await done;
-    errors += result.errors + result.timeouts;
+    // autocannon counts timeouts among its errors.
+    errors += result.errors;
+    if (result.errors) outcomes.errors = result.errors;
+    if (result.timeouts) outcomes.timeouts = result.timeouts;
     times.sort((a, b) => a - b);
-    const requests = times.length + result.errors + result.timeouts;
+    const requests = times.length + result.errors;
     return {
       requests,
       errors,
@@ -95,6 +102,7 @@ export async function runLoad(options: {
       p95: percentile(times, 95),
       p99: percentile(times, 99),
       perSecond: Math.round(times.length / options.seconds),
+      outcomes,
     };
   } finally {
     await server.kill('SIGTERM');

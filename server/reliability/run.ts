@@ -88,7 +88,7 @@ async function onTarget(kind: DatabaseKind, cluster: Cluster | null): Promise<vo
     note({
       check: `R3 load, ${values.connections} connections × ${values.seconds} s`,
       database: kind,
-      figure: `${load.requests} requests (${load.perSecond}/s), errors ${(load.errorRate * 100).toFixed(2)} %, p50 ${load.p50.toFixed(0)} ms, p95 ${load.p95.toFixed(0)} ms, p99 ${load.p99.toFixed(0)} ms`,
+      figure: `${load.requests} requests (${load.perSecond}/s), errors ${(load.errorRate * 100).toFixed(2)} %, p50 ${load.p50.toFixed(0)} ms, p95 ${load.p95.toFixed(0)} ms, p99 ${load.p99.toFixed(0)} ms; ${JSON.stringify(load.outcomes)}`,
       expected: 'errors < 1 %',
       ok: load.errorRate < 0.01,
     });

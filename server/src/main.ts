@@ -40,6 +40,12 @@ if (settings.https) {
 const operatorChannel = folderLock ? await openOperatorChannel(settings, db, app.log) : null;
 
 const lines = ['', `  Nước Sạch is running at  http://localhost:${settings.port}/`];
+const loopback = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
+lines.push(
+  loopback
+    ? '  Reachable from this machine only (HOST=0.0.0.0 or HTTPS=1 opens it to the network).'
+    : `  Listening on ${settings.host}: other machines of the network can reach it.`,
+);
 if (settings.https) {
   lines.push(`  HTTPS (self-signed):     https://localhost:${settings.httpsPort}/`);
   for (const address of localNetworkAddresses())

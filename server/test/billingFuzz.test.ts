@@ -123,3 +123,21 @@ describe('bodies of any shape', () => {
     expect(res.body.moreInfo).toContain('"invAmount"');
   });
 });
+
+describe('values at the edges of what the database holds', () => {
+  it.each([
+    ['Invoice/FindInvoice/1', { toDate: '9999-12-31T23:59:59.999Z' }, 200],
+    ['Invoice/InvoiceSave/2', { fromDate: '2024-01-05', toDate: '9999-12-31T23:59:59.999Z' }, 200],
+    ['Invoice/FindInvoice/1', { fromDate: '0000-01-01', toDate: '0000-01-01' }, 200],
+    ['Authenticate/GetNoticeByDevice', { toDate: '9999-12-31T23:59:59.999Z', page: 1 }, 200],
+    ['Invoice/FindInvoice/1', { customerCode: 'HY01\u0000' }, 400],
+    ['Invoice/InvoiceSave/1', { customerCode: 'PH03\u0000000111' }, 400],
+    ['Invoice/List', { customerCode: 'PH03\u0000000111' }, 400],
+    ['Authenticate/IsSetNotice', { token: 'Ngu\u0000yễn' }, 400],
+    ['Authenticate/PushDeviceID', { deviceId: 'a\u0000b', isGetNotice: true, token: '' }, 400],
+  ])('%s with %j answers %i', async (path, body, code) => {
+    const res = await call(built.app, an, 'POST', path, body);
+    expect(res.http).toBe(code);
+    expect(res.body.code).toBe(code);
+  });
+});

@@ -16,7 +16,13 @@ const register = (body: Record<string, unknown>) =>
   t.app.inject({
     method: 'POST',
     url: `${API}/Authenticate/Register`,
-    payload: { fullname: 'Thu Nguyen', email: 'thu@example.vn', address: '5 Nguyễn Trãi', ...body, username: `0987${String(++nextPhone).padStart(6, '0')}` },
+    payload: {
+      fullname: 'Thu Nguyen',
+      email: 'thu@example.vn',
+      address: '5 Nguyễn Trãi',
+      ...body,
+      username: `0987${String(++nextPhone).padStart(6, '0')}`,
+    },
   });
 const setProfile = (body: Record<string, unknown>) =>
   t.app.inject({ method: 'POST', url: `${API}/Profile/SetProfile`, headers: an.headers, payload: body });
@@ -40,7 +46,11 @@ describe('e-mail addresses', () => {
     const [registered, saved] = await Promise.all([register({ email }), setProfile({ email })]);
     expect([registered.statusCode, saved.statusCode]).toEqual([status, status]);
     if (status === 200) {
-      const profile = await t.app.inject({ method: 'POST', url: `${API}/Profile/GetProfile/0`, headers: an.headers });
+      const profile = await t.app.inject({
+        method: 'POST',
+        url: `${API}/Profile/GetProfile/0`,
+        headers: an.headers,
+      });
       expect(profile.json().data.email).toBe(email.trim());
     }
   });
@@ -48,20 +58,43 @@ describe('e-mail addresses', () => {
 
 describe('a refused member', () => {
   it.each([
-    ['registration', () => register({ email: 'thu@' }), 'Email không hợp lệ, vui lòng kiểm tra lại.', 'email'],
-    ['registration', () => register({ address: 'x'.repeat(501) }), 'Địa chỉ không hợp lệ, vui lòng kiểm tra lại.', 'address'],
-    ['registration', () => register({ fullname: '   ' }), 'Họ tên không hợp lệ, vui lòng kiểm tra lại.', 'fullname'],
-    ['the profile', () => setProfile({ email: 'no-at-sign' }), 'Email không hợp lệ, vui lòng kiểm tra lại.', 'email'],
+    [
+      'registration',
+      () => register({ email: 'thu@' }),
+      'Email không hợp lệ, vui lòng kiểm tra lại.',
+      'email',
+    ],
+    [
+      'registration',
+      () => register({ address: 'x'.repeat(501) }),
+      'Địa chỉ không hợp lệ, vui lòng kiểm tra lại.',
+      'address',
+    ],
+    [
+      'registration',
+      () => register({ fullname: '   ' }),
+      'Họ tên không hợp lệ, vui lòng kiểm tra lại.',
+      'fullname',
+    ],
+    [
+      'the profile',
+      () => setProfile({ email: 'no-at-sign' }),
+      'Email không hợp lệ, vui lòng kiểm tra lại.',
+      'email',
+    ],
     [
       'the card sign-in',
       () => t.app.inject({ method: 'POST', url: `${API}/Authenticate/LoginByKiv`, payload: { kivCode: 5 } }),
       'Thông tin gửi lên không hợp lệ, vui lòng kiểm tra lại.',
       'kivCode',
     ],
-  ])('in %s reads as a sentence naming the field as the form labels it', async (_where, send, sentence, member) => {
-    const res = await send();
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ code: 400, data: null, internalMessage: sentence });
-    expect(res.json().moreInfo).toMatch(new RegExp(`^"${member}": `));
-  });
+  ])(
+    'in %s reads as a sentence naming the field as the form labels it',
+    async (_where, send, sentence, member) => {
+      const res = await send();
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ code: 400, data: null, internalMessage: sentence });
+      expect(res.json().moreInfo).toMatch(new RegExp(`^"${member}": `));
+    },
+  );
 });

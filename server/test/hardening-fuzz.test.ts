@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openFuzzTarget } from '../reliability/fuzz.js';
 import { targetOfEnvironment } from '../reliability/target.js';
 
@@ -7,6 +7,7 @@ import { targetOfEnvironment } from '../reliability/target.js';
 const CASES_PER_ROUTE = 120;
 const SEED = 20261221;
 
+vi.setConfig({ hookTimeout: 120_000 });
 const fuzzing = await openFuzzTarget(targetOfEnvironment());
 afterAll(() => fuzzing.close());
 

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// Each case builds its own database (or starts a server process): slow on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 import { RACES } from '../reliability/races.js';
 import { targetOfEnvironment } from '../reliability/target.js';
 

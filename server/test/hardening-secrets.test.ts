@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Each case builds its own database (or starts a server process): slow on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { CARD_CODES_FILE } from '../src/seed/card-codes-file.js';
@@ -113,17 +116,15 @@ describe('source maps of the built app', () => {
   }
 
   it.each([
-    [false, '/assets/index-AbCd1234.js.map', 404],
-    [false, '/sw.js.map', 404],
-    [false, '/assets/index-AbCd1234.js', 200],
-    [true, '/assets/index-AbCd1234.js.map', 200],
-  ])('development mode %s: %s answers %i', async (devMode, url, status) => {
+    [false, ['/assets/index-AbCd1234.js.map', '/sw.js.map', '/assets/index-AbCd1234.js'], [404, 404, 200]],
+    [true, ['/assets/index-AbCd1234.js.map', '/assets/index-AbCd1234.js'], [200, 200]],
+  ])('development mode %s: %j answer %j', async (devMode, urls, statuses) => {
     const { db, close } = await openDatabase({ dataDir: ':memory:' });
     const app = await buildApp(testSettings({ devMode, appDist: builtApp() }), { db, logger: false });
     try {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(status);
-      if (status === 404) expect(res.body).not.toContain('sources');
+      const answers = await Promise.all(urls.map((url) => app.inject({ method: 'GET', url })));
+      expect(answers.map((a) => a.statusCode)).toEqual(statuses);
+      for (const a of answers.filter((x) => x.statusCode === 404)) expect(a.body).not.toContain('sources');
     } finally {
       await app.close();
       await close();

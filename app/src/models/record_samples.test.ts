@@ -57,6 +57,7 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   ['Authenticate.IsSetNotice', ResponseIsGetNotice.fromJson],
   ['Service.List', ServiceModel.fromJson],
   ['Service.Register', ServiceSucessModel.fromJson],
+  ['Authenticate.PushDeviceID', ServiceSucessModel.fromJson],
   // profile and companies
   ['Profile.GetProfile', ProfileModel.fromJson],
   ['Profile.SetProfile', ProfileModel.fromJson],
@@ -80,7 +81,6 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   // Add one line per record you write, next to its area above:
   //   ['<sample name, as in samples/api/>', YourModel.fromJson],
   // Samples that still wait for their app record (remove a name when you add its line):
-  //   Authenticate.PushDeviceID
   // ---------------------------------------------------------------------------------------------
 ];
 

@@ -29,9 +29,24 @@ describe('onResume', () => {
   });
 
   it.each<[string, () => void, () => void, number]>([
-    ['focus after blur', () => window.dispatchEvent(new Event('blur')), () => window.dispatchEvent(new Event('focus')), 1],
-    ['page restored from the cache', () => window.dispatchEvent(new Event('pagehide')), () => pageShow(true), 1],
-    ['a fresh page show is no return', () => window.dispatchEvent(new Event('pagehide')), () => pageShow(false), 0],
+    [
+      'focus after blur',
+      () => window.dispatchEvent(new Event('blur')),
+      () => window.dispatchEvent(new Event('focus')),
+      1,
+    ],
+    [
+      'page restored from the cache',
+      () => window.dispatchEvent(new Event('pagehide')),
+      () => pageShow(true),
+      1,
+    ],
+    [
+      'a fresh page show is no return',
+      () => window.dispatchEvent(new Event('pagehide')),
+      () => pageShow(false),
+      0,
+    ],
     ['focus without having left', () => undefined, () => window.dispatchEvent(new Event('focus')), 0],
     ['visible without having been hidden', () => undefined, () => setVisibility('visible'), 0],
   ])('%s', (_name, leave, back, expected) => {

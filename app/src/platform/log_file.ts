@@ -1,52 +1,89 @@
 /**
- * The on-device log file: "logger/logs.txt" in the Origin Private File System, always appended.
- * Where the browser offers no writable OPFS the line is lost, as on a device without external storage.
+ * The on-device log file: "logger/logs.txt", always appended, kept in the best store the browser offers
+ * so that a support person can read it on every engine:
+ *
+ * 1. the Origin Private File System through `createWritable` (Chromium, Firefox, recent Safari);
+ * 2. the same file through a synchronous access handle in a worker (Safari versions whose OPFS has no
+ *    `createWritable`);
+ * 3. IndexedDB, one record per line (WebKitGTK has no `navigator.storage`, Firefox's private windows
+ *    refuse OPFS);
+ * 4. nothing: the line is lost, as on a device without external storage.
+ *
+ * Each store is probed once, on the first use; a store that refuses to open hands over to the next one.
  */
 export interface LogFile {
   append(line: string): Promise<void>;
   read(): Promise<string>;
 }
 
-const DIRECTORY = 'logger';
-const FILE = 'logs.txt';
+export const LOG_DIRECTORY = 'logger';
+export const LOG_FILE = 'logs.txt';
+export const LOG_DB_NAME = 'device-log';
+export const LOG_DB_STORE = 'lines';
+
+export type LogStoreKind = 'opfs' | 'opfs-worker' | 'indexeddb';
+
+/** What the browser offers, as far as the page itself can tell without opening anything. */
+export interface LogStoreOffer {
+  /** `navigator.storage.getDirectory` exists (it may still refuse, as in Firefox's private windows). */
+  readonly directory: boolean;
+  /** `FileSystemFileHandle.prototype.createWritable` exists. */
+  readonly createWritable: boolean;
+  /** Dedicated workers can be started (the synchronous access handle exists only there). */
+  readonly worker: boolean;
+  readonly indexedDb: boolean;
+}
+
+/** The stores to try for this offer, best first. */
+export function logStoreOrder(offer: LogStoreOffer): LogStoreKind[] {
+  const order: LogStoreKind[] = [];
+  if (offer.directory && offer.createWritable) order.push('opfs');
+  if (offer.directory && offer.worker) order.push('opfs-worker');
+  if (offer.indexedDb) order.push('indexeddb');
+  return order;
+}
+
+export function browserLogStoreOffer(): LogStoreOffer {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return {
+    directory: typeof storage?.getDirectory === 'function',
+    createWritable: handle !== undefined && 'createWritable' in handle.prototype,
+    worker: typeof Worker === 'function',
+    indexedDb: typeof indexedDB !== 'undefined',
+  };
+}
+
+/** One store, opened: `open()` rejects when the browser refuses it. */
+export interface LogStore extends LogFile {
+  readonly kind: LogStoreKind;
+  open(): Promise<void>;
+}
+
+// -- the Origin Private File System through createWritable --
 
 type WritableFileHandle = FileSystemFileHandle & {
   createWritable?: (options?: { keepExistingData?: boolean }) => Promise<FileSystemWritableFileStream>;
 };
 
-async function logFileHandle(create: boolean): Promise<WritableFileHandle | undefined> {
-  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (!storage || typeof storage.getDirectory !== 'function') return undefined;
-  const root = await storage.getDirectory();
-  const directory = await root.getDirectoryHandle(DIRECTORY, { create });
-  return (await directory.getFileHandle(FILE, { create })) as WritableFileHandle;
+async function opfsFileHandle(create: boolean): Promise<WritableFileHandle> {
+  const root = await navigator.storage.getDirectory();
+  const directory = await root.getDirectoryHandle(LOG_DIRECTORY, { create });
+  return (await directory.getFileHandle(LOG_FILE, { create })) as WritableFileHandle;
 }
 
-export class OpfsLogFile implements LogFile {
-  // One write at a time, in call order, so every line lands whole and lines never interleave.
-  private queue: Promise<void> = Promise.resolve();
+export class OpfsWritableStore implements LogStore {
+  readonly kind = 'opfs';
 
-  append(line: string): Promise<void> {
-    const write = this.queue.then(() => this.appendNow(line));
-    this.queue = write.catch(() => undefined);
-    return write;
+  async open(): Promise<void> {
+    const handle = await opfsFileHandle(true);
+    if (typeof handle.createWritable !== 'function') throw new Error('no createWritable');
   }
 
-  async read(): Promise<string> {
-    await this.queue;
-    try {
-      const handle = await logFileHandle(false);
-      return handle ? await (await handle.getFile()).text() : '';
-    } catch {
-      return '';
-    }
-  }
-
-  private async appendNow(line: string): Promise<void> {
-    const handle = await logFileHandle(true);
-    if (!handle || typeof handle.createWritable !== 'function') return;
+  async append(line: string): Promise<void> {
+    const handle = await opfsFileHandle(true);
     const size = (await handle.getFile()).size;
-    const writable = await handle.createWritable({ keepExistingData: true });
+    const writable = await handle.createWritable!({ keepExistingData: true });
     try {
       await writable.seek(size);
       await writable.write(line);
@@ -54,9 +91,206 @@ export class OpfsLogFile implements LogFile {
       await writable.close();
     }
   }
+
+  async read(): Promise<string> {
+    try {
+      return await (await (await opfsFileHandle(false)).getFile()).text();
+    } catch {
+      return '';
+    }
+  }
 }
 
-/** A log file held in memory; for tests and runtimes without OPFS. */
+// -- the same file through a synchronous access handle, in a worker --
+
+/** The messages between the page and `log_file_worker.ts`. */
+export type LogWorkerRequest = { id: number; op: 'open' | 'read' } | { id: number; op: 'append'; line: string };
+export type LogWorkerAnswer = { id: number; ok: true; text?: string } | { id: number; ok: false; error: string };
+
+const WORKER_ANSWER_MS = 5_000;
+
+export class OpfsWorkerStore implements LogStore {
+  readonly kind = 'opfs-worker';
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (answer: LogWorkerAnswer) => void>();
+
+  constructor(private readonly startWorker: () => Worker = startLogWorker) {}
+
+  async open(): Promise<void> {
+    const worker = this.startWorker();
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<LogWorkerAnswer>) => {
+      const settle = this.waiting.get(event.data.id);
+      this.waiting.delete(event.data.id);
+      settle?.(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(event.message || 'the log worker failed');
+    };
+    try {
+      await this.ask({ id: 0, op: 'open' });
+    } catch (error) {
+      worker.terminate();
+      this.worker = undefined;
+      throw error;
+    }
+  }
+
+  async append(line: string): Promise<void> {
+    await this.ask({ id: 0, op: 'append', line });
+  }
+
+  async read(): Promise<string> {
+    try {
+      return (await this.ask({ id: 0, op: 'read' })) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private ask(request: LogWorkerRequest): Promise<string | undefined> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('the log worker is not running'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new Error('the log worker did not answer'));
+      }, WORKER_ANSWER_MS);
+      this.waiting.set(id, (answer) => {
+        clearTimeout(timer);
+        if (answer.ok) resolve(answer.text);
+        else reject(new Error(answer.error));
+      });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  private failAll(error: string): void {
+    const pending = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const settle of pending) settle({ id: 0, ok: false, error });
+  }
+}
+
+function startLogWorker(): Worker {
+  return new Worker(new URL('./log_file_worker.ts', import.meta.url), { type: 'module', name: 'device-log' });
+}
+
+// -- IndexedDB, one record per line --
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export class IndexedDbLogStore implements LogStore {
+  readonly kind = 'indexeddb';
+  private db: IDBDatabase | undefined;
+
+  async open(): Promise<void> {
+    const request = indexedDB.open(LOG_DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(LOG_DB_STORE, { autoIncrement: true });
+    this.db = await requestResult(request);
+    // Another tab deleting or upgrading the database: let it, and open again on the next line.
+    this.db.onversionchange = () => {
+      this.db?.close();
+      this.db = undefined;
+    };
+  }
+
+  async append(line: string): Promise<void> {
+    if (!this.db) await this.open();
+    const transaction = this.db!.transaction(LOG_DB_STORE, 'readwrite');
+    transaction.objectStore(LOG_DB_STORE).add(line);
+    await transactionDone(transaction);
+  }
+
+  async read(): Promise<string> {
+    try {
+      if (!this.db) await this.open();
+      const lines = await requestResult(
+        this.db!.transaction(LOG_DB_STORE, 'readonly').objectStore(LOG_DB_STORE).getAll(),
+      );
+      return lines.filter((line): line is string => typeof line === 'string').join('');
+    } catch {
+      return '';
+    }
+  }
+}
+
+// -- the device log --
+
+const STORES: Record<LogStoreKind, () => LogStore> = {
+  opfs: () => new OpfsWritableStore(),
+  'opfs-worker': () => new OpfsWorkerStore(),
+  indexeddb: () => new IndexedDbLogStore(),
+};
+
+export interface DeviceLogFileOptions {
+  offer?: () => LogStoreOffer;
+  stores?: Partial<Record<LogStoreKind, () => LogStore>>;
+}
+
+export class DeviceLogFile implements LogFile {
+  // One write at a time, in call order, so every line lands whole and lines never interleave.
+  private queue: Promise<void> = Promise.resolve();
+  private chosen: Promise<LogStore | undefined> | undefined;
+
+  constructor(private readonly options: DeviceLogFileOptions = {}) {}
+
+  /** The store in use, opening the first one that accepts on the first call; undefined when none does. */
+  store(): Promise<LogStore | undefined> {
+    this.chosen ??= this.openFirst();
+    return this.chosen;
+  }
+
+  append(line: string): Promise<void> {
+    const write = this.queue.then(async () => {
+      const store = await this.store();
+      await store?.append(line);
+    });
+    this.queue = write.catch(() => undefined);
+    return write;
+  }
+
+  async read(): Promise<string> {
+    await this.queue;
+    const store = await this.store();
+    return store ? store.read() : '';
+  }
+
+  private async openFirst(): Promise<LogStore | undefined> {
+    const order = logStoreOrder((this.options.offer ?? browserLogStoreOffer)());
+    for (const kind of order) {
+      const store = (this.options.stores?.[kind] ?? STORES[kind])();
+      try {
+        await store.open();
+        return store;
+      } catch {
+        // refused here (private window, no access handle, blocked database): try the next store
+      }
+    }
+    return undefined;
+  }
+}
+
+/** The name the logger has always used for the device log. */
+export { DeviceLogFile as OpfsLogFile };
+
+/** A log file held in memory; for tests and runtimes without any store. */
 export class MemoryLogFile implements LogFile {
   text = '';
 

@@ -56,13 +56,16 @@ describe('payment window', () => {
     expect(tab.closed).toBe(true);
   });
 
-  it.each(['javascript:alert(1)', 'tel:123', '', 'not a url'])('refuses the address %j and closes the tab', (url) => {
-    const tab = fakeTab();
-    recordOpens(tab);
-    expect(PaymentWindows.open().show(url)).toBe(false);
-    expect(tab.replaced).toEqual([]);
-    expect(tab.closed).toBe(true);
-  });
+  it.each(['javascript:alert(1)', 'tel:123', '', 'not a url'])(
+    'refuses the address %j and closes the tab',
+    (url) => {
+      const tab = fakeTab();
+      recordOpens(tab);
+      expect(PaymentWindows.open().show(url)).toBe(false);
+      expect(tab.replaced).toEqual([]);
+      expect(tab.closed).toBe(true);
+    },
+  );
 
   it('falls back to a plain new tab when the browser refused the blank one', () => {
     const opens = recordOpens(null);

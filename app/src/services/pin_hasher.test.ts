@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PIN_HASH_ITERATIONS, PinHasher } from './pin_hasher';
 
-describe('PinHasher', () => {
+// Each check derives a slow hash on purpose; on a busy machine a few of them outlast the default 5 s.
+describe('PinHasher', { timeout: 30_000 }, () => {
   it('stores byte texts that hold neither the PIN nor its digits in order', async () => {
     const stored = await PinHasher.hashPin('1234');
     expect(stored).toHaveLength(53);

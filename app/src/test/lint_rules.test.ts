@@ -61,7 +61,10 @@ describe('browser services outside platform/', LINT, () => {
     ['a member of self', "export const box = () => self.caches.open('c');"],
     ['navigator.credentials', 'export const ask = () => navigator.credentials.get({});'],
     ['navigator.serviceWorker', "export const reg = () => navigator.serviceWorker.register('/sw.js');"],
-    ['navigator.mediaDevices', 'export const cam = () => navigator.mediaDevices.getUserMedia({ video: true });'],
+    [
+      'navigator.mediaDevices',
+      'export const cam = () => navigator.mediaDevices.getUserMedia({ video: true });',
+    ],
     ['window.navigator.serviceWorker', 'export const ready = () => window.navigator.serviceWorker.ready;'],
     ['document.cookie', "export const bake = () => { document.cookie = 'a=b'; };"],
     ['window.open', "export const visit = () => window.open('https://example.com');"],
@@ -88,19 +91,27 @@ describe('browser services outside platform/', LINT, () => {
 
 describe('how a view gets its controller', LINT, () => {
   const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
-  const head = "import { Get } from '../../../framework/registry';\nimport { useFind } from '../../../framework/use_find';\nclass Probe {}\n";
+  const head =
+    "import { Get } from '../../../framework/registry';\nimport { useFind } from '../../../framework/use_find';\nclass Probe {}\n";
 
   it.each([
     ['Get.find in the view body', 'export const P = () => Get.find(Probe);'],
     ['registering it itself', 'export const P = () => Get.put(new Probe());'],
     ['a lazy registration', 'export const P = () => Get.lazyPut(Probe, () => new Probe());'],
   ])('%s is refused', async (_name, code) => {
-    expect(await ruleIds(`${head}${code}\nexport const U = useFind;`, VIEW)).toContain('no-restricted-syntax');
+    expect(await ruleIds(`${head}${code}\nexport const U = useFind;`, VIEW)).toContain(
+      'no-restricted-syntax',
+    );
   });
 
   it('useFind passes, and the browser-service rules still hold in views', async () => {
-    expect(await ruleIds(`${head}export const P = () => useFind(Probe);\nexport const G = Get;`, VIEW)).toEqual([]);
-    const ids = await ruleIds(`${head}export const P = () => [useFind(Probe), Get, window.navigator.serviceWorker];`, VIEW);
+    expect(
+      await ruleIds(`${head}export const P = () => useFind(Probe);\nexport const G = Get;`, VIEW),
+    ).toEqual([]);
+    const ids = await ruleIds(
+      `${head}export const P = () => [useFind(Probe), Get, window.navigator.serviceWorker];`,
+      VIEW,
+    );
     expect(ids).toContain('no-restricted-syntax');
   });
 });
@@ -113,7 +124,10 @@ describe('what the data layer imports', LINT, () => {
     ['the routes', "import { Routes } from '../../routes/app_routes';"],
     ['React', "import { useState } from 'react';"],
   ])('%s is refused', async (_name, line) => {
-    const ids = await ruleIds(`${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`, REPOSITORY);
+    const ids = await ruleIds(
+      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`,
+      REPOSITORY,
+    );
     expect(ids).toContain('no-restricted-imports');
   });
 
@@ -122,7 +136,10 @@ describe('what the data layer imports', LINT, () => {
     ['the failure port', "import { FailureNotice } from '../failure_notice';"],
     ['a record', "import { ErrorModel } from '../../models/common/error_model';"],
   ])('%s is allowed', async (_name, line) => {
-    const ids = await ruleIds(`${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`, REPOSITORY);
+    const ids = await ruleIds(
+      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`,
+      REPOSITORY,
+    );
     expect(ids).toEqual([]);
   });
 

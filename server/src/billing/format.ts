@@ -38,7 +38,23 @@ export function dateRange(
       toExclusive = new Date(to.getTime() + (midnight ? 24 * 3600 * 1000 : 1));
     }
   }
-  return { from, toExclusive };
+  return { from: within(from, 'from'), toExclusive: within(toExclusive, 'to') };
+}
+
+/** The dates PostgreSQL stores: years 1 to 9999. */
+const EARLIEST = Date.parse('0001-01-01T00:00:00.000Z');
+const LATEST = Date.parse('9999-12-31T23:59:59.999Z');
+
+/**
+ * A bound outside the dates the database holds: a lower bound before them or an upper bound after them
+ * bounds nothing; the other way round, it keeps the range empty.
+ */
+function within(date: Date | null, end: 'from' | 'to'): Date | null {
+  if (!date) return null;
+  const time = date.getTime();
+  if (time < EARLIEST) return end === 'from' ? null : new Date(EARLIEST);
+  if (time > LATEST) return end === 'to' ? null : new Date(LATEST);
+  return date;
 }
 
 export function pageOffset(page: number, pageSize: number): number {

@@ -83,15 +83,24 @@ export class ContractsRepository {
     return this.db.selectFrom('companies').select(companyColumns).where('id', '=', id).executeTakeFirst();
   }
 
-  /** Links the customer to the account; false when the account held it already. */
-  async link(accountId: number, customerId: number): Promise<boolean> {
-    const inserted = await this.db
-      .insertInto('contracts')
-      .values({ account_id: accountId, customer_id: customerId })
-      .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    return inserted !== undefined;
+  /**
+   * Links the customer to the account unless an account holds it: `held` when this account does,
+   * `taken` when another one does. The customer's row is locked first, so two claims of one customer
+   * (or a claim and a synchronisation) never both win.
+   */
+  async claim(accountId: number, customerId: number): Promise<'linked' | 'held' | 'taken'> {
+    return this.db.transaction().execute(async (tx) => {
+      await tx.selectFrom('customers').select('id').where('id', '=', customerId).forUpdate().execute();
+      const holders = await tx
+        .selectFrom('contracts')
+        .select('account_id')
+        .where('customer_id', '=', customerId)
+        .execute();
+      if (holders.some((h) => h.account_id === accountId)) return 'held';
+      if (holders.length > 0) return 'taken';
+      await tx.insertInto('contracts').values({ account_id: accountId, customer_id: customerId }).execute();
+      return 'linked';
+    });
   }
 
   /**
@@ -127,25 +136,35 @@ export class ContractsRepository {
    * phone number that no account holds yet is linked to it. Answers how many were linked.
    */
   async linkUnheldOfPhone(accountId: number, phone: string): Promise<number> {
-    const linked = await this.db
-      .insertInto('contracts')
-      .columns(['account_id', 'customer_id'])
-      .expression((eb) =>
-        eb
-          .selectFrom('customers as cu')
-          .select([eb.val(accountId).as('account_id'), 'cu.id'])
-          .where('cu.phone', '=', phone)
-          .where((w) =>
-            w.not(
-              w.exists(
-                w.selectFrom('contracts as ct').select('ct.id').whereRef('ct.customer_id', '=', 'cu.id'),
+    return this.db.transaction().execute(async (tx) => {
+      // The same row locks as `claim`: a customer being claimed meanwhile is seen as held once it is.
+      await tx
+        .selectFrom('customers')
+        .select('id')
+        .where('phone', '=', phone)
+        .orderBy('id')
+        .forUpdate()
+        .execute();
+      const linked = await tx
+        .insertInto('contracts')
+        .columns(['account_id', 'customer_id'])
+        .expression((eb) =>
+          eb
+            .selectFrom('customers as cu')
+            .select([eb.val(accountId).as('account_id'), 'cu.id'])
+            .where('cu.phone', '=', phone)
+            .where((w) =>
+              w.not(
+                w.exists(
+                  w.selectFrom('contracts as ct').select('ct.id').whereRef('ct.customer_id', '=', 'cu.id'),
+                ),
               ),
             ),
-          ),
-      )
-      .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
-      .returning('id')
-      .execute();
-    return linked.length;
+        )
+        .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
+        .returning('id')
+        .execute();
+      return linked.length;
+    });
   }
 }

@@ -31,10 +31,76 @@ export function maskUrl(url: string): string {
   return `${masked}?${query.replace(/=([^&]*)/g, (_m, v: string) => (v.length > 0 ? '=***' : '='))}`;
 }
 
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
+
+interface LogLine {
+  level?: number;
+  time?: number;
+  msg?: string;
+  reqId?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { message?: string; stack?: string };
+}
+
+/**
+ * The log as a person at a terminal reads it: one short line per answered request (time, method, masked
+ * address, status, duration) and one per other message, instead of two JSON objects per request that
+ * push the start-up banner out of sight within seconds. The fields are the ones the JSON log has.
+ */
+export function terminalLogStream(out: { write(text: string): unknown }): { write(chunk: string): void } {
+  const started = new Map<string, string>();
+  const clock = (time: number | undefined) => new Date(time ?? Date.now()).toTimeString().slice(0, 8);
+  return {
+    write(chunk: string) {
+      for (const text of chunk.split('\n')) {
+        if (text.trim() === '') continue;
+        let line: LogLine;
+        try {
+          line = JSON.parse(text) as LogLine;
+        } catch {
+          out.write(`${text}\n`);
+          continue;
+        }
+        if (line.req && line.reqId) {
+          // "incoming request": kept until its answer, which is printed as the one line.
+          started.set(line.reqId, `${line.req.method ?? ''} ${line.req.url ?? ''}`);
+          continue;
+        }
+        if (line.res && line.reqId) {
+          const request = started.get(line.reqId) ?? '';
+          started.delete(line.reqId);
+          const ms = line.responseTime === undefined ? '' : ` ${Math.round(line.responseTime)} ms`;
+          out.write(`${clock(line.time)} ${request} ${line.res.statusCode ?? ''}${ms}\n`);
+          continue;
+        }
+        const level = LEVELS[line.level ?? 30] ?? 'INFO';
+        const detail = line.err
+          ? `: ${(line.level ?? 30) >= 50 ? (line.err.stack ?? line.err.message) : line.err.message}`
+          : '';
+        out.write(`${clock(line.time)} ${level} ${line.msg ?? ''}${detail}\n`);
+      }
+    },
+  };
+}
+
+/**
+ * `stream`: where the JSON log goes (tests pass their own). Without one, the log goes to standard
+ * output, as JSON lines, or, when that is a person's terminal, in the short form above.
+ */
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  const destination = stream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(destination ? { stream: destination } : {}),
     redact: ['req.headers.authorization', 'req.headers.cookie'],
     serializers: {
       req(request) {

@@ -128,11 +128,10 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
       const customer = await app.contracts.byCode(request.body.customerCode);
       if (!customer || customer.company_id !== request.body.companyID)
         throw new ApiError(404, MESSAGES.contractNotFound);
-      const holders = await app.contracts.holdersOf(customer.customer_id);
-      if (holders.includes(accountId)) throw new ApiError(409, MESSAGES.alreadyLinked);
-      if (holders.length > 0) throw new ApiError(404, MESSAGES.contractNotFound);
-      if (!(await app.contracts.link(accountId, customer.customer_id)))
-        throw new ApiError(409, MESSAGES.alreadyLinked);
+      const outcome = await app.contracts.claim(accountId, customer.customer_id);
+      if (outcome === 'held') throw new ApiError(409, MESSAGES.alreadyLinked);
+      // A contract that another account holds answers like an unknown one.
+      if (outcome === 'taken') throw new ApiError(404, MESSAGES.contractNotFound);
       return ok(await profileOrFail(accountId, publicBase(request, settings)), MESSAGES.linked);
     },
   );

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { CompanyInfo, DataCompany } from './company.js';
-import { envelopeOf } from './envelope.js';
+import { boundedText, envelopeOf } from './envelope.js';
 
 const MAX_TEXT = 200;
-const nullableText = z.string().max(MAX_TEXT).nullish();
+const nullableText = boundedText(MAX_TEXT).nullish();
 
 /** A local date-time as the app writes it ("2024-01-05T00:00:00.000"), or with a zone. */
 const dateTimeText = z
@@ -34,11 +34,11 @@ export const InvoiceCode = z.union([
 
 export const InvoiceRequest = z.object({
   companyID: z.int().positive().max(2_147_483_647).nullish(),
-  customerCode: z.string().max(MAX_TEXT).nullish(),
+  customerCode: boundedText(MAX_TEXT).nullish(),
   page: z.int().nullish(),
 });
 
-export const QrCodeRequest = z.object({ qrCode: z.string().max(2000) });
+export const QrCodeRequest = z.object({ qrCode: boundedText(2000) });
 
 export const PageParams = z.object({ page: z.coerce.number().int().min(0).max(1_000_000) });
 export const IdParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });

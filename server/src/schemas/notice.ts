@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { envelopeOf } from './envelope.js';
+import { boundedText, envelopeOf } from './envelope.js';
 
 export const NOTICE_PAGE_SIZE_MAX = 50;
 
 export const GetNoticeRequest = z.object({
-  fromDate: z.string().max(40).nullish(),
-  toDate: z.string().max(40).nullish(),
+  fromDate: boundedText(40).nullish(),
+  toDate: boundedText(40).nullish(),
   noticeTypeId: z.int().min(0).max(1000).nullish(),
   isRead: z.boolean().nullish(),
-  author: z.string().max(200).nullish(),
+  author: boundedText(200).nullish(),
   page: z.int().min(0).max(1_000_000).nullish(),
   pageSize: z.int().min(1).max(NOTICE_PAGE_SIZE_MAX).nullish(),
 });
@@ -18,13 +18,13 @@ export const SetReadNoticeRequest = z.object({
 });
 
 export const PushDeviceRequest = z.object({
-  deviceId: z.string().max(200).nullish(),
+  deviceId: boundedText(200).nullish(),
   os: z.int().min(0).max(100).nullish(),
   isGetNotice: z.boolean(),
-  token: z.string().max(4096).nullish(),
+  token: boundedText(4096).nullish(),
 });
 
-export const IsSetNoticeRequest = z.object({ token: z.string().max(4096).nullish() });
+export const IsSetNoticeRequest = z.object({ token: boundedText(4096).nullish() });
 
 export const NotificationModel = z.object({
   id: z.int(),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { envelopeOf } from './envelope.js';
+import { boundedText, envelopeOf } from './envelope.js';
 import { InvoiceCode } from './invoice.js';
 
 export const PayRequest = z.object({
   companyID: z.int().positive().max(2_147_483_647).nullish(),
-  customerCode: z.string().min(1).max(200),
+  customerCode: boundedText(200).refine((s) => s.trim() !== '', { message: 'required' }),
   invCode: InvoiceCode,
   invAmount: z.int().min(0).max(Number.MAX_SAFE_INTEGER),
   isSave: z.boolean().nullish(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { envelopeOf } from './envelope.js';
+import { boundedText, envelopeOf } from './envelope.js';
 import { PaymentResultData } from './order.js';
 
 /** Base64 text of a picture as the app sends it: the empty text means none. Sizes are checked decoded. */
@@ -8,8 +8,8 @@ const photo = z
   .max(8_000_000)
   .regex(/^[A-Za-z0-9+/=\r\n]*$/, 'Ảnh không hợp lệ')
   .nullish();
-const shortText = z.string().max(200);
-const longText = z.string().max(2000);
+const shortText = boundedText(200);
+const longText = boundedText(2000);
 
 const common = {
   serviceId: z.int().min(0).max(2_147_483_647),
@@ -17,7 +17,7 @@ const common = {
   companyName: shortText.nullish(),
   price: z.int().nullish(),
   fullname: shortText.min(1),
-  address: z.string().max(500),
+  address: boundedText(500),
   mobile: z
     .string()
     .max(20)

@@ -95,4 +95,3 @@ export class InvoiceListModel extends Envelope<Data> {
     return { data: this.data ? this.data.toJson() : null, ...writeEnvelope(this) };
   }
 }
-

@@ -104,7 +104,10 @@ describe('invoice list answer', () => {
       envelope({
         itemsCount: 3,
         itemsList: [
-          group(2, 'CNVL', [{ ...invoiceJson, invCode: 1 }, { ...invoiceJson, invCode: 2 }]),
+          group(2, 'CNVL', [
+            { ...invoiceJson, invCode: 1 },
+            { ...invoiceJson, invCode: 2 },
+          ]),
           group(1, 'NSHY', undefined),
           group(1, 'NSHY', [{ ...invoiceJson, invCode: 3 }]),
         ],
@@ -190,14 +193,25 @@ describe('QR look-up answer', () => {
     const answer = InvoiceByQRCode.fromJson(
       envelope({
         itemsData: invoiceJson,
-        companyInfo: { companyId: 2, companyCode: 'CNVL', companyName: 'Văn Lâm', companyNameEn: 'VL', companyLogo: 'l' },
+        companyInfo: {
+          companyId: 2,
+          companyCode: 'CNVL',
+          companyName: 'Văn Lâm',
+          companyNameEn: 'VL',
+          companyLogo: 'l',
+        },
         dataStatus: 'OK',
         message: '',
         responseStatus: 200,
       }),
     );
     expect(answer.data?.itemsData?.dataCompany?.companyCode).toBe('CNVL');
-    expect(Object.keys(answer.data!.toJson())).toEqual(['itemsData', 'dataStatus', 'message', 'responseStatus']);
+    expect(Object.keys(answer.data!.toJson())).toEqual([
+      'itemsData',
+      'dataStatus',
+      'message',
+      'responseStatus',
+    ]);
   });
 
   it('refuses a companyInfo that is not an object when there is an invoice', () => {
@@ -234,7 +248,13 @@ describe("another customer's unpaid invoices", () => {
   it('builds the invoice to pay from the entry: its own date, its remark and the period', () => {
     const company = new DataCompany({ companyId: 1 });
     const invoice = answer([
-      { ...invoiceJson, invCode: 77, invRemarks: 'Tiền nước tháng 03/2024', invDate: '2024-04-05T03:00:00Z', invAmount: 90 },
+      {
+        ...invoiceJson,
+        invCode: 77,
+        invRemarks: 'Tiền nước tháng 03/2024',
+        invDate: '2024-04-05T03:00:00Z',
+        invAmount: 90,
+      },
       { ...invoiceJson, invCode: 78 },
     ]).data!.itemsData!.invoiceAt(0, company)!;
     expect(invoice).toMatchObject({
@@ -283,7 +303,14 @@ describe('request bodies', () => {
   ])('pay request of an %s', (_name, company, isSave, companyID) => {
     const invoice = ItemsDataFindInvoice.fromJson(invoiceJson, '$', { dataCompany: company });
     expect(JSON.stringify(PayRequest.forInvoice(invoice, isSave).toJson())).toBe(
-      JSON.stringify({ companyID, customerCode: 'HY01000123', invCode: 4711, invAmount: 105000, isSave, isAgree: true }),
+      JSON.stringify({
+        companyID,
+        customerCode: 'HY01000123',
+        invCode: 4711,
+        invAmount: 105000,
+        isSave,
+        isAgree: true,
+      }),
     );
   });
 });

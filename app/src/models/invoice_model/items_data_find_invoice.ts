@@ -1,6 +1,14 @@
 import { parseISO } from 'date-fns';
 import { DataCompany } from '../company/data_company';
-import { Json, JsonDecodeError, JsonReader, jsonKindOf, orNull, type JsonDecoder, type JsonMap } from '../common/json_schema';
+import {
+  Json,
+  JsonDecodeError,
+  JsonReader,
+  jsonKindOf,
+  orNull,
+  type JsonDecoder,
+  type JsonMap,
+} from '../common/json_schema';
 
 export interface ItemsDataFindInvoiceFields {
   customerCode?: string;
@@ -40,7 +48,10 @@ function twoDigits(n: number): string {
  * The billing period: the remark's last word with the space before it, else the invoice date's UTC
  * month as "MM - yyyy", else empty. A remark without any space is its own period.
  */
-export function invoiceMonthOf(invRemarks: string | undefined, invDate: string | undefined): string | undefined {
+export function invoiceMonthOf(
+  invRemarks: string | undefined,
+  invDate: string | undefined,
+): string | undefined {
   if (invRemarks !== undefined) {
     const space = invRemarks.lastIndexOf(' ');
     return space === -1 ? invRemarks : invRemarks.slice(space);

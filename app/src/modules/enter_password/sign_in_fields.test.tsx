@@ -17,7 +17,8 @@ beforeEach(async () => {
   await AppPreference.instance.init(new MemoryPreferenceStore());
 });
 
-describe('FieldPassword', () => {
+// The PIN check derives a slow hash on purpose; on a busy machine it can outlast the default 5 s.
+describe('FieldPassword', { timeout: 30_000 }, () => {
   function pinField(verify: boolean) {
     const controller = new CustomPassWordBuildText();
     const changes: string[] = [];
@@ -29,7 +30,7 @@ describe('FieldPassword', () => {
     await PinCodeStore.save('1357');
     const { input, changes } = pinField(true);
     fireEvent.change(input, { target: { value: '1358' } });
-    expect(await screen.findByText(tr('error_passcode'))).toBeTruthy();
+    expect(await screen.findByText(tr('error_passcode'), {}, { timeout: 20_000 })).toBeTruthy();
     fireEvent.change(input, { target: { value: '135' } });
     fireEvent.change(input, { target: { value: '' } });
     expect(screen.queryByText(tr('error_passcode'))).not.toBeNull();

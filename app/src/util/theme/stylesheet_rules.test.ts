@@ -58,7 +58,9 @@ function mixesWithoutFallback(css: string): string[] {
       if (!declaration.value.includes('color-mix(')) return [];
       const fallback = declarations
         .slice(0, index)
-        .some((earlier) => earlier.property === declaration.property && !earlier.value.includes('color-mix('));
+        .some(
+          (earlier) => earlier.property === declaration.property && !earlier.value.includes('color-mix('),
+        );
       return fallback ? [] : [`${selector} { ${declaration.property}: ${declaration.value} }`];
     }),
   );
@@ -71,17 +73,39 @@ describe('stylesheets', () => {
   });
 
   it.each([
-    ['a mix alone', '.a { background: color-mix(in srgb, red 10%, transparent); }', ['.a { background: color-mix(in srgb, red 10%, transparent) }']],
-    ['a fallback after the mix', '.a { color: color-mix(in srgb, red 10%, blue); color: red; }', ['.a { color: color-mix(in srgb, red 10%, blue) }']],
-    ['a fallback of another property', '.a { color: red; background: color-mix(in srgb, red 10%, blue); }', ['.a { background: color-mix(in srgb, red 10%, blue) }']],
-    ['a plain fallback first', '.a { border: 1px solid grey; border: 1px solid color-mix(in srgb, red 10%, blue); }', []],
-    ['inside a media query', '@media (hover: hover) { .a:hover { background: #eee; background: color-mix(in srgb, red 10%, blue); } }', []],
+    [
+      'a mix alone',
+      '.a { background: color-mix(in srgb, red 10%, transparent); }',
+      ['.a { background: color-mix(in srgb, red 10%, transparent) }'],
+    ],
+    [
+      'a fallback after the mix',
+      '.a { color: color-mix(in srgb, red 10%, blue); color: red; }',
+      ['.a { color: color-mix(in srgb, red 10%, blue) }'],
+    ],
+    [
+      'a fallback of another property',
+      '.a { color: red; background: color-mix(in srgb, red 10%, blue); }',
+      ['.a { background: color-mix(in srgb, red 10%, blue) }'],
+    ],
+    [
+      'a plain fallback first',
+      '.a { border: 1px solid grey; border: 1px solid color-mix(in srgb, red 10%, blue); }',
+      [],
+    ],
+    [
+      'inside a media query',
+      '@media (hover: hover) { .a:hover { background: #eee; background: color-mix(in srgb, red 10%, blue); } }',
+      [],
+    ],
   ])('the fallback rule: %s', (_name, css, expected) => {
     expect(mixesWithoutFallback(css)).toEqual(expected);
   });
 
   it('give every color-mix() a plain declaration of the same property before it', () => {
-    const missing = sheets.flatMap(({ path, css }) => mixesWithoutFallback(css).map((rule) => `${path}: ${rule}`));
+    const missing = sheets.flatMap(({ path, css }) =>
+      mixesWithoutFallback(css).map((rule) => `${path}: ${rule}`),
+    );
     expect(missing).toEqual([]);
   });
 });

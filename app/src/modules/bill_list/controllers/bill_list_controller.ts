@@ -75,7 +75,9 @@ export class BillListController {
     const section = this.own;
     if (section.isLoading) return;
     const generation = section.start();
-    const answer = await this.life.guard(new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest(), section.page));
+    const answer = await this.life.guard(
+      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest(), section.page),
+    );
     if (answer === CLOSED || generation !== section.generation) return;
     if (answer instanceof ErrorModel) section.finish(null, undefined);
     else section.finish(answer.invoices, answer.data?.itemsCount);
@@ -101,16 +103,22 @@ export class BillListController {
   }
 
   openOwn(invoice: ItemsDataFindInvoice): void {
-    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice, dataCompany: invoice.dataCompany } });
+    Routes.toNamed(Routes.BILL_PAYMENT, {
+      arguments: { invoiceModel: invoice, dataCompany: invoice.dataCompany },
+    });
   }
 
   openSaved(row: ItemsList): void {
-    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: row.toInvoice(row.company), dataCompany: row.company } });
+    Routes.toNamed(Routes.BILL_PAYMENT, {
+      arguments: { invoiceModel: row.toInvoice(row.company), dataCompany: row.company },
+    });
   }
 
   async removeSaved(row: ItemsList): Promise<void> {
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id))),
+      CommonPopup.whileLoading(() =>
+        new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
+      ),
     );
     if (answer === CLOSED) return;
     if (answer instanceof CommonModel) this.saved.remove(row);

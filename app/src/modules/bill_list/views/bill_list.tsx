@@ -49,7 +49,11 @@ export const BillList = observer(function BillList() {
       }
       contentClassName={styles.content}
     >
-      <WillRefreshView padding={16} onRefresh={controller.refresh} refreshLabel={accessibleName('refreshing')}>
+      <WillRefreshView
+        padding={16}
+        onRefresh={controller.refresh}
+        refreshLabel={accessibleName('refreshing')}
+      >
         <h2 className={`text-titleMedium ${styles.heading}`}>
           {tr('your_bill')}({own.count})
         </h2>
@@ -63,7 +67,11 @@ export const BillList = observer(function BillList() {
             />
           ))}
         </div>
-        <SeeMore isLoading={own.isLoading} isEnd={own.isEnd} onPress={() => void controller.loadYourInvoice()} />
+        <SeeMore
+          isLoading={own.isLoading}
+          isEnd={own.isEnd}
+          onPress={() => void controller.loadYourInvoice()}
+        />
         <h2 className={`text-titleMedium ${styles.heading}`}>
           {tr('saved_bill')}({saved.count})
         </h2>
@@ -84,7 +92,11 @@ export const BillList = observer(function BillList() {
             />
           ))}
         </div>
-        <SeeMore isLoading={saved.isLoading} isEnd={saved.isEnd} onPress={() => void controller.loadSavedInvoice()} />
+        <SeeMore
+          isLoading={saved.isLoading}
+          isEnd={saved.isEnd}
+          onPress={() => void controller.loadSavedInvoice()}
+        />
         <div className={styles.bottomSpace} />
       </WillRefreshView>
       <button type="button" className={styles.scanBar} onClick={controller.openScanner}>

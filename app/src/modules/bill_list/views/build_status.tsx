@@ -5,8 +5,16 @@ import styles from './build_status.module.css';
 
 const LOOK = {
   [BILL_STATUS.SUCCESS]: { key: 'success', picture: 'assets/svgs/icon_small_success.svg', tone: styles.paid },
-  [BILL_STATUS.HAS_NOT_PAIR]: { key: 'has_not_pair', picture: "assets/svgs/icon_has't_pay.svg", tone: styles.unpaid },
-  [BILL_STATUS.FAILED]: { key: 'has_not_pair', picture: 'assets/svgs/icon_small_faild.svg', tone: styles.unpaid },
+  [BILL_STATUS.HAS_NOT_PAIR]: {
+    key: 'has_not_pair',
+    picture: "assets/svgs/icon_has't_pay.svg",
+    tone: styles.unpaid,
+  },
+  [BILL_STATUS.FAILED]: {
+    key: 'has_not_pair',
+    picture: 'assets/svgs/icon_small_faild.svg',
+    tone: styles.unpaid,
+  },
 } as const;
 
 /** The state of an invoice: its text and small picture. */

@@ -25,7 +25,11 @@ export interface TicketWithContentProps {
 }
 
 /** Asks whether to delete a saved invoice; `onRemove` runs after "remove". */
-export function askToRemoveInvoice(customerName: string | undefined, invCode: string | undefined, onRemove: () => void) {
+export function askToRemoveInvoice(
+  customerName: string | undefined,
+  invCode: string | undefined,
+  onRemove: () => void,
+) {
   const handle = CommonPopup.removePopup({
     title: tr('remove_bill'),
     firstNormalText: `${tr('you_want_to_remove_bill_of')} `,

@@ -17,7 +17,9 @@ export function DownloadButton({ onPressed }: { onPressed?: () => void }) {
 /** The invoice document screen: a title and the download button, nothing else yet. */
 export function BillViewPdf() {
   return (
-    <ScreenFrame appBar={<AppBarWithTitle title={tr('bill')} actions={[<DownloadButton key="download" />]} />}>
+    <ScreenFrame
+      appBar={<AppBarWithTitle title={tr('bill')} actions={[<DownloadButton key="download" />]} />}
+    >
       <div />
     </ScreenFrame>
   );

@@ -31,7 +31,9 @@ export class CameraScanBillController {
   async doScanQrCode(text: string): Promise<void> {
     if (this.isSubmitting) return;
     this.setSubmitting(true);
-    const answer = await this.life.guard(CommonPopup.whileLoading(() => new GetInvoiceRepository().findInvoiceByQrCode(text)));
+    const answer = await this.life.guard(
+      CommonPopup.whileLoading(() => new GetInvoiceRepository().findInvoiceByQrCode(text)),
+    );
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
       // The repository has said what went wrong; the hub offers the other ways to an invoice.

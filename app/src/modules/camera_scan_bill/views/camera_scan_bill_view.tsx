@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
-import { CameraUnavailableError, startBarcodeScan, type CameraProblem } from '../../../platform/barcode_scanner';
+import {
+  CameraUnavailableError,
+  startBarcodeScan,
+  type CameraProblem,
+} from '../../../platform/barcode_scanner';
 import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
 import { backLabel } from '../../common/views/accessible_names';

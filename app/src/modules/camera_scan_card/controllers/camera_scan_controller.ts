@@ -57,7 +57,9 @@ export class CameraScanController implements Lifecycle {
     const text = code.trim();
     if (text === '' || this.isSubmitting) return;
     this.setSubmitting(true);
-    const result = await this.life.guard(CommonPopup.whileLoading(() => new LoginRepository().loginWithKiv(text)));
+    const result = await this.life.guard(
+      CommonPopup.whileLoading(() => new LoginRepository().loginWithKiv(text)),
+    );
     if (result === CLOSED) return;
     this.setSubmitting(false);
     if (result instanceof LoginKiv) {

@@ -11,7 +11,10 @@ import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../routes/app_routes';
 import { CommonUtil } from '../../../util/common/common_util';
 import { returnToPage } from '../../payment/controllers/invoice_flow';
-import { paymentContactDateOf, paymentTypeText } from '../../payment_result/controllers/payment_result_controller';
+import {
+  paymentContactDateOf,
+  paymentTypeText,
+} from '../../payment_result/controllers/payment_result_controller';
 
 export class DetailPaymentController {
   status: BILL_STATUS = BILL_STATUS.FAILED;

@@ -26,11 +26,6 @@ export class EnterPasswordController implements Lifecycle {
     this.isFirstSetup = typeof argument === 'boolean' ? argument : true;
   }
 
-  /** Both PINs are typed; whether they match is said on submit. */
-  get canSubmit(): boolean {
-    return this.pin.text !== '' && this.rePin.text !== '';
-  }
-
   onClose(): void {
     this.life.close();
   }
@@ -41,7 +36,9 @@ export class EnterPasswordController implements Lifecycle {
     const pin = this.pin.text;
     const again = this.rePin.text;
     if (pin !== again || pin.length !== PIN_LENGTH) {
-      CommonPopup.showSnackBar(tr(pin !== '' && again !== '' ? 'Pin_code_is_not_equal' : 'please_enter_your_pin'));
+      CommonPopup.showSnackBar(
+        tr(pin !== '' && again !== '' ? 'Pin_code_is_not_equal' : 'please_enter_your_pin'),
+      );
       return;
     }
     if (this.isSubmitting) return;

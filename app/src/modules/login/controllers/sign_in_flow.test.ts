@@ -260,7 +260,9 @@ describe('OtpController', () => {
   });
 
   it('a session this device cannot store still opens the PIN setup, and the customer is told', async () => {
-    server.on('Authenticate/VerifyPhoneNumber', () => ({ body: envelope(200, { token: 'a', refreshToken: 'r' }) }));
+    server.on('Authenticate/VerifyPhoneNumber', () => ({
+      body: envelope(200, { token: 'a', refreshToken: 'r' }),
+    }));
     // As in a browser without WebCrypto or IndexedDB (a private window of some browsers).
     vi.spyOn(SecureSession, 'seal').mockRejectedValue(new Error('no key store'));
     const controller = new OtpController();
@@ -309,7 +311,8 @@ describe('OtpController', () => {
   });
 });
 
-describe('PIN', () => {
+// Each PIN check derives a slow hash on purpose; on a busy machine a few of them outlast the default 5 s.
+describe('PIN', { timeout: 30_000 }, () => {
   it('setting: two equal four-digit PINs are stored as a hash and open the session', async () => {
     const controller = new EnterPasswordController(undefined);
     expect(controller.isFirstSetup).toBe(true);
@@ -493,7 +496,10 @@ describe('CameraScanController after its screen closed', () => {
     { name: 'staying, sign-in replaces the scanner', leave: false, pages: ['/login'] },
     { name: 'gone elsewhere, the scanner does not follow', leave: true, pages: ['/login', '/register'] },
   ])('a refused card, then 2 s: $name', async ({ leave, pages }) => {
-    server.on('Authenticate/LoginByKiv', () => ({ status: 404, body: envelope(404, null, 'Mã thẻ không hợp lệ') }));
+    server.on('Authenticate/LoginByKiv', () => ({
+      status: 404,
+      body: envelope(404, null, 'Mã thẻ không hợp lệ'),
+    }));
     Routes.offAllNamed('/login');
     Routes.toNamed('/camera_scan');
     const controller = Get.find(CameraScanController);

@@ -23,7 +23,10 @@ function readCachedProfile(): CachedProfile {
   if (!text) return {};
   try {
     const json = JSON.parse(text) as Record<string, unknown>;
-    const data = (json && typeof json === 'object' && 'data' in json ? json.data : json) as Record<string, unknown> | null;
+    const data = (json && typeof json === 'object' && 'data' in json ? json.data : json) as Record<
+      string,
+      unknown
+    > | null;
     const pick = (...keys: string[]) => {
       for (const key of keys) if (typeof data?.[key] === 'string') return data[key] as string;
       return undefined;

@@ -16,7 +16,9 @@ export const NewBillPayment = observer(function NewBillPayment() {
   const companyId = useId();
   const codeId = useId();
   const chosen = controller.dataCompany;
-  const chosenIndex = controller.companies.findIndex((c) => c === chosen || (c.companyId !== undefined && c.companyId === chosen.companyId));
+  const chosenIndex = controller.companies.findIndex(
+    (c) => c === chosen || (c.companyId !== undefined && c.companyId === chosen.companyId),
+  );
   return (
     <ScreenFrame appBar={<AppBarWithTitle title={tr('pay_new_bill')} />}>
       <TapOutSideToUnFocus>

@@ -79,7 +79,8 @@ export class OtpController implements Lifecycle {
         const answer = await new VerifyRepository().verifyPhoneNumber(request);
         // The session is kept before the PIN setup opens: a PIN over a session that is not stored
         // would unlock nothing at the next start.
-        const stored = answer instanceof LoginModel && answer.code === 200 && (await this.storeSession(answer));
+        const stored =
+          answer instanceof LoginModel && answer.code === 200 && (await this.storeSession(answer));
         await this.life.wait(SETTLE_MS);
         return { answer, stored };
       }),

@@ -31,7 +31,10 @@ export function homeInvoiceState(): HomeInvoiceState {
 }
 
 /** The last company of `companies` whose id is `companyId`; an empty company when none is. */
-export function lastCompanyWithId(companies: readonly DataCompany[], companyId: number | undefined): DataCompany {
+export function lastCompanyWithId(
+  companies: readonly DataCompany[],
+  companyId: number | undefined,
+): DataCompany {
   let found: DataCompany | undefined;
   for (const company of companies) if (company.companyId === companyId) found = company;
   return found ?? new DataCompany();

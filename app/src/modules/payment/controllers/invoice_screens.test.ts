@@ -16,6 +16,7 @@ import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_f
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import type { PaymentWindow } from '../../../platform/payment_window';
 import { Routes } from '../../../routes/app_routes';
+import { BillListController } from '../../bill_list/controllers/bill_list_controller';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
 import { CommonPopup } from '../../common/common_popup';
 import { SnackBarView } from '../../common/views/snack_bar_view';
@@ -76,14 +77,22 @@ function invoiceJson(invCode: number, extra: Record<string, unknown> = {}) {
 function invoicePage(...codes: number[]) {
   return envelope(200, {
     itemsCount: 40,
-    itemsList: codes.length ? [{ companyId: 1, companyName: 'NSHY', itemsData: codes.map((c) => invoiceJson(c)) }] : [],
+    itemsList: codes.length
+      ? [{ companyId: 1, companyName: 'NSHY', itemsData: codes.map((c) => invoiceJson(c)) }]
+      : [],
   });
 }
 
 function savedPage(...ids: number[]) {
   return envelope(200, {
     itemsCount: ids.length,
-    itemsList: ids.map((id) => ({ id, customerCode: `C${id}`, invCode: String(100 + id), invAmount: 5, companyId: 2 })),
+    itemsList: ids.map((id) => ({
+      id,
+      customerCode: `C${id}`,
+      invCode: String(100 + id),
+      invAmount: 5,
+      companyId: 2,
+    })),
   });
 }
 
@@ -128,7 +137,12 @@ describe('your invoices paging', () => {
     const controller = new YourBillController();
     await until(() => !controller.isLoading, 'the first page');
     expect(controller.invoices.map((i) => i.invCode)).toEqual([1, 2]);
-    expect(server.seen[0].body).toEqual({ fromDate: null, toDate: null, paymentStatus: 0, customerCode: null });
+    expect(server.seen[0].body).toEqual({
+      fromDate: null,
+      toDate: null,
+      paymentStatus: 0,
+      customerCode: null,
+    });
 
     for (let i = 0; i < 3; i++) {
       await controller.getInvoice({ isLoadMore: true });
@@ -147,8 +161,43 @@ describe('your invoices paging', () => {
     });
     const controller = new YourBillController();
     await until(() => !controller.isLoading, 'the first page');
-    await Promise.all([controller.getInvoice({ isLoadMore: true }), controller.getInvoice({ isLoadMore: true })]);
+    await Promise.all([
+      controller.getInvoice({ isLoadMore: true }),
+      controller.getInvoice({ isLoadMore: true }),
+    ]);
     expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 2]);
+  });
+});
+
+describe('invoice list', () => {
+  it('loads both sections at once; an empty page ends a section, a failed one is asked again', async () => {
+    server.on('Invoice/FindInvoice/1', () => ({ body: invoicePage(1, 2) }));
+    server.on('Invoice/FindInvoice/2', (_r, index) =>
+      index === 0 ? { status: 500, body: envelope(500) } : { body: invoicePage() },
+    );
+    server.on('Invoice/InvoiceSave/1', () => ({ body: savedPage() }));
+    const controller = new BillListController();
+    expect(controller.own.isLoading && controller.saved.isLoading).toBe(true);
+    await until(() => !controller.own.isLoading && !controller.saved.isLoading, 'both first pages');
+    expect([controller.own.items.length, controller.own.count, controller.own.isEnd]).toEqual([2, 40, false]);
+    expect([controller.saved.items.length, controller.saved.isEnd]).toEqual([0, true]);
+
+    await controller.loadYourInvoice();
+    expect([controller.own.page, controller.own.isEnd]).toEqual([2, false]);
+    await controller.loadYourInvoice();
+    expect([controller.own.page, controller.own.isEnd]).toEqual([3, true]);
+    expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 2, 2]);
+  });
+
+  it('deleting a saved card removes exactly that one', async () => {
+    server.on('Invoice/FindInvoice/1', () => ({ body: invoicePage() }));
+    server.on('Invoice/InvoiceSave/1', () => ({ body: savedPage(1, 2, 3) }));
+    server.on('Invoice/InvoiceDelete/2', () => ({ body: envelope(200, true) }));
+    const controller = new BillListController();
+    await until(() => !controller.saved.isLoading, 'the saved page');
+    await controller.removeSaved(controller.saved.items[1]);
+    expect(controller.saved.items.map((row) => row.id)).toEqual([1, 3]);
+    expect(shownMessages).toEqual(['success']);
   });
 });
 
@@ -186,7 +235,12 @@ describe('saved invoices search', () => {
 describe('payment history requests', () => {
   type Step = (c: PaymentHistoryController) => void;
   it.each<[string, Step, string, Record<string, unknown>]>([
-    ['state "status" asks for any state', (c) => c.chooseState(0), 'Invoice/FindInvoice/1', { paymentStatus: null }],
+    [
+      'state "status" asks for any state',
+      (c) => c.chooseState(0),
+      'Invoice/FindInvoice/1',
+      { paymentStatus: null },
+    ],
     ['state "success" asks for paid', (c) => c.chooseState(1), 'Invoice/FindInvoice/1', { paymentStatus: 1 }],
     ['state "fail" asks for unpaid', (c) => c.chooseState(2), 'Invoice/FindInvoice/1', { paymentStatus: 0 }],
     [
@@ -275,12 +329,18 @@ function paymentScreen(args: Record<string, unknown>) {
 }
 
 const ownInvoice = () =>
-  ItemsDataFindInvoice.fromJson(invoiceJson(7), '$', { dataCompany: new DataCompany({ companyId: 1, companyName: 'NSHY' }) });
+  ItemsDataFindInvoice.fromJson(invoiceJson(7), '$', {
+    dataCompany: new DataCompany({ companyId: 1, companyName: 'NSHY' }),
+  });
 
 describe('payment screen', () => {
   it('creates the order, shows its page in the tab opened at the tap, and fetches the outcome on return', async () => {
-    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/abc', order: { id: 31 } }) }));
-    server.on('Order/Detail/31', () => ({ body: envelope(200, { id: 31, statusId: 4, price: 1007, paymentMethod: 3 }) }));
+    server.on('Invoice/Pay', () => ({
+      body: envelope(200, { url: 'http://localhost/pay/abc', order: { id: 31 } }),
+    }));
+    server.on('Order/Detail/31', () => ({
+      body: envelope(200, { id: 31, statusId: 4, price: 1007, paymentMethod: 3 }),
+    }));
     Routes.toNamed(Routes.BILL_PAYMENT);
     const { controller, windows, resume } = paymentScreen({ invoiceModel: ownInvoice() });
     expect(controller.needsSaveQuestion).toBe(false);
@@ -303,7 +363,10 @@ describe('payment screen', () => {
 
     resume();
     await until(() => AppNavigator.location === Routes.PAYMENT_RESULT, 'the result screen');
-    const args = Routes.pendingArguments as { paymentResult: PaymentResultModel; invoiceModel: ItemsDataFindInvoice };
+    const args = Routes.pendingArguments as {
+      paymentResult: PaymentResultModel;
+      invoiceModel: ItemsDataFindInvoice;
+    };
     expect(args.paymentResult.isPaid).toBe(true);
     expect(args.invoiceModel.invCode).toBe(7);
 
@@ -314,7 +377,9 @@ describe('payment screen', () => {
   });
 
   it('fetches on return only while the payment or result screen is on top', async () => {
-    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/x', order: { id: 5 } }) }));
+    server.on('Invoice/Pay', () => ({
+      body: envelope(200, { url: 'http://localhost/pay/x', order: { id: 5 } }),
+    }));
     server.on('Order/Detail/5', () => ({ body: envelope(200, { id: 5, statusId: 3 }) }));
     Routes.toNamed(Routes.BILL_PAYMENT);
     const { controller, resume } = paymentScreen({ invoiceModel: ownInvoice() });
@@ -348,7 +413,9 @@ describe('payment screen', () => {
   });
 
   it("another customer's invoice asks to save unless marked, and sends the mark", async () => {
-    server.on('Invoice/Pay', () => ({ body: envelope(200, { url: 'http://localhost/pay/y', order: { id: 1 } }) }));
+    server.on('Invoice/Pay', () => ({
+      body: envelope(200, { url: 'http://localhost/pay/y', order: { id: 1 } }),
+    }));
     const { controller } = paymentScreen({ invoiceModel: ownInvoice(), isPayForOther: true });
     expect(controller.needsSaveQuestion).toBe(true);
     controller.selectSaveBill();
@@ -360,14 +427,22 @@ describe('payment screen', () => {
 
 describe('another customer by company and code', () => {
   function answer(itemsData: Record<string, unknown>) {
-    return envelope(200, { rowcount: 1, itemsData: { customerCode: 'HY01000999', customerName: 'Phạm Văn Dũng', ...itemsData } });
+    return envelope(200, {
+      rowcount: 1,
+      itemsData: { customerCode: 'HY01000999', customerName: 'Phạm Văn Dũng', ...itemsData },
+    });
   }
 
   it('sends the code as typed and offers the first unpaid invoice with its own date', async () => {
     server.on('Invoice/List', () => ({
       body: answer({
         invList: [
-          { invCode: 11, invRemarks: 'Tiền nước tháng 01/2024', invDate: '2024-02-05T03:00:00Z', invAmount: 90 },
+          {
+            invCode: 11,
+            invRemarks: 'Tiền nước tháng 01/2024',
+            invDate: '2024-02-05T03:00:00Z',
+            invAmount: 90,
+          },
           { invCode: 12 },
         ],
       }),
@@ -378,11 +453,19 @@ describe('another customer by company and code', () => {
     controller.onCustomerCodeChanged(' HY01000999 ');
     expect(controller.canSubmit).toBe(true);
     await controller.onPayProcessPress();
-    expect(server.calls('Invoice/List')[0].body).toEqual({ companyID: null, customerCode: ' HY01000999 ', page: null });
+    expect(server.calls('Invoice/List')[0].body).toEqual({
+      companyID: null,
+      customerCode: ' HY01000999 ',
+      page: null,
+    });
     expect(AppNavigator.location).toBe(Routes.BILL_PAYMENT);
     const args = Routes.pendingArguments as { invoiceModel: ItemsDataFindInvoice; isPayForOther: boolean };
     expect(args.isPayForOther).toBe(true);
-    expect(args.invoiceModel).toMatchObject({ invCode: 11, invDate: '2024-02-05T03:00:00Z', invMonth: ' 01/2024' });
+    expect(args.invoiceModel).toMatchObject({
+      invCode: 11,
+      invDate: '2024-02-05T03:00:00Z',
+      invMonth: ' 01/2024',
+    });
   });
 
   it.each([
@@ -446,16 +529,27 @@ describe('payment result and detail', () => {
     Routes.toNamed(Routes.PAYMENT_RESULT);
     Routes.toNamed(Routes.DETAIL_PAYMENT);
     new DetailPaymentController({ paymentResultController: false, invoiceModel: ownInvoice() }).payAgain();
-    expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.DASH_BOARD, Routes.YOUR_BILL, Routes.BILL_PAYMENT]);
+    expect(AppNavigator.pages.map((p) => p.location)).toEqual([
+      Routes.DASH_BOARD,
+      Routes.YOUR_BILL,
+      Routes.BILL_PAYMENT,
+    ]);
   });
 
   it('"pay again" without a payment screen opens one for the same invoice', () => {
     Routes.toNamed(Routes.PAYMENT_RESULT);
     Routes.toNamed(Routes.DETAIL_PAYMENT);
     const invoice = ownInvoice();
-    new DetailPaymentController({ paymentResultController: false, invoiceModel: invoice, isPayForOther: true }).payAgain();
+    new DetailPaymentController({
+      paymentResultController: false,
+      invoiceModel: invoice,
+      isPayForOther: true,
+    }).payAgain();
     expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.DASH_BOARD, Routes.BILL_PAYMENT]);
-    const controller = new BillPaymentController(Routes.pendingArguments, { onResume: () => () => undefined, openPaymentWindow: () => new RecordingWindow() });
+    const controller = new BillPaymentController(Routes.pendingArguments, {
+      onResume: () => () => undefined,
+      openPaymentWindow: () => new RecordingWindow(),
+    });
     expect(controller.invoiceModel).toBe(invoice);
     expect(controller.isPayForOther).toBe(true);
   });

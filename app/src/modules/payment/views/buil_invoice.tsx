@@ -38,7 +38,10 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
       colorBoredArea="var(--color-surface)"
       paddingTop={9}
       contents={[
-        new TicketModel(tr('paymentPeriod'), value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`)),
+        new TicketModel(
+          tr('paymentPeriod'),
+          value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`),
+        ),
         new TicketModel(tr('waterFactory'), value(companyName)),
         new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
         new TicketModel(tr('paymentAmount'), value(`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VNĐ`)),

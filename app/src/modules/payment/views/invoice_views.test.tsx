@@ -29,7 +29,12 @@ function row(label: string): HTMLElement {
 describe('home invoice card', () => {
   it("names the invoice's own company, not the home screen's current one", () => {
     const invoice = ItemsDataFindInvoice.fromJson(
-      { customerCode: 'VL02000456', customerName: 'An Phát', invRemarks: 'Tiền nước tháng 05/2023', invAmount: 150000 },
+      {
+        customerCode: 'VL02000456',
+        customerName: 'An Phát',
+        invRemarks: 'Tiền nước tháng 05/2023',
+        invAmount: 150000,
+      },
       '$',
       { dataCompany: new DataCompany({ companyId: 2, companyName: 'Cấp nước Văn Lâm' }) },
     );
@@ -38,15 +43,24 @@ describe('home invoice card', () => {
     expect(screen.queryByText('Nước sạch Hưng Yên')).toBeNull();
     expect(screen.getByText('Mã KH: VL02000456')).toBeTruthy();
     // "Tháng " and the period with its own leading space.
-    expect(within(row('Kỳ thanh toán')).getByText('Tháng  05/2023', { normalizer: (text) => text })).toBeTruthy();
+    expect(
+      within(row('Kỳ thanh toán')).getByText('Tháng  05/2023', { normalizer: (text) => text }),
+    ).toBeTruthy();
     expect(within(row('Số tiền thanh toán')).getByText('150.000 VNĐ')).toBeTruthy();
   });
 
   it('without an amount shows 0 VNĐ, without a company of its own the one given', () => {
-    render(builInvoice(new ItemsDataFindInvoice({ customerName: 'X' }), new DataCompany({ companyName: 'Nước sạch Hưng Yên' })));
+    render(
+      builInvoice(
+        new ItemsDataFindInvoice({ customerName: 'X' }),
+        new DataCompany({ companyName: 'Nước sạch Hưng Yên' }),
+      ),
+    );
     expect(screen.getByText('0 VNĐ')).toBeTruthy();
     expect(screen.getByText('Nước sạch Hưng Yên')).toBeTruthy();
-    expect(within(row('Kỳ thanh toán')).getByText((_t, el) => el?.textContent === '' && el.tagName === 'SPAN')).toBeTruthy();
+    expect(
+      within(row('Kỳ thanh toán')).getByText((_t, el) => el?.textContent === '' && el.tagName === 'SPAN'),
+    ).toBeTruthy();
   });
 });
 

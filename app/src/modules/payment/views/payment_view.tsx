@@ -31,8 +31,20 @@ export const PaymentView = observer(function PaymentView() {
   const controller = useFind(PaymentController);
   const next = <AssetImage src="assets/svgs/icon_next.svg" width={24} height={24} />;
   const entries: Entry[] = [
-    { picture: 'assets/svgs/icon_bill.svg', title: 'pay_new_bill', subtitle: 'type_customer_code_to_pay', trailing: next, path: Routes.NEW_BILL_PAYMENT },
-    { picture: 'assets/svgs/icon_scan.svg', title: 'scan_bill_code', subtitle: 'scan_bill_code_to_pay', trailing: next, path: Routes.CAMERA_SCAN_BILL },
+    {
+      picture: 'assets/svgs/icon_bill.svg',
+      title: 'pay_new_bill',
+      subtitle: 'type_customer_code_to_pay',
+      trailing: next,
+      path: Routes.NEW_BILL_PAYMENT,
+    },
+    {
+      picture: 'assets/svgs/icon_scan.svg',
+      title: 'scan_bill_code',
+      subtitle: 'scan_bill_code_to_pay',
+      trailing: next,
+      path: Routes.CAMERA_SCAN_BILL,
+    },
     {
       picture: 'assets/svgs/icon_contract.svg',
       title: 'your_bill',
@@ -69,7 +81,12 @@ export const PaymentView = observer(function PaymentView() {
     >
       <nav className={styles.entries}>
         {entries.map((entry) => (
-          <button key={entry.path} type="button" className={styles.entry} onClick={() => controller.open(entry.path)}>
+          <button
+            key={entry.path}
+            type="button"
+            className={styles.entry}
+            onClick={() => controller.open(entry.path)}
+          >
             <AssetImage src={entry.picture} width={24} height={24} className={styles.picture} />
             <span className={styles.texts}>
               <span className={`text-bodyMedium ${styles.title}`}>{tr(entry.title)}</span>

@@ -1,16 +1,29 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { canTapDay, isInRange, onDateClick, setListOfDate, shiftMonth, type DateRange } from './calendar_rules';
+import {
+  canTapDay,
+  isInRange,
+  onDateClick,
+  setListOfDate,
+  shiftMonth,
+  type DateRange,
+} from './calendar_rules';
 
 const day = (d: number, month = 2, year = 2024) => new Date(year, month - 1, d);
-const show = (r: DateRange) => [r.start ? format(r.start, 'dd/MM') : '-', r.end ? format(r.end, 'dd/MM') : '-'].join(' ');
+const show = (r: DateRange) =>
+  [r.start ? format(r.start, 'dd/MM') : '-', r.end ? format(r.end, 'dd/MM') : '-'].join(' ');
 
 describe('month grid', () => {
   it.each([
     // month, first day shown, last day shown
     ['February 2024 (January ends on a Wednesday)', day(15), '29/01/2024', '10/03/2024'],
     ['September 2024 (August ends on a Saturday)', day(1, 9), '26/08/2024', '06/10/2024'],
-    ['July 2024 (June ends on a Sunday): starts on its own first day', day(10, 7), '01/07/2024', '11/08/2024'],
+    [
+      'July 2024 (June ends on a Sunday): starts on its own first day',
+      day(10, 7),
+      '01/07/2024',
+      '11/08/2024',
+    ],
     ['January 2024 (December ends on a Sunday)', day(31, 1), '01/01/2024', '11/02/2024'],
   ])('%s', (_name, reference, first, last) => {
     const days = setListOfDate(reference);

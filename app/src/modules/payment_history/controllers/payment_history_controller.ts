@@ -84,9 +84,13 @@ export class PaymentHistoryController {
     const repository = new GetInvoiceRepository();
     const answer = await this.life.guard(
       this.kindIndex === KIND_PAY_FOR
-        ? repository.getInvoiceSave(request, this.page).then((saved) =>
-            saved instanceof ErrorModel ? saved : (saved.data?.itemsList ?? []).map((row) => row.toInvoice(row.company)),
-          )
+        ? repository
+            .getInvoiceSave(request, this.page)
+            .then((saved) =>
+              saved instanceof ErrorModel
+                ? saved
+                : (saved.data?.itemsList ?? []).map((row) => row.toInvoice(row.company)),
+            )
         : repository
             .getAllInvoice(request, this.page)
             .then((list) => (list instanceof ErrorModel ? list : list.invoices)),

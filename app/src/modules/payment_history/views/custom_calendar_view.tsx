@@ -20,12 +20,18 @@ export interface CustomCalendarViewProps {
 }
 
 /** The month grid: six weeks from a Monday, taps build a date range. */
-export function CustomCalendarView({ minimumDate, range, onChange, today = new Date() }: CustomCalendarViewProps) {
+export function CustomCalendarView({
+  minimumDate,
+  range,
+  onChange,
+  today = new Date(),
+}: CustomCalendarViewProps) {
   const [reference, setReference] = useState(today);
   const days = setListOfDate(reference);
   const complete = range.start !== null && range.end !== null;
   const isEnd = (date: Date) =>
-    (range.start !== null && isSameDay(date, range.start)) || (range.end !== null && isSameDay(date, range.end));
+    (range.start !== null && isSameDay(date, range.start)) ||
+    (range.end !== null && isSameDay(date, range.end));
   return (
     <div className={styles.grid}>
       <div className={styles.monthRow}>
@@ -77,11 +83,7 @@ export function CustomCalendarView({ minimumDate, range, onChange, today = new D
             <div key={date.getTime()} className={`${styles.cell} ${bandClasses}`}>
               <button
                 type="button"
-                className={[
-                  styles.day,
-                  end ? styles.endDay : '',
-                  inMonth ? '' : styles.otherMonth,
-                ].join(' ')}
+                className={[styles.day, end ? styles.endDay : '', inMonth ? '' : styles.otherMonth].join(' ')}
                 disabled={!tappable}
                 aria-pressed={end}
                 aria-label={format(date, 'dd/MM/yyyy')}

@@ -29,7 +29,15 @@ const STATE_MENU = 1;
 const CALENDAR = 2;
 
 /** One filter chip: its label, and the arrow up while its menu is open. */
-export function FilterCommon({ label, isOpen, onTap }: { label: string; isOpen: boolean; onTap: (open: boolean) => void }) {
+export function FilterCommon({
+  label,
+  isOpen,
+  onTap,
+}: {
+  label: string;
+  isOpen: boolean;
+  onTap: (open: boolean) => void;
+}) {
   return (
     <button
       type="button"
@@ -38,7 +46,11 @@ export function FilterCommon({ label, isOpen, onTap }: { label: string; isOpen: 
       onClick={() => onTap(!isOpen)}
     >
       <span className={styles.chipLabel}>{label}</span>
-      <AssetImage src={isOpen ? 'assets/svgs/icon_up.svg' : 'assets/svgs/icon_down.svg'} width={16} height={16} />
+      <AssetImage
+        src={isOpen ? 'assets/svgs/icon_up.svg' : 'assets/svgs/icon_down.svg'}
+        width={16}
+        height={16}
+      />
     </button>
   );
 }
@@ -46,7 +58,11 @@ export function FilterCommon({ label, isOpen, onTap }: { label: string; isOpen: 
 /** The drop-down under the chip row. */
 function OverlayList({ labels, onSelect }: { labels: readonly TrKey[]; onSelect: (index: number) => void }) {
   return (
-    <ul className={styles.menu} role="menu" style={{ ['--menu-height' as string]: `${labels.length * 38 + 16}px` }}>
+    <ul
+      className={styles.menu}
+      role="menu"
+      style={{ ['--menu-height' as string]: `${labels.length * 38 + 16}px` }}
+    >
       {labels.map((label, index) => (
         <li key={label} role="none">
           <button type="button" role="menuitem" className={styles.menuItem} onClick={() => onSelect(index)}>
@@ -145,7 +161,10 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
           />
         </>
       ) : null}
-      <div className={styles.list} onScroll={() => openMenu !== NO_MENU && openMenu !== CALENDAR && setOpenMenu(NO_MENU)}>
+      <div
+        className={styles.list}
+        onScroll={() => openMenu !== NO_MENU && openMenu !== CALENDAR && setOpenMenu(NO_MENU)}
+      >
         {body}
         {controller.isLoadingMore ? <SmallActivity label={accessibleName('loading')} /> : null}
       </div>

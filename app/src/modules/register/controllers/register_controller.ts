@@ -59,13 +59,21 @@ export class RegisterController implements Lifecycle {
       return;
     }
     this.setSubmitting(true);
-    const request = new RegisterRequest(this.name.text, this.email.text, this.phone.text, this.address.setAddress());
-    const result = await this.life.guard(CommonPopup.whileLoading(() => new RegisterRepository().doRegister(request)));
+    const request = new RegisterRequest(
+      this.name.text,
+      this.email.text,
+      this.phone.text,
+      this.address.setAddress(),
+    );
+    const result = await this.life.guard(
+      CommonPopup.whileLoading(() => new RegisterRepository().doRegister(request)),
+    );
     if (result === CLOSED) return;
     this.setSubmitting(false);
     if (!(result instanceof ErrorModel)) Routes.toNamed(Routes.OTP, { arguments: this.phone.text });
     // The server says why (already registered, too many codes); staying silent would leave the customer guessing.
-    else if (result.errorResponse?.internalMessage) CommonPopup.showSnackBar(result.errorResponse.internalMessage);
+    else if (result.errorResponse?.internalMessage)
+      CommonPopup.showSnackBar(result.errorResponse.internalMessage);
   }
 
   // -- transitions --

@@ -109,7 +109,9 @@ export class SavedBillController {
   /** Deletes the saved entry of `row` (after the customer confirmed) and drops its card. */
   async removeRow(row: ItemsList): Promise<void> {
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id))),
+      CommonPopup.whileLoading(() =>
+        new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
+      ),
     );
     if (answer === CLOSED) return;
     if (answer instanceof CommonModel) this.dropRow(row);

@@ -24,7 +24,11 @@ export const SavedBillView = observer(function SavedBillView() {
   else if (controller.isLoading) body = <CentredProgress label={accessibleName('loading')} />;
   else
     body = (
-      <WillRefreshView padding={16} onRefresh={controller.onRefresh} refreshLabel={accessibleName('refreshing')}>
+      <WillRefreshView
+        padding={16}
+        onRefresh={controller.onRefresh}
+        refreshLabel={accessibleName('refreshing')}
+      >
         <div className={listStyles.list}>
           {rows.map((row, index) => (
             <TicketWithContent
@@ -54,7 +58,9 @@ export const SavedBillView = observer(function SavedBillView() {
               onChanged={controller.onSearchChanged}
               hintText={tr('type_customer_code')}
               label={tr('type_customer_code')}
-              iconPrefix={<AssetIcon src="assets/svgs/icon_search.svg" color="var(--color-on-surface)" size={20} />}
+              iconPrefix={
+                <AssetIcon src="assets/svgs/icon_search.svg" color="var(--color-on-surface)" size={20} />
+              }
             />
           </div>
           <div className={styles.body}>{body}</div>

@@ -69,7 +69,8 @@ async function openForm(typeService: TYPE_SERVICE, dataService: DataService | nu
       }),
     },
   );
-  await address.loadData();
+  await controller.loadAddresses();
+  await controller.loadAddresses();
   return {
     controller,
     outcomes,

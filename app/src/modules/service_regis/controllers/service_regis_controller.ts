@@ -105,6 +105,7 @@ export class ServiceRegisController {
   private readonly deps: Required<Omit<ServiceRegisDeps, 'address'>>;
   private readonly stopResume: () => void;
   private paymentCheck: Promise<void> | null = null;
+  private addressLoading: Promise<void> | null = null;
 
   constructor(args: unknown = Routes.pendingArguments, deps: ServiceRegisDeps = {}) {
     const read = readArguments(args);
@@ -122,13 +123,12 @@ export class ServiceRegisController {
       openUrl: deps.openUrl ?? ((url) => void UrlLauncher.open(url)),
       whileLoading: deps.whileLoading ?? CommonPopup.whileLoading,
     };
-    makeAutoObservable<ServiceRegisController, 'paymentCheck'>(
+    makeAutoObservable<ServiceRegisController, 'paymentCheck' | 'addressLoading'>(
       this,
-      { life: false, address: false, paymentCheck: false },
+      { life: false, address: false, paymentCheck: false, addressLoading: false },
       { autoBind: true },
     );
     this.stopResume = this.deps.subscribeResume(() => void this.onCloseBrowser());
-    void this.address.loadData();
   }
 
   // -- derived --
@@ -197,6 +197,15 @@ export class ServiceRegisController {
   }
 
   // -- gestures --
+
+  /**
+   * Reads the address tree for the picker. The form calls it once it has been painted: the tree is a
+   * large file whose reading would otherwise hold back the form's first frame.
+   */
+  loadAddresses(): Promise<void> {
+    this.addressLoading ??= this.address.loadData();
+    return this.addressLoading;
+  }
 
   /** The fee text of a registration method (true: enterprise). */
   getServicePrice(method: SelectModel<boolean> = this.regisMethod): string {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, type ChangeEvent, type ReactNode } from 'react';
 import { useFind } from '../../../framework/use_find';
 import { TYPE_SERVICE } from '../../../models/service_model/service_model';
 import { tr } from '../../../util/lang/translation_service';
@@ -217,6 +217,15 @@ const CheckBoxTerms = observer(function CheckBoxTerms({ c }: { c: ServiceRegisCo
 /** The registration form of one service ("/service_regis"). */
 export const ServiceRegisterView = observer(function ServiceRegisterView() {
   const c = useFind(ServiceRegisController);
+  useEffect(() => {
+    // After the first frame is on screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void c.loadAddresses(), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [c]);
   return (
     <TapOutSideToUnFocus>
       <ScreenFrame appBar={<AppBarWithTitle title={c.serviceName ?? ''} bottomBorder />} tone="surface">

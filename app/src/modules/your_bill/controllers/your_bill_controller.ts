@@ -57,7 +57,9 @@ export class YourBillController {
   }
 
   payInvoice(invoice: ItemsDataFindInvoice): void {
-    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice, dataCompany: invoice.dataCompany } });
+    Routes.toNamed(Routes.BILL_PAYMENT, {
+      arguments: { invoiceModel: invoice, dataCompany: invoice.dataCompany },
+    });
   }
 
   // -- state transitions --

@@ -35,7 +35,11 @@ export const YourBillView = observer(function YourBillView() {
     );
   return (
     <ScreenFrame appBar={<AppBarWithTitle title={tr('your_bill')} />}>
-      <WillRefreshView padding={16} onRefresh={controller.onRefresh} refreshLabel={accessibleName('refreshing')}>
+      <WillRefreshView
+        padding={16}
+        onRefresh={controller.onRefresh}
+        refreshLabel={accessibleName('refreshing')}
+      >
         {body}
       </WillRefreshView>
     </ScreenFrame>

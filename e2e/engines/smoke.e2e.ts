@@ -1,0 +1,121 @@
+// The main flows in each engine against the real server: sign-in with the code from the outbox, a
+// PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers.
+import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import type { RunningServer } from '../fixtures/server';
+import type { EnginePage } from './drivers';
+import { expect, expectText, expectUrl, keepEngineScreenshot, test } from './fixture';
+
+const PIN = '2580';
+const AFTER_SPLASH_MS = 15_000;
+const CONTINUE = { role: 'button', name: 'Tiếp tục' } as const;
+
+let nextPhone = 10;
+/** A number no demo account uses, different for every test and engine of this run. */
+function freshPhone(engine: string): string {
+  nextPhone += 1;
+  const engineDigit = engine === 'firefox' ? 1 : 2;
+  return `07${engineDigit}${nextPhone}${String(process.pid % 100_000).padStart(5, '0')}`;
+}
+
+/** The device log as the app keeps it: the log file in OPFS, else the lines in IndexedDB. */
+function readDeviceLog(page: EnginePage): Promise<{ store: string; text: string }> {
+  return page.evaluate(`
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await (await root.getDirectoryHandle('logger')).getFileHandle('logs.txt')).getFile();
+      const text = await file.text();
+      if (text) return { store: 'opfs', text };
+    } catch (_) {}
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('device-log');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('lines')) return { store: 'none', text: '' };
+    const lines = await new Promise((resolve, reject) => {
+      const request = db.transaction('lines', 'readonly').objectStore('lines').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return { store: 'indexeddb', text: lines.join('') };
+  `);
+}
+
+async function askForCode(server: RunningServer, phone: string, action: () => Promise<void>): Promise<string> {
+  const before = await newestOutboxId(server.directUrl, phone);
+  await action();
+  return readSignInCode(server.directUrl, phone, { afterId: before });
+}
+
+async function enterCodeAndSetPin(page: EnginePage, code: string): Promise<void> {
+  await expectUrl(page, /\/OTP$/);
+  await keepEngineScreenshot(page, 'otp');
+  await page.fill({ role: 'field', name: 'Nhập mã xác thực' }, code);
+  await page.click(CONTINUE);
+  await expectUrl(page, /\/setpassword$/);
+  await keepEngineScreenshot(page, 'setpassword');
+  await page.fill({ role: 'field', name: 'Nhập mã PIN' }, PIN);
+  await page.fill({ role: 'field', name: 'Nhập lại mã PIN' }, PIN);
+  await page.click({ role: 'button', name: 'Hoàn tất' });
+  await expectUrl(page, /\/dash_board$/);
+}
+
+test('a demo account signs in with its code, sets a PIN, and after a reload the PIN unlocks', async ({ page, server }) => {
+  const { phone } = server.demoAccounts[0];
+  await page.goto(server.url);
+  await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
+  await expectText(page, 'Nhập số điện thoại');
+  await keepEngineScreenshot(page, 'login');
+
+  await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
+  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  await enterCodeAndSetPin(page, code);
+  await expectText(page, 'Xin chào');
+  await keepEngineScreenshot(page, 'dash_board');
+
+  // Every engine keeps the device log somewhere a support person can read it, without the code.
+  const log = await readDeviceLog(page);
+  console.log(`[engines] ${page.engine}: the device log is kept in ${log.store}`);
+  expect(log.store, 'the store holding the device log').not.toBe('none');
+  expect(log.text).toContain('URL: Authenticate/Login');
+  expect(log.text).toContain('Authenticate/VerifyPhoneNumber');
+  expect(log.text).not.toContain(code);
+
+  await page.reload();
+  await expectUrl(page, /\/login_with_pin$/, AFTER_SPLASH_MS);
+  await expectText(page, 'Quên mã pin');
+  await keepEngineScreenshot(page, 'login_with_pin');
+  await page.fill({ role: 'field', name: 'Nhập mã PIN' }, '9999');
+  await expectText(page, 'Mã pin không chính xác');
+  await page.fill({ role: 'field', name: 'Nhập mã PIN' }, PIN);
+  await expectUrl(page, /\/dash_board$/);
+  await expectText(page, 'Trang chủ');
+});
+
+test('a new number registers with the address pickers, confirms its code and sets a PIN', async ({ page, server }) => {
+  const phone = freshPhone(page.engine);
+  await page.goto(server.url);
+  await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
+  await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
+  await page.click(CONTINUE);
+  await expectUrl(page, /\/register$/);
+
+  await page.fill({ role: 'field', name: 'Họ tên' }, 'Nguyễn Văn An');
+  await page.fill({ role: 'field', name: 'Email' }, 'an@example.vn');
+  await expectText(page, 'Tỉnh Hưng Yên');
+  await page.click({ role: 'button', name: 'Chọn quận/huyện', prefix: true });
+  await page.fill({ role: 'searchbox', name: 'Tìm kiếm' }, 'văn lâm');
+  await keepEngineScreenshot(page, 'address_picker');
+  await page.click({ role: 'button', name: 'Huyện Văn Lâm' });
+  await expectText(page, 'Huyện Văn Lâm');
+  await page.click({ role: 'button', name: 'Chọn xã/phường', prefix: true });
+  await page.click({ role: 'listitem-button', name: '' });
+  await page.fill({ role: 'field', name: 'Địa chỉ' }, '12 Lê Lợi');
+  await keepEngineScreenshot(page, 'register');
+
+  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  await expectText(page, phone);
+  await enterCodeAndSetPin(page, code);
+  await expectText(page, 'Trang chủ');
+});
