@@ -8,9 +8,19 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type ElementHandle,
+  type Page as PuppeteerPage,
+} from 'puppeteer-core';
 import { Builder, Capabilities, WebElement, type WebDriver } from 'selenium-webdriver';
-import { ENGINE_VIEWPORT, FIREFOX_BINARY, MINIBROWSER_BINARY, WEBKIT_WEBDRIVER_BINARY, type EngineName } from './settings';
+import {
+  ENGINE_VIEWPORT,
+  FIREFOX_BINARY,
+  MINIBROWSER_BINARY,
+  WEBKIT_WEBDRIVER_BINARY,
+  type EngineName,
+} from './settings';
 
 export type Role = 'button' | 'field' | 'searchbox' | 'listitem-button';
 
@@ -80,7 +90,11 @@ function describeTarget(target: Target): string {
   return `${target.role} "${target.name}"${target.prefix ? '…' : ''}`;
 }
 
-async function poll<T>(what: string, probe: () => Promise<T | null>, timeoutMs = FIND_TIMEOUT_MS): Promise<T> {
+async function poll<T>(
+  what: string,
+  probe: () => Promise<T | null>,
+  timeoutMs = FIND_TIMEOUT_MS,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;
   while (Date.now() < deadline) {
@@ -93,7 +107,9 @@ async function poll<T>(what: string, probe: () => Promise<T | null>, timeoutMs =
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`no ${what} within ${timeoutMs / 1000} s${lastError ? ` (last error: ${String(lastError)})` : ''}`);
+  throw new Error(
+    `no ${what} within ${timeoutMs / 1000} s${lastError ? ` (last error: ${String(lastError)})` : ''}`,
+  );
 }
 
 export function freePort(): Promise<number> {
@@ -210,7 +226,12 @@ class WebKitPage implements EnginePage {
   }
   private find(target: Target): Promise<WebElement> {
     return poll(describeTarget(target), async () => {
-      const found: unknown = await this.driver.executeScript(FIND_IN_PAGE, target.role, target.name, Boolean(target.prefix));
+      const found: unknown = await this.driver.executeScript(
+        FIND_IN_PAGE,
+        target.role,
+        target.name,
+        Boolean(target.prefix),
+      );
       return found instanceof WebElement ? found : null;
     });
   }
@@ -316,7 +337,10 @@ export async function launchWebKit(): Promise<EngineBrowser> {
       'webkitgtk:browserOptions': { binary: MINIBROWSER_BINARY, args: ['--automation'] },
     });
     const driver = await new Builder().usingServer(server).withCapabilities(capabilities).build();
-    await driver.manage().window().setRect({ ...ENGINE_VIEWPORT, x: 0, y: 0 });
+    await driver
+      .manage()
+      .window()
+      .setRect({ ...ENGINE_VIEWPORT, x: 0, y: 0 });
     return driver;
   };
   const first = await session();

@@ -67,7 +67,9 @@ function readBody(stream: IncomingMessage): Promise<Buffer> {
 function withProbe(html: string): string {
   const tag = `<script src="${PROBE_PATH}"></script>`;
   const head = /<head[^>]*>/i.exec(html);
-  return head ? html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length) : tag + html;
+  return head
+    ? html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    : tag + html;
 }
 
 export async function startErrorProbe(): Promise<ErrorProbe> {
@@ -77,7 +79,10 @@ export async function startErrorProbe(): Promise<ErrorProbe> {
   const server: Server = createServer((incoming, outgoing) => {
     const path = incoming.url ?? '/';
     if (path === PROBE_PATH) {
-      outgoing.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      outgoing.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       outgoing.end(PROBE_SOURCE);
       return;
     }

@@ -96,7 +96,10 @@ export async function expectUrl(page: EnginePage, pattern: RegExp, timeout = 10_
 /** Waits until the text shows somewhere on the page. */
 export async function expectText(page: EnginePage, text: string, timeout = 10_000): Promise<void> {
   await expect
-    .poll(() => page.evaluate<string>('return document.body.innerText;'), { timeout, message: `the text "${text}"` })
+    .poll(() => page.evaluate<string>('return document.body.innerText;'), {
+      timeout,
+      message: `the text "${text}"`,
+    })
     .toContain(text);
 }
 

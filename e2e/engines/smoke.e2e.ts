@@ -1,5 +1,6 @@
 // The main flows in each engine against the real server: sign-in with the code from the outbox, a
-// PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers.
+// PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers; and
+// the error probe itself: each kind of script error reaches the test, which then fails.
 import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 import type { RunningServer } from '../fixtures/server';
 import type { EnginePage } from './drivers';
@@ -42,7 +43,11 @@ function readDeviceLog(page: EnginePage): Promise<{ store: string; text: string 
   `);
 }
 
-async function askForCode(server: RunningServer, phone: string, action: () => Promise<void>): Promise<string> {
+async function askForCode(
+  server: RunningServer,
+  phone: string,
+  action: () => Promise<void>,
+): Promise<string> {
   const before = await newestOutboxId(server.directUrl, phone);
   await action();
   return readSignInCode(server.directUrl, phone, { afterId: before });
@@ -61,7 +66,10 @@ async function enterCodeAndSetPin(page: EnginePage, code: string): Promise<void>
   await expectUrl(page, /\/dash_board$/);
 }
 
-test('a demo account signs in with its code, sets a PIN, and after a reload the PIN unlocks', async ({ page, server }) => {
+test('a demo account signs in with its code, sets a PIN, and after a reload the PIN unlocks', async ({
+  page,
+  server,
+}) => {
   const { phone } = server.demoAccounts[0];
   await page.goto(server.url);
   await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
@@ -93,7 +101,10 @@ test('a demo account signs in with its code, sets a PIN, and after a reload the 
   await expectText(page, 'Trang chủ');
 });
 
-test('a new number registers with the address pickers, confirms its code and sets a PIN', async ({ page, server }) => {
+test('a new number registers with the address pickers, confirms its code and sets a PIN', async ({
+  page,
+  server,
+}) => {
   const phone = freshPhone(page.engine);
   await page.goto(server.url);
   await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
@@ -118,4 +129,46 @@ test('a new number registers with the address pickers, confirms its code and set
   await expectText(page, phone);
   await enterCodeAndSetPin(page, code);
   await expectText(page, 'Trang chủ');
+});
+
+const PROVOKE = `
+  setTimeout(() => { throw new Error('probe check: thrown'); });
+  void Promise.reject(new Error('probe check: rejected'));
+  console.error('probe check: logged');
+  return true;
+`;
+
+test.describe('the error probe', () => {
+  test('uncaught errors, unhandled rejections and console errors are reported, also after a reload', async ({
+    page,
+    server,
+    probe,
+    allowScriptError,
+  }) => {
+    allowScriptError(/probe check/);
+    const kinds = () =>
+      probe
+        .seen()
+        .filter((error) => error.text.includes('probe check'))
+        .map((error) => error.kind)
+        .sort();
+
+    await page.goto(server.url);
+    await page.evaluate(PROVOKE);
+    await expect.poll(kinds).toEqual(['console.error', 'error', 'unhandledrejection']);
+    expect(probe.seen().find((error) => error.kind === 'error')?.text).toContain('probe check: thrown');
+
+    await page.reload();
+    await page.evaluate(PROVOKE);
+    await expect
+      .poll(kinds)
+      .toEqual([
+        'console.error',
+        'console.error',
+        'error',
+        'error',
+        'unhandledrejection',
+        'unhandledrejection',
+      ]);
+  });
 });

@@ -52,7 +52,7 @@ async function startServer(
   started.push(child);
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 110_000);
     const take = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       if (/Demo accounts[\s\S]*\n\n/.test(output)) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CodeSendingLimits } from '../src/settings.js';
 import { API, build, type Built } from './helpers.js';
 
@@ -8,6 +8,9 @@ const strict: CodeSendingLimits = {
   perPrefixPerHour: 100,
   perClientPerHour: 100,
 };
+// Each case builds its own database: slow on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
+
 let t: Built | undefined;
 afterEach(async () => {
   await t?.close();

@@ -40,9 +40,21 @@ function deleteLogDatabase(): Promise<void> {
 
 describe('the device log store a browser gets', () => {
   it.each([
-    ['Chromium, Firefox, recent Safari', offer({ directory: true, createWritable: true, worker: true, indexedDb: true }), ['opfs', 'opfs-worker', 'indexeddb']],
-    ['Safari with OPFS but without createWritable', offer({ directory: true, worker: true, indexedDb: true }), ['opfs-worker', 'indexeddb']],
-    ['WebKitGTK: no navigator.storage', offer({ createWritable: true, worker: true, indexedDb: true }), ['indexeddb']],
+    [
+      'Chromium, Firefox, recent Safari',
+      offer({ directory: true, createWritable: true, worker: true, indexedDb: true }),
+      ['opfs', 'opfs-worker', 'indexeddb'],
+    ],
+    [
+      'Safari with OPFS but without createWritable',
+      offer({ directory: true, worker: true, indexedDb: true }),
+      ['opfs-worker', 'indexeddb'],
+    ],
+    [
+      'WebKitGTK: no navigator.storage',
+      offer({ createWritable: true, worker: true, indexedDb: true }),
+      ['indexeddb'],
+    ],
     ['OPFS without workers or createWritable', offer({ directory: true, indexedDb: true }), ['indexeddb']],
     ['no store at all', offer({ worker: true }), []],
   ] as const)('%s', (_name, browser, expected) => {

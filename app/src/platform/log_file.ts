@@ -104,8 +104,10 @@ export class OpfsWritableStore implements LogStore {
 // -- the same file through a synchronous access handle, in a worker --
 
 /** The messages between the page and `log_file_worker.ts`. */
-export type LogWorkerRequest = { id: number; op: 'open' | 'read' } | { id: number; op: 'append'; line: string };
-export type LogWorkerAnswer = { id: number; ok: true; text?: string } | { id: number; ok: false; error: string };
+export type LogWorkerRequest =
+  { id: number; op: 'open' | 'read' } | { id: number; op: 'append'; line: string };
+export type LogWorkerAnswer =
+  { id: number; ok: true; text?: string } | { id: number; ok: false; error: string };
 
 const WORKER_ANSWER_MS = 5_000;
 
