@@ -1,6 +1,7 @@
-// Installs what a fresh clone lacks: npm packages, and (for the tests) Debian's Chromium and
-// PostgreSQL 15. Run directly (`node scripts/ensure-deps.mjs [npm] [chromium] [postgres]`) or
-// imported by start.mjs and test.mjs.
+// Installs what a fresh clone lacks: npm packages, and (for the tests) Debian's Chromium,
+// PostgreSQL 15, and the other engines the smoke tests run in (Firefox ESR; WebKitGTK's MiniBrowser
+// with its WebDriver, under Xvfb). Run directly (`node scripts/ensure-deps.mjs [npm] [chromium]
+// [postgres] [engines]`) or imported by start.mjs and test.mjs.
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -92,7 +93,41 @@ export async function ensurePostgres() {
   return POSTGRES_BIN;
 }
 
-const wanted = { npm: ensureNodeModules, chromium: ensureChromium, postgres: ensurePostgres };
+/**
+ * The binaries of the cross-engine smoke tests and the Debian package of each (MiniBrowser comes with
+ * libwebkit2gtk-4.1-0, which webkit2gtk-driver depends on). The same variables as e2e/engines/settings.ts.
+ */
+export function engineBinaries() {
+  return [
+    { path: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr', debianPackage: 'firefox-esr' },
+    {
+      path: process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver',
+      debianPackage: 'webkit2gtk-driver',
+    },
+    {
+      path: process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+      debianPackage: 'webkit2gtk-driver',
+    },
+    { path: onPath('Xvfb') ?? '/usr/bin/Xvfb', debianPackage: 'xvfb' },
+  ];
+}
+
+export async function ensureEngines() {
+  const missing = () => engineBinaries().filter((binary) => !existsSync(binary.path));
+  const packages = [...new Set(missing().map((binary) => binary.debianPackage))];
+  if (packages.length) await aptInstall(packages);
+  const still = missing();
+  if (still.length)
+    throw new Error(`not found after installing: ${still.map((binary) => binary.path).join(', ')}`);
+  return engineBinaries().map((binary) => binary.path);
+}
+
+const wanted = {
+  npm: ensureNodeModules,
+  chromium: ensureChromium,
+  postgres: ensurePostgres,
+  engines: ensureEngines,
+};
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(wanted);

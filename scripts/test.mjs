@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { run, repoRoot, interruption } from './run-command.mjs';
-import { ensureNodeModules, ensureChromium, ensurePostgres } from './ensure-deps.mjs';
+import { ensureNodeModules, ensureChromium, ensureEngines, ensurePostgres } from './ensure-deps.mjs';
 import { startCluster } from './pg-cluster.mjs';
 
 const TEST_BUILD_DIR = 'dist-test';
@@ -18,12 +18,13 @@ const npm =
 const steps = [
   {
     name: 'deps',
-    title: 'install missing dependencies (npm packages, Chromium, PostgreSQL)',
+    title: 'install missing dependencies (npm packages, Chromium, PostgreSQL, Firefox ESR, WebKitGTK, Xvfb)',
     action: async () => {
       await ensureNodeModules();
       const chromium = await ensureChromium();
       const postgres = await ensurePostgres();
-      console.log(`chromium: ${chromium}\npostgres: ${postgres}`);
+      const engines = await ensureEngines();
+      console.log(`chromium: ${chromium}\npostgres: ${postgres}\nengines: ${engines.join(', ')}`);
       return 0;
     },
   },
@@ -71,6 +72,19 @@ const steps = [
       env: { E2E_APP_DIST: join(repoRoot, 'app', TEST_BUILD_DIR) },
       timeoutMs: 40 * MINUTE,
     }),
+  },
+  {
+    name: 'engines',
+    title: 'smoke tests in Firefox ESR and WebKitGTK (real server, fails on any script error)',
+    action: async () => {
+      await ensureEngines();
+      const { code } = await run('npx', ['playwright', 'test', '--config', 'engines/playwright.config.ts'], {
+        cwd: join(repoRoot, 'e2e'),
+        env: { E2E_APP_DIST: join(repoRoot, 'app', TEST_BUILD_DIR) },
+        timeoutMs: 10 * MINUTE,
+      });
+      return code;
+    },
   },
 ];
 

@@ -19,7 +19,7 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  page: EnginePage;
+  enginePage: EnginePage;
   /** Script errors this test expects (a failure it provokes). */
   allowScriptError: (pattern: RegExp) => void;
 }
@@ -68,7 +68,7 @@ export const test = base.extend<TestFixtures & { allowed: RegExp[] }, WorkerFixt
 
   allowScriptError: async ({ allowed }, use) => use((pattern) => allowed.push(pattern)),
 
-  page: async ({ engineBrowser, probe, server, allowed }, use) => {
+  enginePage: async ({ engineBrowser, probe, server, allowed }, use) => {
     void server;
     probe.take();
     const page = await engineBrowser.newPage();

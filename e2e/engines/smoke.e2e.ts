@@ -67,7 +67,7 @@ async function enterCodeAndSetPin(page: EnginePage, code: string): Promise<void>
 }
 
 test('a demo account signs in with its code, sets a PIN, and after a reload the PIN unlocks', async ({
-  page,
+  enginePage: page,
   server,
 }) => {
   const { phone } = server.demoAccounts[0];
@@ -102,7 +102,7 @@ test('a demo account signs in with its code, sets a PIN, and after a reload the 
 });
 
 test('a new number registers with the address pickers, confirms its code and sets a PIN', async ({
-  page,
+  enginePage: page,
   server,
 }) => {
   const phone = freshPhone(page.engine);
@@ -140,7 +140,7 @@ const PROVOKE = `
 
 test.describe('the error probe', () => {
   test('uncaught errors, unhandled rejections and console errors are reported, also after a reload', async ({
-    page,
+    enginePage: page,
     server,
     probe,
     allowScriptError,

@@ -198,6 +198,8 @@ test.describe('push notices', () => {
 
   test('a cold start from a notification opens the inbox tab once, without rebuilding again', async ({ page, server }) => {
     await signIn(page, server, '0355512345');
+    // The signed-in dashboard's own first page is not part of what the launch loads.
+    await page.waitForLoadState('networkidle');
     const pages: number[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/Authenticate/GetNoticeByDevice')) pages.push((request.postDataJSON() as { page: number }).page);

@@ -80,7 +80,7 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   // ---------------------------------------------------------------------------------------------
   // Add one line per record you write, next to its area above:
   //   ['<sample name, as in samples/api/>', YourModel.fromJson],
-  // Samples that still wait for their app record (remove a name when you add its line):
+  // Every sample in samples/api/ has its line now; the first test fails when one is missing here.
   // ---------------------------------------------------------------------------------------------
 ];
 
@@ -135,7 +135,7 @@ describe('the answer samples of the server', () => {
     const names = RECORDS.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
     const files = fs.readdirSync(SAMPLES).filter((f) => f.endsWith('.json'));
-    for (const name of names) expect(files, name).toContain(`${name}.json`);
+    expect(files.map((f) => f.replace(/\.json$/, '')).sort()).toEqual([...names].sort());
   });
 
   it('compare keys and types, so a drift on either side is seen', () => {

@@ -32,21 +32,45 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
 }
 
+/**
+ * Safari lets WebAuthn run only close to the customer's tap: an awaited platform check between the tap
+ * and `create()`/`get()` can cost the permission. So availability is checked ahead, when a screen
+ * opens (`isAvailable()`, `availableKinds()`), and remembered; `enroll()` and `verifyUser()` consult
+ * only that remembered answer and call WebAuthn before their first await.
+ */
 export class PlatformBiometrics {
+  /** The answer of the last availability check; undefined before the first one has answered. */
+  private knownAvailable: boolean | undefined;
+
   constructor(private readonly store: CredentialStore) {}
 
   static supported(): boolean {
-    return typeof window !== 'undefined' && typeof window.PublicKeyCredential === 'function' && !!navigator.credentials;
+    return (
+      typeof window !== 'undefined' &&
+      typeof window.PublicKeyCredential === 'function' &&
+      !!navigator.credentials
+    );
   }
 
   async isAvailable(): Promise<boolean> {
     if (!PlatformBiometrics.supported()) return false;
+    let available: boolean;
     try {
-      return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+      available = await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch (error) {
       console.error('biometrics: availability check failed', error);
-      return false;
+      available = false;
     }
+    this.knownAvailable = available;
+    return available;
+  }
+
+  /**
+   * May WebAuthn be called now, without waiting: the browser has it and the last check (if one has
+   * answered) found a platform authenticator. Without a check yet, WebAuthn itself answers.
+   */
+  private mayCallNow(): boolean {
+    return PlatformBiometrics.supported() && this.knownAvailable !== false;
   }
 
   async availableKinds(): Promise<BiometricKind[]> {
@@ -60,7 +84,7 @@ export class PlatformBiometrics {
 
   /** Makes a credential on the device's own authenticator for this installation. */
   async enroll(displayName = 'Customer'): Promise<boolean> {
-    if (!(await this.isAvailable())) return false;
+    if (!this.mayCallNow()) return false;
     const rpId = location.hostname;
     try {
       const created = (await navigator.credentials.create({
@@ -98,7 +122,7 @@ export class PlatformBiometrics {
   /** Asks the device to verify the customer and checks the signed answer against the stored key. */
   async verifyUser(): Promise<boolean> {
     const credential = this.readCredential();
-    if (!credential || !(await this.isAvailable())) return false;
+    if (!credential || !this.mayCallNow()) return false;
     const challenge = randomBytes(32);
     let assertion: PublicKeyCredential | null;
     try {
@@ -106,7 +130,13 @@ export class PlatformBiometrics {
         publicKey: {
           challenge,
           rpId: credential.rpId,
-          allowCredentials: [{ type: 'public-key', id: fromBase64Url(credential.id) as BufferSource, transports: ['internal'] }],
+          allowCredentials: [
+            {
+              type: 'public-key',
+              id: fromBase64Url(credential.id) as BufferSource,
+              transports: ['internal'],
+            },
+          ],
           userVerification: 'required',
           timeout: TIMEOUT_MS,
         },
@@ -117,7 +147,8 @@ export class PlatformBiometrics {
       return false;
     }
     const response = assertion?.response as AuthenticatorAssertionResponse | undefined;
-    if (!assertion || !response || toBase64Url(new Uint8Array(assertion.rawId)) !== credential.id) return false;
+    if (!assertion || !response || toBase64Url(new Uint8Array(assertion.rawId)) !== credential.id)
+      return false;
     const result = await verifyAssertion({
       credential,
       origin: location.origin,

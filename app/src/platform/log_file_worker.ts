@@ -34,7 +34,7 @@ async function fileHandle(): Promise<SyncFileHandle> {
   return (await directory.getFileHandle(FILE, { create: true })) as SyncFileHandle;
 }
 
-async function withAccessHandle<T>(use: (handle: AccessHandle) => Promise<T>): Promise<T> {
+async function withAccessHandle<T>(operation: (handle: AccessHandle) => Promise<T>): Promise<T> {
   const file = await fileHandle();
   if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no synchronous access handle');
   for (let attempt = 0; ; attempt += 1) {
@@ -49,7 +49,7 @@ async function withAccessHandle<T>(use: (handle: AccessHandle) => Promise<T>): P
       continue;
     }
     try {
-      return await use(handle);
+      return await operation(handle);
     } finally {
       await handle.close();
     }

@@ -22,31 +22,36 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
   const companyName = invoice.dataCompany?.companyName ?? company?.companyName ?? '';
   const value = (text: string) => <span className={styles.value}>{text}</span>;
   return (
-    <WidgetTicket
-      customerName={invoice.customerName ?? ''}
-      customerId={`Mã KH: ${invoice.customerCode ?? ''}`}
-      action={
-        <button
-          type="button"
-          className={`text-labelLarge ${styles.detail}`}
-          onClick={() => Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } })}
-        >
-          {tr('detail')}
-        </button>
-      }
-      backGroundColor={`color-mix(in srgb, var(--color-primary) ${dark ? 5 : 8}%, transparent)`}
-      colorBoredArea="var(--color-surface)"
-      paddingTop={9}
-      contents={[
-        new TicketModel(
-          tr('paymentPeriod'),
-          value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`),
-        ),
-        new TicketModel(tr('waterFactory'), value(companyName)),
-        new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
-        new TicketModel(tr('paymentAmount'), value(`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VNĐ`)),
-      ]}
-    />
+    <div className={styles.tinted}>
+      <WidgetTicket
+        customerName={invoice.customerName ?? ''}
+        customerId={`Mã KH: ${invoice.customerCode ?? ''}`}
+        action={
+          <button
+            type="button"
+            className={`text-labelLarge ${styles.detail}`}
+            onClick={() => Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } })}
+          >
+            {tr('detail')}
+          </button>
+        }
+        backGroundColor={`color-mix(in srgb, var(--color-primary) ${dark ? 5 : 8}%, transparent)`}
+        colorBoredArea="var(--color-surface)"
+        paddingTop={9}
+        contents={[
+          new TicketModel(
+            tr('paymentPeriod'),
+            value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`),
+          ),
+          new TicketModel(tr('waterFactory'), value(companyName)),
+          new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
+          new TicketModel(
+            tr('paymentAmount'),
+            value(`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VNĐ`),
+          ),
+        ]}
+      />
+    </div>
   );
 });
 
