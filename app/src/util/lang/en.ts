@@ -1,4 +1,4 @@
-import type { TranslationKey } from './vi';
+import type { CatalogueKey, TranslationKey, viAdded } from './vi';
 
 /** Keys that only the Vietnamese table holds; in English they show their Vietnamese text. */
 export const vietnameseOnlyKeys = [
@@ -17,7 +17,7 @@ export type VietnameseOnlyKey = (typeof vietnameseOnlyKeys)[number];
 
 // English display texts in catalogue order. Some keep the wording, spelling or blanks the screens were
 // designed with (for example "close" and "serviceChangeClockPosition" read Vietnamese here too).
-export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = {
+export const enCatalogue: Record<Exclude<CatalogueKey, VietnameseOnlyKey>, string> = {
   hello: 'Hello',
   settings: 'Settings',
   language: 'Language',
@@ -262,14 +262,18 @@ export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = 
   Oct: 'Oct',
   Nov: 'Nov',
   Dec: 'Dec',
-  // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
+};
+
+/** English for the texts this app adds, one block per area. */
+export const enAdded: Record<keyof typeof viAdded, string> = {
   // -- base and sign-in --
   card_code_label: 'Card code',
   card_code_hint: 'Enter the code printed on your card',
   card_code_type_instead: 'You can type the card code instead:',
   language_choice: 'Language',
   session_missing: 'This device no longer holds your sign-in. Please sign in again.',
-  session_not_kept: 'This device could not keep the sign-in: you will need to sign in again the next time you open the app.',
+  session_not_kept:
+    'This device could not keep the sign-in: you will need to sign in again the next time you open the app.',
   // -- invoices and payments --
   // -- home, contracts, settings and profile --
   biometric_enroll_failed: 'Biometric unlock could not be turned on on this device.',
@@ -290,4 +294,9 @@ export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = 
   attached_image: 'Attached picture',
   remove_image: 'Remove picture',
   payment_check_failed: 'The payment result could not be checked, please try again',
+};
+
+export const enUS: Record<Exclude<TranslationKey, VietnameseOnlyKey>, string> = {
+  ...enCatalogue,
+  ...enAdded,
 };

@@ -3,16 +3,16 @@ import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enUS, vietnameseOnlyKeys } from './en';
+import { enAdded, enCatalogue, enUS, vietnameseOnlyKeys } from './en';
 import { TranslationService, tr, trText, untranslatedKeys, type TranslationKey } from './translation_service';
-import { viVN } from './vi';
+import { viAdded, viCatalogue, viVN } from './vi';
 
 afterEach(() => TranslationService.changeLocale('vi'));
 
 describe('catalogue', () => {
   it('holds 250 Vietnamese and 241 English keys, the same but for the nine Vietnamese-only ones', () => {
-    const vi = Object.keys(viVN);
-    const en = Object.keys(enUS);
+    const vi = Object.keys(viCatalogue);
+    const en = Object.keys(enCatalogue);
     expect(vi).toHaveLength(250);
     expect(en).toHaveLength(241);
     expect(vi.filter((key) => !en.includes(key))).toEqual([...vietnameseOnlyKeys]);
@@ -20,7 +20,7 @@ describe('catalogue', () => {
   });
 
   it('keeps catalogue order in both tables', () => {
-    const vi = Object.keys(viVN);
+    const vi = Object.keys(viCatalogue);
     expect(vi.slice(0, 8)).toEqual([
       'hello',
       'settings',
@@ -36,9 +36,17 @@ describe('catalogue', () => {
       ...['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
       ...['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     ]);
-    expect(Object.keys(enUS)).toEqual(
+    expect(Object.keys(enCatalogue)).toEqual(
       vi.filter((key) => !(vietnameseOnlyKeys as readonly string[]).includes(key)),
     );
+  });
+
+  it('adds texts in both languages without replacing a catalogue text', () => {
+    const added = Object.keys(viAdded);
+    expect(Object.keys(enAdded)).toEqual(added);
+    expect(added.filter((key) => Object.hasOwn(viCatalogue, key))).toEqual([]);
+    expect(Object.keys(viVN)).toEqual([...Object.keys(viCatalogue), ...added]);
+    expect(Object.keys(enUS)).toEqual([...Object.keys(enCatalogue), ...added]);
   });
 
   it('has no empty text, and writes every Vietnamese letter precomposed', () => {

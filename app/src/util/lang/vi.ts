@@ -1,6 +1,6 @@
 // Vietnamese display texts in catalogue order. This table is also the fallback for every other language,
 // so it holds every key. Blanks at either end of a text belong to the text.
-export const viVN = {
+export const viCatalogue = {
   hello: 'Xin chào',
   settings: 'Cài đặt',
   language: 'Ngôn ngữ',
@@ -256,7 +256,10 @@ export const viVN = {
   Oct: 'T.Mười',
   Nov: 'T.Mười một',
   Dec: 'T.Mười hai',
-  // Texts this app adds beyond the catalogue, one block per area (keep each block's keys together).
+} satisfies Record<string, string>;
+
+/** Texts this app adds beyond the catalogue, one block per area (keep each block's keys together). */
+export const viAdded = {
   // -- base and sign-in --
   card_code_label: 'Mã thẻ',
   card_code_hint: 'Nhập mã in trên thẻ của bạn',
@@ -286,5 +289,11 @@ export const viVN = {
   payment_check_failed: 'Không kiểm tra được kết quả thanh toán, vui lòng thử lại',
 } satisfies Record<string, string>;
 
+/** Every text of the app: the catalogue and the texts added to it. */
+export const viVN = { ...viCatalogue, ...viAdded };
+
 /** A key of the catalogue. */
 export type TranslationKey = keyof typeof viVN;
+
+/** A key of the catalogue proper (not one this app added). */
+export type CatalogueKey = keyof typeof viCatalogue;

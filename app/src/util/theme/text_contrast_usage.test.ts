@@ -23,6 +23,9 @@ const FAINT_AS_TEXT =
 // Rules whose `color` only tints an icon (through currentColor): the brand colour stays there.
 const ICON_ONLY = new Set(['login/views/clear_icon_button.module.css .clear']);
 const FAINT_BEHIND_WHITE = /var\(--(color-primary|color-error|color-button|palette-(1783f9|red5))\)/;
+// A light tint of a brand colour (at most a fifth of it over the surface) carries ink-coloured text well.
+const LIGHT_TINT = /^color-mix\(in srgb, var\(--[\w-]+\) (\d+)%, transparent\)$/;
+const isLightTint = (value: string) => Number(LIGHT_TINT.exec(value.trim())?.[1] ?? 100) <= 20;
 
 function rules(css: string): Array<{ selector: string; body: string }> {
   return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((m) => ({ selector: m[1].trim(), body: m[2] }));
@@ -53,7 +56,7 @@ describe('text colours of the screens', () => {
         .filter(({ body }) => /(?:^|;)\s*color:/.test(body))
         .flatMap(({ selector, body }) =>
           [...body.matchAll(/(?:^|;)\s*background(?:-color)?:\s*([^;]+)/g)]
-            .filter((m) => FAINT_BEHIND_WHITE.test(m[1]))
+            .filter((m) => FAINT_BEHIND_WHITE.test(m[1]) && !isLightTint(m[1]))
             .map((m) => `${path} ${selector}: background ${m[1].trim()}`),
         ),
     );
