@@ -162,7 +162,8 @@ export default defineConfig({
     // The browser tests build a second copy (with the kit gallery) beside the one `npm start` serves.
     outDir: process.env.VITE_OUT_DIR || 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Maps would publish the source with the app; a developer who needs them builds with VITE_SOURCEMAP=1.
+    sourcemap: process.env.VITE_SOURCEMAP === '1',
   },
   test: {
     environment: 'happy-dom',

@@ -40,6 +40,8 @@ export interface EnginePage {
   click(target: Target): Promise<void>;
   /** Types `text` into the field (emptied first) with real key events. */
   fill(target: Target, text: string): Promise<void>;
+  /** Runs `source` in every document before its own scripts (Firefox only: WebKitWebDriver has no such call). */
+  addInitScript(source: string): Promise<void>;
   /** Runs the body of an async function in the page and returns its JSON result. */
   evaluate<T>(asyncBody: string): Promise<T>;
   screenshot(path: string): Promise<void>;
@@ -165,6 +167,9 @@ class FirefoxPage implements EnginePage {
     await element.type(text);
     await element.dispose();
   }
+  async addInitScript(source: string): Promise<void> {
+    await this.page.evaluateOnNewDocument(source);
+  }
   evaluate<T>(asyncBody: string): Promise<T> {
     return this.page.evaluate(`(async () => { ${asyncBody} })()`) as Promise<T>;
   }
@@ -243,6 +248,9 @@ class WebKitPage implements EnginePage {
     await element.click();
     await element.clear();
     await element.sendKeys(text);
+  }
+  addInitScript(): Promise<void> {
+    return Promise.reject(new Error('WebKitWebDriver runs no script before a page loads'));
   }
   async evaluate<T>(asyncBody: string): Promise<T> {
     const answer = (await this.driver.executeAsyncScript(

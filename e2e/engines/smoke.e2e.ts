@@ -138,6 +138,38 @@ const PROVOKE = `
   return true;
 `;
 
+test('where OPFS has no createWritable (as in many Safari versions) the log goes through the worker', async ({
+  enginePage: page,
+  server,
+}) => {
+  test.skip(
+    page.engine !== 'firefox',
+    'WebKitGTK has no OPFS at all, and its driver runs no script before a page',
+  );
+  await page.addInitScript('delete FileSystemFileHandle.prototype.createWritable;');
+  const { phone } = server.demoAccounts[1];
+  await page.goto(server.url);
+  await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
+  expect(await page.evaluate<boolean>("return 'createWritable' in FileSystemFileHandle.prototype;")).toBe(
+    false,
+  );
+  await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
+  await askForCode(server, phone, () => page.click(CONTINUE));
+  await expectUrl(page, /\/OTP$/);
+
+  await expect
+    .poll(async () => {
+      const log = await readDeviceLog(page);
+      return log.store === 'opfs' && log.text.includes('URL: Authenticate/Login');
+    })
+    .toBe(true);
+  // Appended whole, one entry after the other: the file starts with an entry and each ends its line.
+  const { text } = await readDeviceLog(page);
+  expect(text.startsWith('Reader ConsoleLog ')).toBe(true);
+  expect(text.endsWith('\n')).toBe(true);
+  expect(text).toContain('Response: ');
+});
+
 test.describe('the error probe', () => {
   test('uncaught errors, unhandled rejections and console errors are reported, also after a reload', async ({
     enginePage: page,

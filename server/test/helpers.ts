@@ -54,7 +54,7 @@ async function adminQuery(url: string, statement: string): Promise<void> {
   }
 }
 
-async function freshDatabase(): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const opened = await openDatabase({ dataDir: ':memory:' });

@@ -23,7 +23,8 @@ export function parseLocalDateTime(text: string): Date | null {
 
 /**
  * The range the history filter means: the end date is picked as a day at midnight, so that whole day
- * belongs to the range. Returns [from inclusive, to exclusive].
+ * belongs to the range. Returns [from inclusive, to exclusive]. The request schemas (`dateText`) have
+ * already refused a date that is not real or lies outside the years a request may name.
  */
 export function dateRange(
   fromDate?: string | null,
@@ -38,23 +39,7 @@ export function dateRange(
       toExclusive = new Date(to.getTime() + (midnight ? 24 * 3600 * 1000 : 1));
     }
   }
-  return { from: within(from, 'from'), toExclusive: within(toExclusive, 'to') };
-}
-
-/** The dates PostgreSQL stores: years 1 to 9999. */
-const EARLIEST = Date.parse('0001-01-01T00:00:00.000Z');
-const LATEST = Date.parse('9999-12-31T23:59:59.999Z');
-
-/**
- * A bound outside the dates the database holds: a lower bound before them or an upper bound after them
- * bounds nothing; the other way round, it keeps the range empty.
- */
-function within(date: Date | null, end: 'from' | 'to'): Date | null {
-  if (!date) return null;
-  const time = date.getTime();
-  if (time < EARLIEST) return end === 'from' ? null : new Date(EARLIEST);
-  if (time > LATEST) return end === 'to' ? null : new Date(LATEST);
-  return date;
+  return { from, toExclusive };
 }
 
 export function pageOffset(page: number, pageSize: number): number {

@@ -85,10 +85,11 @@ export class ContractsRepository {
 
   /**
    * Links the customer to the account unless an account holds it: `held` when this account does,
-   * `taken` when another one does. The customer's row is locked first, so two claims of one customer
+   * `taken` when another one does, `lost` when another link of the customer was written at the same
+   * moment (the database holds one account per customer). The customer's row is locked first, so two claims of one customer
    * (or a claim and a synchronisation) never both win.
    */
-  async claim(accountId: number, customerId: number): Promise<'linked' | 'held' | 'taken'> {
+  async claim(accountId: number, customerId: number): Promise<'linked' | 'held' | 'taken' | 'lost'> {
     return this.db.transaction().execute(async (tx) => {
       await tx.selectFrom('customers').select('id').where('id', '=', customerId).forUpdate().execute();
       const holders = await tx
@@ -98,8 +99,14 @@ export class ContractsRepository {
         .execute();
       if (holders.some((h) => h.account_id === accountId)) return 'held';
       if (holders.length > 0) return 'taken';
-      await tx.insertInto('contracts').values({ account_id: accountId, customer_id: customerId }).execute();
-      return 'linked';
+      // The unique index on the customer is the last word: a link that slipped past the lock loses here.
+      const inserted = await tx
+        .insertInto('contracts')
+        .values({ account_id: accountId, customer_id: customerId })
+        .onConflict((oc) => oc.column('customer_id').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return inserted ? 'linked' : 'lost';
     });
   }
 
@@ -161,7 +168,7 @@ export class ContractsRepository {
               ),
             ),
         )
-        .onConflict((oc) => oc.columns(['account_id', 'customer_id']).doNothing())
+        .onConflict((oc) => oc.column('customer_id').doNothing())
         .returning('id')
         .execute();
       return linked.length;

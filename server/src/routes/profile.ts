@@ -24,6 +24,7 @@ const MESSAGES = {
   badPicture: 'Ảnh đại diện ("avatar") phải là ảnh JPEG hoặc PNG không quá 2 MB',
   contractNotFound: 'Không tìm thấy hợp đồng với mã khách hàng này',
   alreadyLinked: 'Hợp đồng này đã được liên kết với tài khoản của bạn',
+  linkConflict: 'Hợp đồng này vừa được liên kết với một tài khoản khác',
   linked: 'Liên kết hợp đồng thành công',
   removed: 'Đã xoá hợp đồng khỏi tài khoản',
 } as const;
@@ -132,6 +133,8 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
       if (outcome === 'held') throw new ApiError(409, MESSAGES.alreadyLinked);
       // A contract that another account holds answers like an unknown one.
       if (outcome === 'taken') throw new ApiError(404, MESSAGES.contractNotFound);
+      // Another account linked it at the same moment.
+      if (outcome === 'lost') throw new ApiError(409, MESSAGES.linkConflict);
       return ok(await profileOrFail(accountId, publicBase(request, settings)), MESSAGES.linked);
     },
   );

@@ -33,13 +33,47 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
-/** Text members: bounded, and with no control characters that would break a log line or a page. */
+/**
+ * The one text type of request members: bounded, well-formed Unicode (no lone surrogate, which no
+ * database can store), and with no control characters that would break a log line, a page or the
+ * database's text type (NUL).
+ */
 export function boundedText(max: number) {
   return z
     .string()
     .max(max)
+    .refine((s) => s.isWellFormed(), { message: 'the text is not well-formed Unicode' })
     .refine((s) => !hasControlCharacter(s), { message: 'control characters are not allowed' });
 }
+
+/** The years a date in a request may name; anything outside is a mistake, not a filter. */
+export const EARLIEST_YEAR = 1900;
+export const LATEST_YEAR = 2100;
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/;
+
+/** A real calendar date and time of day: no 13th month, no 30 February, no hour 25, a zone within ±14:00. */
+function isRealDateTime(text: string): boolean {
+  const m = DATE_TIME.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < EARLIEST_YEAR || year > LATEST_YEAR || month < 1 || month > 12 || day < 1) return false;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return false;
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return false;
+  if (m[6] !== undefined && Number(m[6]) > 59) return false;
+  if (m[8] !== undefined && (Number(m[8]) > 14 || Number(m[9]) > 59)) return false;
+  return true;
+}
+
+/**
+ * Dates of request members, as the app writes them ("2024-01-05T00:00:00.000", a zone allowed): a real
+ * date in the years above, refused with 400 otherwise.
+ */
+export const dateText = z
+  .string()
+  .max(40)
+  .refine(isRealDateTime, { message: `a date from ${EARLIEST_YEAR} to ${LATEST_YEAR} is expected` });
 
 /** An integer identifier, also accepted as the text of one (some clients send numbers as text). */
 export const integerId = z

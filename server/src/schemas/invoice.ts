@@ -1,22 +1,13 @@
 import { z } from 'zod';
 import { CompanyInfo, DataCompany } from './company.js';
-import { boundedText, envelopeOf } from './envelope.js';
+import { boundedText, dateText, envelopeOf } from './envelope.js';
 
 const MAX_TEXT = 200;
 const nullableText = boundedText(MAX_TEXT).nullish();
 
-/** A local date-time as the app writes it ("2024-01-05T00:00:00.000"), or with a zone. */
-const dateTimeText = z
-  .string()
-  .max(40)
-  .regex(
-    /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/,
-    'Ngày giờ không hợp lệ',
-  );
-
 export const FindInvoiceRequest = z.object({
-  fromDate: dateTimeText.nullish(),
-  toDate: dateTimeText.nullish(),
+  fromDate: dateText.nullish(),
+  toDate: dateText.nullish(),
   paymentStatus: z.int().min(0).max(9).nullish(),
   customerCode: nullableText,
 });

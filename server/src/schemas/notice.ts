@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { boundedText, envelopeOf } from './envelope.js';
+import { boundedText, dateText, envelopeOf } from './envelope.js';
 
 export const NOTICE_PAGE_SIZE_MAX = 50;
 
 export const GetNoticeRequest = z.object({
-  fromDate: boundedText(40).nullish(),
-  toDate: boundedText(40).nullish(),
+  fromDate: dateText.nullish(),
+  toDate: dateText.nullish(),
   noticeTypeId: z.int().min(0).max(1000).nullish(),
   isRead: z.boolean().nullish(),
   author: boundedText(200).nullish(),

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
 import * as billing from './0002_billing.js';
 import * as operatorRequests from './0003_operator_requests.js';
+import * as oneHolderPerContract from './0004_one_holder_per_contract.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_billing': billing,
   '0003_operator_requests': operatorRequests,
+  '0004_one_holder_per_contract': oneHolderPerContract,
 };
