@@ -112,3 +112,9 @@ export class PersistentStorage {
     await this.marks.setBool(HOME_SCREEN_HINT_KEY, true);
   }
 }
+
+/** The sign-in flow's call: asks once, answers nothing, and does nothing where there is no browser. */
+export function keepStorageAfterSignIn(): void {
+  if (typeof window === 'undefined' || typeof window.localStorage === 'undefined') return;
+  void new PersistentStorage().askOnceAfterSignIn();
+}

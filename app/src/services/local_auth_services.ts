@@ -42,8 +42,9 @@ export class LocalAuthApi {
    * The web has no "biometrics only" switch: user verification 'required' lets the platform choose its
    * own check, which on phones is the enrolled fingerprint or face.
    */
-  static async authenticate(): Promise<boolean> {
-    if (!(await LocalAuthApi.hasBiometrics())) return false;
+  static authenticate(): Promise<boolean> {
+    // No await before WebAuthn: Safari allows it only close to the tap. The platform consults the
+    // availability answer the screen asked for when it opened.
     return LocalAuthApi.platform.verifyUser();
   }
 

@@ -14,6 +14,7 @@ import { Logger } from '../../../util/common/logger';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
+import { keepStorageAfterSignIn } from '../../../platform/persistent_storage';
 
 /** How long the indicator stays after the answer, so that it does not flash. */
 const SETTLE_MS = 600;
@@ -93,6 +94,8 @@ export class OtpController implements Lifecycle {
       return;
     }
     void AppPreference.instance.setDeviceId(deviceId);
+    // Safari deletes the storage of a site left unvisited for a week unless it was made persistent.
+    keepStorageAfterSignIn();
     Routes.offAllNamed(Routes.SET_PASSWORD);
     if (!stored) CommonPopup.showSnackBar(tr('session_not_kept'), { isErrorSnackBar: true });
   }
