@@ -9,7 +9,7 @@ import {
   startServer,
   freePort,
   type ServerProcess,
-} from './server-process.js';
+} from './serverProcess.js';
 import { adminQuery } from './target.js';
 
 export interface CrashRound {

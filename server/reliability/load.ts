@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { DEMO_PHONES, newDataDir, signInOverHttp, startServer } from './server-process.js';
+import { DEMO_PHONES, newDataDir, signInOverHttp, startServer } from './serverProcess.js';
 
 export interface LoadResult {
   requests: number;

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Cluster } from './pg-cluster.js';
+import type { Cluster } from './pgCluster.js';
 import { adminQuery } from './target.js';
-import { newDataDir, signInOverHttp, startServer } from './server-process.js';
+import { newDataDir, signInOverHttp, startServer } from './serverProcess.js';
 
 export interface OutageResult {
   /** Answers to requests sent while PostgreSQL was stopped. */

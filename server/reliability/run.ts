@@ -8,7 +8,7 @@ import { runCrash } from './crash.js';
 import { fuzzRoutes } from './fuzz.js';
 import { runLoad } from './load.js';
 import { runOutage } from './outage.js';
-import { startCluster, type Cluster } from './pg-cluster.js';
+import { startCluster, type Cluster } from './pgCluster.js';
 import { RACES } from './races.js';
 import type { DatabaseKind, DatabaseTarget } from './target.js';
 

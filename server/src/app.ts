@@ -9,7 +9,7 @@ import { registerDevRoutes } from './dev/smsOutbox.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandler, TOO_MANY_REQUESTS } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
-import { answerFrameworkError, pathStartsWith, refuseNonCanonicalPaths } from './http/canonical-path.js';
+import { answerFrameworkError, pathStartsWith, refuseNonCanonicalPaths } from './http/canonicalPath.js';
 import { noStoreOnApi, registerSecurityHeaders } from './http/security.js';
 import { registerMediaRoutes } from './media/routes.js';
 import pages from './pages/index.js';

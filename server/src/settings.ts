@@ -61,6 +61,8 @@ export interface Settings {
   codeLimits: CodeSendingLimits;
   /** Requests per minute and client address on each sign-in endpoint. */
   authRequestsPerMinute: number;
+  /** Different customer codes an account does not hold that it may look up per hour (paying for someone else). */
+  otherCustomerLookupsPerHour: number;
   logLevel: string;
   /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none), so limits see the real client. */
   trustProxyHops: number;
@@ -171,6 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
       perClientPerHour: integer(env, 'SMS_PER_CLIENT_PER_HOUR', dev ? 300 : 20, 1),
     },
     authRequestsPerMinute: integer(env, 'AUTH_REQUESTS_PER_MINUTE', dev ? 120 : 20, 1),
+    otherCustomerLookupsPerHour: integer(env, 'OTHER_CUSTOMER_LOOKUPS_PER_HOUR', 30, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxyHops: integer(env, 'TRUST_PROXY', 0, 0),
   };

@@ -126,10 +126,19 @@ describe('bodies of any shape', () => {
 
 describe('values at the edges of what the database holds', () => {
   it.each([
-    ['Invoice/FindInvoice/1', { toDate: '9999-12-31T23:59:59.999Z' }, 200],
-    ['Invoice/InvoiceSave/2', { fromDate: '2024-01-05', toDate: '9999-12-31T23:59:59.999Z' }, 200],
-    ['Invoice/FindInvoice/1', { fromDate: '0000-01-01', toDate: '0000-01-01' }, 200],
-    ['Authenticate/GetNoticeByDevice', { toDate: '9999-12-31T23:59:59.999Z', page: 1 }, 200],
+    ['Invoice/FindInvoice/1', { fromDate: '1900-01-01', toDate: '2100-12-31T23:59:59.999Z' }, 200],
+    ['Authenticate/GetNoticeByDevice', { fromDate: '1900-01-01', toDate: '2100-12-31', page: 1 }, 200],
+    ['Invoice/FindInvoice/1', { toDate: '9999-12-31T23:59:59.999Z' }, 400],
+    ['Invoice/InvoiceSave/2', { fromDate: '2024-01-05', toDate: '9999-12-31T23:59:59.999Z' }, 400],
+    ['Invoice/FindInvoice/1', { fromDate: '0000-01-01', toDate: '0000-01-01' }, 400],
+    ['Invoice/FindInvoice/1', { fromDate: '2024-13-45' }, 400],
+    ['Invoice/InvoiceSave/1', { toDate: '2024-02-30T00:00:00.000' }, 400],
+    ['Authenticate/GetNoticeByDevice', { toDate: '9999-12-31T23:59:59.999Z', page: 1 }, 400],
+    ['Authenticate/GetNoticeByDevice', { fromDate: '+275760-09-13', page: 1 }, 400],
+    ['Authenticate/GetNoticeByDevice', { toDate: '-271821-04-20T00:00:00Z', page: 1 }, 400],
+    ['Authenticate/GetNoticeByDevice', { fromDate: '2024-13-45', page: 1 }, 400],
+    ['Authenticate/GetNoticeByDevice', { author: 'Ban\u0000', page: 1 }, 400],
+    ['Invoice/List', { customerCode: 'HY01\uD800' }, 400],
     ['Invoice/FindInvoice/1', { customerCode: 'HY01\u0000' }, 400],
     ['Invoice/InvoiceSave/1', { customerCode: 'PH03\u0000000111' }, 400],
     ['Invoice/List', { customerCode: 'PH03\u0000000111' }, 400],

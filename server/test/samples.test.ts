@@ -100,6 +100,12 @@ describe('every endpoint answers as its sample', () => {
       (await call(t.app, undefined, 'POST', 'Authenticate/VerifyPhoneNumber', verify)).body,
     );
     expect(verified.data?.token).toBeTruthy();
+    const newcomerSession = { authorization: `Bearer ${verified.data!.token}` };
+    await matchesSample(
+      'Authenticate.Logout',
+      CommonModel,
+      (await call(t.app, newcomerSession, 'POST', 'Authenticate/Logout', {})).body,
+    );
     const kiv = { kivCode: t.demo.accounts[2].cardCode };
     const card = await matchesSample(
       'Authenticate.LoginByKiv',

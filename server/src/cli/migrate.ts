@@ -1,6 +1,6 @@
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './run-command.js';
+import { finish, runOperatorCommand } from './runCommand.js';
 
 // The runner migrates before any command's work; on its own this command does only that. It never
 // runs beside the server on the embedded database: the server migrates at its start.

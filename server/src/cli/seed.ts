@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
 import { OperatorRefusal } from '../operator/requests.js';
-import { printableSeededAccounts } from '../seed/card-codes-file.js';
+import { printableSeededAccounts } from '../seed/cardCodesFile.js';
 import { isSeeded, seed } from '../seed/index.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './run-command.js';
+import { finish, runOperatorCommand } from './runCommand.js';
 
 const { values } = parseArgs({ options: { scale: { type: 'string', default: '0' } } });
 const scale = Number(values.scale);

@@ -8,8 +8,9 @@ import type { Settings } from '../settings.js';
 import { preparingPool } from './preparedStatements.js';
 import type { BillingTables } from './tables/billing.js';
 import type { CoreTables } from './tables/core.js';
+import type { LookupTables } from './tables/lookups.js';
 
-export interface Database extends CoreTables, BillingTables {}
+export interface Database extends CoreTables, BillingTables, LookupTables {}
 
 export interface OpenedDatabase {
   db: Kysely<Database>;

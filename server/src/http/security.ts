@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
-import { pathStartsWith } from './canonical-path.js';
+import { pathStartsWith } from './canonicalPath.js';
 
 const FIREBASE_CONNECT = [
   'https://fcm.googleapis.com',

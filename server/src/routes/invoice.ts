@@ -30,6 +30,8 @@ const ALREADY_PAID = 'Hóa đơn đã được thanh toán';
 const AMOUNT_MISMATCH = 'Số tiền thanh toán không khớp với hóa đơn, vui lòng tải lại hóa đơn';
 const INVALID_QR = 'Mã QR không hợp lệ';
 const CUSTOMER_NOT_FOUND = 'Không tìm thấy khách hàng';
+const TOO_MANY_LOOKUPS =
+  'Bạn đã tra cứu quá nhiều mã khách hàng khác trong một giờ, vui lòng thử lại sau';
 
 export default async function invoiceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
@@ -100,6 +102,19 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
     async (request) => {
       const code = request.body.customerCode?.trim();
       if (!code) throw notFound(CUSTOMER_NOT_FOUND);
+      // Anyone may pay a customer's bill, so another customer's unpaid invoices are shown; but customer
+      // codes are sequential, so look-ups of codes the account does not hold are limited, and such a
+      // customer's answer carries only what paying needs (name, address, the unpaid invoices).
+      const own = await app.invoices.holds(request.account.id, code);
+      if (
+        !own &&
+        !(await app.invoices.countOtherCustomerLookup(
+          request.account.id,
+          code,
+          app.settings.otherCustomerLookupsPerHour,
+        ))
+      )
+        throw new ApiError(429, TOO_MANY_LOOKUPS);
       const found = await app.invoices.unpaidOfCustomer(code, request.body.companyID);
       if (!found) throw notFound(CUSTOMER_NOT_FOUND);
       const { customer, unpaid } = found;
@@ -116,9 +131,9 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
           customerName: customer.name,
           address: customer.address,
           email: '',
-          waterIndexCode: customer.water_index_code,
+          waterIndexCode: own ? customer.water_index_code : '',
           mobile: '',
-          customerType: customer.customer_type,
+          customerType: own ? customer.customer_type : '',
           taxCode: null,
         },
       });

@@ -33,6 +33,9 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+/** Half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The one text type of request members: bounded, well-formed Unicode (no lone surrogate, which no
  * database can store), and with no control characters that would break a log line, a page or the
@@ -42,7 +45,7 @@ export function boundedText(max: number) {
   return z
     .string()
     .max(max)
-    .refine((s) => s.isWellFormed(), { message: 'the text is not well-formed Unicode' })
+    .refine((s) => !LONE_SURROGATE.test(s), { message: 'the text is not well-formed Unicode' })
     .refine((s) => !hasControlCharacter(s), { message: 'control characters are not allowed' });
 }
 

@@ -61,7 +61,7 @@ export const SetProfileRequest = z.object({
   personID: boundedText(40).nullish(),
   issueDate: boundedText(40).nullish(),
   issuePlace: boundedText(200).nullish(),
-  avatar: z.string().max(AVATAR_MAX_BASE64, { message: 'picture too large' }).nullish(),
+  avatar: boundedText(AVATAR_MAX_BASE64).nullish(),
 });
 
 export const LinkContractRequest = z.object({
@@ -72,7 +72,8 @@ export const LinkContractRequest = z.object({
 export const RemoveContractRequest = z.object({
   companyID: integerId,
   customerCode: boundedText(40),
-  page: z.unknown().optional(),
+  /** Unused; the app sends null. */
+  page: z.union([z.int(), boundedText(40)]).nullish(),
 });
 
 /**

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { SeededCore } from './core.js';
-import { HELP_PAGES, SERVICE_CATALOGUE } from './billing-catalogue.js';
+import { HELP_PAGES, SERVICE_CATALOGUE } from './billingCatalogue.js';
 import { formatMoney } from '../billing/format.js';
 
 export interface BillingSeedOptions {

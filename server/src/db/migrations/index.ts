@@ -3,6 +3,7 @@ import * as core from './0001_core.js';
 import * as billing from './0002_billing.js';
 import * as operatorRequests from './0003_operator_requests.js';
 import * as oneHolderPerContract from './0004_one_holder_per_contract.js';
+import * as customerLookups from './0005_customer_lookups.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_billing': billing,
   '0003_operator_requests': operatorRequests,
   '0004_one_holder_per_contract': oneHolderPerContract,
+  '0005_customer_lookups': customerLookups,
 };

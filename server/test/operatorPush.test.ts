@@ -14,7 +14,7 @@ import {
   signInOver,
   startServer,
   type RunningServer,
-} from './operator-processes.js';
+} from './operatorProcesses.js';
 
 /** A push service on 127.0.0.1 that keeps every message it is handed. */
 interface FakePushService {

@@ -10,7 +10,7 @@ import {
   lockFileOf,
   processStartTime,
   type LockHolder,
-} from '../src/operator/data-lock.js';
+} from '../src/operator/dataLock.js';
 
 const folders: string[] = [];
 function freshFolder(): string {

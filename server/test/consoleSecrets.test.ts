@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
-import { CARD_CODES_FILE } from '../src/seed/card-codes-file.js';
+import { CARD_CODES_FILE } from '../src/seed/cardCodesFile.js';
 import { testSettings } from './helpers.js';
 
 const CARD_CODE = /KIV-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}/g;

@@ -4,7 +4,7 @@ import { callOperatorChannel } from '../operator/client.js';
 import { IssueReport, PERIOD } from '../operator/requests.js';
 import { issuePeriodOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './run-command.js';
+import { finish, runOperatorCommand } from './runCommand.js';
 
 const USAGE = 'Usage: invoices:issue [--period YYYY-MM]   (default: this month, Vietnam time)';
 

@@ -4,7 +4,7 @@ import { callOperatorChannel } from '../operator/client.js';
 import { NoticeOrder, NoticeOutcome } from '../operator/requests.js';
 import { sendNoticeOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './run-command.js';
+import { finish, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
   'Usage: notice:send --kind 2|8|9 --subject TEXT --content HTML [--link URL] (--phone 0912345678 | --all) [--key NAME]';

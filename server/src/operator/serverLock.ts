@@ -1,5 +1,5 @@
 import type { Settings } from '../settings.js';
-import { acquireDataLock, DataFolderBusy, describeHolder, type DataFolderLock } from './data-lock.js';
+import { acquireDataLock, DataFolderBusy, describeHolder, type DataFolderLock } from './dataLock.js';
 
 /**
  * Takes the data folder for the server when the database lives in it (PGlite on disk), and lets go of

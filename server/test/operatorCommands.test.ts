@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorSocketPath } from '../src/operator/channel.js';
-import { acquireDataLock, lockFileOf } from '../src/operator/data-lock.js';
+import { acquireDataLock, lockFileOf } from '../src/operator/dataLock.js';
 import {
   freePort,
   freshDataDir,
@@ -16,7 +16,7 @@ import {
   startServer,
   type CommandRun,
   type RunningServer,
-} from './operator-processes.js';
+} from './operatorProcesses.js';
 
 const AN = '0912345678';
 const ISSUED = /^Period 2027-01: (\d+) invoices issued, (\d+) accounts notified\.$/m;

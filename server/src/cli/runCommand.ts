@@ -4,11 +4,11 @@ import { openDatabase, type Database } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { operatorSocketPath } from '../operator/channel.js';
 import { ChannelUnreachable } from '../operator/client.js';
-import { acquireDataLock, DataFolderBusy, describeHolder } from '../operator/data-lock.js';
+import { acquireDataLock, DataFolderBusy, describeHolder } from '../operator/dataLock.js';
 import { OperatorRefusal } from '../operator/requests.js';
 import { PushDelivery } from '../push/delivery.js';
 import type { Settings } from '../settings.js';
-import { consoleLog } from './console-log.js';
+import { consoleLog } from './consoleLog.js';
 
 export interface CommandPlan<R> {
   /** The command's name as the operator types it ("invoices:issue"), shown to whoever finds the folder taken. */

@@ -14,8 +14,8 @@ import { fileURLToPath } from 'node:url';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const COMMANDS = {
-  'invoices:issue': 'src/cli/issue-invoices.ts',
-  'notice:send': 'src/cli/send-notice.ts',
+  'invoices:issue': 'src/cli/issueInvoices.ts',
+  'notice:send': 'src/cli/sendNotice.ts',
   'db:seed': 'src/cli/seed.ts',
   'db:migrate': 'src/cli/migrate.ts',
 } as const;
