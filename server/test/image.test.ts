@@ -11,7 +11,6 @@ import {
   stripJpeg,
   stripPng,
 } from '../src/media/image.js';
-import { mediaDir } from '../src/media/store.js';
 import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
 import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
 
@@ -189,7 +188,7 @@ describe('avatars through Profile/SetProfile', () => {
       payload: { avatar },
     });
   const storedFiles = () => {
-    const dir = path.join(mediaDir(t.settings), 'avatars');
+    const dir = path.join(t.app.pictures.dir, 'avatars');
     return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
   };
 

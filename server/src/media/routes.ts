@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/envelope.js';
-import { AVATAR_NAME, mediaDir } from './store.js';
 
 export const LOGO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'logos');
 const LOGO_NAME = /^[a-z0-9-]{1,40}\.svg$/;
@@ -35,10 +34,7 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>('/media/avatars/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!AVATAR_NAME.test(name)) throw notFound();
-    const bytes = await fs.promises
-      .readFile(path.join(mediaDir(app.settings), 'avatars', name))
-      .catch(() => null);
+    const bytes = await app.pictures.readAvatar(name);
     if (!bytes) throw notFound();
     // Names are never reused (a new picture gets a new name), so the file may be cached for long.
     return reply
