@@ -1,5 +1,8 @@
-// Lighthouse with its default mobile emulation and simulated throttling on a cold start of "/": a fresh
-// profile, storage cleared. The audit waits out the splash, so the page it inspects is the sign-in screen.
+// Lighthouse with its default mobile emulation and simulated throttling on a start of "/". Signed out:
+// a fresh profile, storage cleared; the audit waits out the splash, so it inspects the sign-in screen.
+// Signed in: `prepare` signs in first in the same browser, then the service worker and the HTTP caches
+// are dropped while the stored session stays, so the audit sees the splash lead to the dashboard with
+// every file fetched from the network again.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { writeFileSync } from 'node:fs';
@@ -59,12 +62,19 @@ function lcpElement(lhr) {
   return node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : 'n/a';
 }
 
-export async function runLighthouse(url) {
+export async function runLighthouse(url, { prepare } = {}) {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: chromiumFlags() });
   try {
+    if (prepare) await prepare(chrome.port);
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+        disableStorageReset: Boolean(prepare),
+      },
       { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: SPLASH_MS + 1_500 } },
     );
     if (!result) throw new Error('Lighthouse returned no result');

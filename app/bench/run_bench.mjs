@@ -1,15 +1,23 @@
 // `npm run bench -w app`: the app's budget figures — initial JavaScript, Lighthouse mobile on a cold
-// start, tap-to-paint with a slowed CPU. It prints figures beside their budgets and never fails on them.
+// start and on the dashboard after sign-in, tap-to-paint with a slowed CPU for the signed-out and the
+// signed-in screens. It prints figures beside their budgets and never fails on them.
+// BENCH_TAPS sets the measured taps per transition (10), BENCH_LIGHTHOUSE_RUNS the audits of each start
+// (3, the median is read), VITE_OUT_DIR the build folder (dist).
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 import { startBenchServer } from './bench_server.mjs';
 import { buildApp } from './initial_js.mjs';
 import { runLighthouse } from './lighthouse_cold_start.mjs';
-import { runTapToPaint } from './tap_to_paint.mjs';
+import { runTapToPaint, signIn } from './tap_to_paint.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = join(appDir, '..');
 const TAP_REPEATS = Number(process.env.BENCH_TAPS ?? 10);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const OUT_DIR = process.env.VITE_OUT_DIR || 'dist';
+const LABELS = { screen: 'heading', feedback: 'loading indicator', notice: 'first notice' };
 
 function percentile(values, fraction) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,8 +44,9 @@ function printInitialJs(js) {
   );
 }
 
-function printLighthouse(lh) {
-  console.log(`\nLighthouse ${lh.version}, ${lh.formFactor}, ${lh.throttling} throttling, cold start of "/"`);
+function printLighthouse(lh, title, scoresOfRuns) {
+  console.log(`\nLighthouse ${lh.version}, ${lh.formFactor}, ${lh.throttling} throttling, ${title}`);
+  console.log(`  performance of the ${scoresOfRuns.length} run(s): ${scoresOfRuns.join(', ')}; the median run follows`);
   console.log(`  audited page: ${lh.finalUrl}`);
   if (lh.runtimeError) console.log(`  runtime error: ${lh.runtimeError}`);
   for (const warning of lh.warnings) console.log(`  warning: ${warning}`);
@@ -86,7 +95,7 @@ function printTapToPaint(taps) {
       const median = percentile(rest, 0.5);
       const p90 = percentile(rest, 0.9);
       const budget = key === 'screen' ? `≤ 100: ${verdict(p90 <= 100)}` : '';
-      const label = `  ${result.name} [${key === 'screen' ? 'heading' : 'loading indicator'}]`;
+      const label = `  ${result.name} [${LABELS[key] ?? key}]`;
       console.log(
         row(
           [label, ms(first), ms(median), ms(p90), ms(Math.min(...rest)), ms(Math.max(...rest)), budget],
@@ -100,21 +109,67 @@ function printTapToPaint(taps) {
   );
 }
 
+/** Runs the audit `runs` times and gives the run with the median performance score, and all scores. */
+async function medianLighthouse(url, runs, options) {
+  const results = [];
+  for (let run = 0; run < runs; run += 1) results.push(await runLighthouse(url, options));
+  const sorted = [...results].sort((a, b) => a.scores.performance - b.scores.performance);
+  return { median: sorted[Math.floor((sorted.length - 1) / 2)], scores: results.map((r) => r.scores.performance) };
+}
+
+/** Signs in within the audited browser, then drops the service worker and caches, keeping the session. */
+function signedInFirst(url, phone) {
+  return async (port) => {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page, url, phone);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto('about:blank');
+  };
+}
+
+function printSummary(js, lighthouse, taps) {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  console.log(`\nSummary (machine load ${one} / ${five} / ${fifteen})`);
+  console.log(`  initial JS                         ${js.gzipKb.toFixed(1)} KB gzip`);
+  for (const [title, lh] of lighthouse)
+    console.log(
+      `  Lighthouse ${title.padEnd(24)}performance ${lh.scores.join('/')} (median ${lh.median.scores.performance}), accessibility ${lh.median.scores.accessibility}`,
+    );
+  const within = taps.results.filter((result) => {
+    const rest = result.samples.slice(1).map((sample) => sample.screen);
+    return percentile(rest, 0.9) <= 100;
+  }).length;
+  console.log(`  tap-to-paint p90 ≤ 100 ms          ${within} of ${taps.results.length} transitions`);
+}
+
 async function main() {
   console.log('==> building the app');
   const js = await buildApp(repoRoot);
   printInitialJs(js);
 
   console.log('\n==> starting the server');
-  const server = await startBenchServer(repoRoot, join(appDir, 'dist'));
+  const server = await startBenchServer(repoRoot, join(appDir, OUT_DIR));
   try {
     const phone = server.demoPhones[0];
     if (!phone) throw new Error('the server printed no demo accounts');
     console.log(`    ${server.url} (demo phone ${phone})`);
     console.log('==> Lighthouse');
-    printLighthouse(await runLighthouse(server.url));
+    const cold = await medianLighthouse(server.url, LIGHTHOUSE_RUNS);
+    printLighthouse(cold.median, 'cold start of "/"', cold.scores);
+    const signedIn = await medianLighthouse(server.url, LIGHTHOUSE_RUNS, { prepare: signedInFirst(server.url, phone) });
+    printLighthouse(signedIn.median, 'start of "/" signed in (splash → dashboard)', signedIn.scores);
     console.log('\n==> tap-to-paint');
-    printTapToPaint(await runTapToPaint(server.url, { phone, repeats: TAP_REPEATS }));
+    const taps = await runTapToPaint(server.url, { phone, repeats: TAP_REPEATS });
+    printTapToPaint(taps);
+    printSummary(js, [['cold start', cold], ['signed in', signedIn]], taps);
   } finally {
     await server.stop();
   }

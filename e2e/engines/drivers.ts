@@ -22,13 +22,15 @@ import {
   type EngineName,
 } from './settings';
 
-export type Role = 'button' | 'field' | 'searchbox' | 'listitem-button';
+export type Role = 'button' | 'field' | 'searchbox' | 'listitem-button' | 'testid';
 
 export interface Target {
   role: Role;
   name: string;
   /** The accessible name starts with `name` (a picker button also shows its current choice). */
   prefix?: boolean;
+  /** Looks only inside the first element matching this selector (`nav`, `section[data-tab="3"]`). */
+  within?: string;
 }
 
 /** One fresh browser profile with one page. */
@@ -37,6 +39,11 @@ export interface EnginePage {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   url(): Promise<string>;
+  /**
+   * Runs `action` (a tap that opens a tab or window) and gives that new tab once its address matches
+   * `url`. Closing the returned page closes the tab and brings this one to the front again.
+   */
+  newWindowFrom(action: () => Promise<void>, url: RegExp): Promise<EnginePage>;
   click(target: Target): Promise<void>;
   /** Types `text` into the field (emptied first) with real key events. */
   fill(target: Target, text: string): Promise<void>;
@@ -57,7 +64,9 @@ export interface EngineBrowser {
 
 // Runs in the page: the first visible element with that role and accessible name, or null.
 const FIND_IN_PAGE = `
-const [role, wanted, prefix] = arguments;
+const [role, wanted, prefix, within] = arguments;
+const scope = within ? document.querySelector(within) : document;
+if (!scope) return null;
 const clean = (text) => (text || '').replace(/\\s+/g, ' ').trim();
 const visible = (element) => {
   if (!element.getClientRects().length) return false;
@@ -77,9 +86,10 @@ const selectors = {
   field: 'input:not([type="button"]):not([type="submit"]):not([type="checkbox"]):not([type="radio"]), textarea',
   searchbox: 'input[type="search"], [role="searchbox"]',
   'listitem-button': 'li button, [role="listitem"] button, li [role="button"], [role="listitem"] [role="button"]',
+  testid: '[data-testid="' + CSS.escape(wanted) + '"]',
 };
-const candidates = Array.from(document.querySelectorAll(selectors[role])).filter(visible);
-if (role === 'listitem-button') return candidates[0] || null;
+const candidates = Array.from(scope.querySelectorAll(selectors[role])).filter(visible);
+if (role === 'listitem-button' || role === 'testid') return candidates[0] || null;
 return candidates.find((element) => {
   const name = nameOf(element);
   return prefix ? name.startsWith(wanted) : name === wanted;
@@ -89,8 +99,14 @@ return candidates.find((element) => {
 const FIND_TIMEOUT_MS = 10_000;
 
 function describeTarget(target: Target): string {
-  return `${target.role} "${target.name}"${target.prefix ? '…' : ''}`;
+  return `${target.role} "${target.name}"${target.prefix ? '…' : ''}${target.within ? ` in ${target.within}` : ''}`;
 }
+
+function findArguments(target: Target): [Role, string, boolean, string] {
+  return [target.role, target.name, Boolean(target.prefix), target.within ?? ''];
+}
+
+const NEW_WINDOW_TIMEOUT_MS = 15_000;
 
 async function poll<T>(
   what: string,
@@ -144,10 +160,25 @@ class FirefoxPage implements EnginePage {
   url(): Promise<string> {
     return Promise.resolve(this.page.url());
   }
+  async newWindowFrom(action: () => Promise<void>, url: RegExp): Promise<EnginePage> {
+    const context = this.page.browserContext();
+    const before = new Set(await context.pages());
+    await action();
+    const tab = await poll(`a new tab at ${url}`, async () => {
+      const opened = (await context.pages()).find((page) => !before.has(page));
+      return opened && url.test(opened.url()) ? opened : null;
+    }, NEW_WINDOW_TIMEOUT_MS);
+    await tab.waitForFunction('document.readyState === "complete"', { timeout: NEW_WINDOW_TIMEOUT_MS });
+    await tab.setViewport({ ...ENGINE_VIEWPORT, deviceScaleFactor: 2 });
+    return new FirefoxPage(tab, async () => {
+      await tab.close();
+      await this.page.bringToFront();
+    });
+  }
   private find(target: Target): Promise<ElementHandle<Element>> {
     return poll(describeTarget(target), async () => {
       const handle = await this.page.evaluateHandle(
-        `(function () { ${FIND_IN_PAGE} }).apply(null, ${JSON.stringify([target.role, target.name, Boolean(target.prefix)])})`,
+        `(function () { ${FIND_IN_PAGE} }).apply(null, ${JSON.stringify(findArguments(target))})`,
       );
       const element = handle.asElement() as ElementHandle<Element> | null;
       if (!element) await handle.dispose();
@@ -216,32 +247,74 @@ export async function launchFirefox(): Promise<EngineBrowser> {
 
 // -- WebKitGTK --
 
+/** Which window of a WebDriver session the commands go to; switched only when another page is used. */
+interface WindowFocus {
+  current: string;
+}
+
 class WebKitPage implements EnginePage {
   readonly engine = 'webkitgtk';
-  constructor(private readonly driver: WebDriver) {}
+  constructor(
+    private readonly driver: WebDriver,
+    private readonly handle: string,
+    private readonly focus: WindowFocus,
+    /** The tab this one was opened from, or none for the session's first window. */
+    private readonly opener?: WebKitPage,
+  ) {}
+
+  /** Points the session at this page's window. */
+  private async front(): Promise<WebDriver> {
+    if (this.focus.current !== this.handle) {
+      await this.driver.switchTo().window(this.handle);
+      this.focus.current = this.handle;
+    }
+    return this.driver;
+  }
 
   async goto(url: string): Promise<void> {
-    await this.driver.get(url);
+    await (await this.front()).get(url);
   }
   async reload(): Promise<void> {
-    await this.driver.navigate().refresh();
+    await (await this.front()).navigate().refresh();
   }
-  url(): Promise<string> {
-    return this.driver.getCurrentUrl();
+  async url(): Promise<string> {
+    return (await this.front()).getCurrentUrl();
+  }
+  async newWindowFrom(action: () => Promise<void>, url: RegExp): Promise<EnginePage> {
+    const driver = await this.front();
+    const before = new Set(await driver.getAllWindowHandles());
+    await action();
+    const handle = await poll(`a new window at ${url}`, async () => {
+      const opened = (await driver.getAllWindowHandles()).find((candidate) => !before.has(candidate));
+      return opened ?? null;
+    }, NEW_WINDOW_TIMEOUT_MS);
+    const tab = new WebKitPage(driver, handle, this.focus, this);
+    await (await tab.front()).manage().window().setRect({ ...ENGINE_VIEWPORT, x: 0, y: 0 });
+    await poll(`the new window at ${url}`, async () => {
+      const address = await tab.url();
+      const ready = await driver.executeScript('return document.readyState');
+      return url.test(address) && ready === 'complete' ? true : null;
+    }, NEW_WINDOW_TIMEOUT_MS);
+    return tab;
   }
   private find(target: Target): Promise<WebElement> {
     return poll(describeTarget(target), async () => {
-      const found: unknown = await this.driver.executeScript(
-        FIND_IN_PAGE,
-        target.role,
-        target.name,
-        Boolean(target.prefix),
-      );
+      const found: unknown = await (await this.front()).executeScript(FIND_IN_PAGE, ...findArguments(target));
       return found instanceof WebElement ? found : null;
     });
   }
   async click(target: Target): Promise<void> {
-    await (await this.find(target)).click();
+    // A bar or popup still sliding over the element takes the click: wait for it as a person does.
+    await poll(`${describeTarget(target)} free to click`, async () => {
+      const element = await this.find(target);
+      try {
+        await element.click();
+        return true;
+      } catch (error) {
+        if (error instanceof Error && error.name === 'ElementClickInterceptedError') return null;
+        throw error;
+      }
+    });
   }
   async fill(target: Target, text: string): Promise<void> {
     const element = await this.find(target);
@@ -253,7 +326,7 @@ class WebKitPage implements EnginePage {
     return Promise.reject(new Error('WebKitWebDriver runs no script before a page loads'));
   }
   async evaluate<T>(asyncBody: string): Promise<T> {
-    const answer = (await this.driver.executeAsyncScript(
+    const answer = (await (await this.front()).executeAsyncScript(
       `const done = arguments[arguments.length - 1];
        (async () => { ${asyncBody} })().then((value) => done({ value }), (error) => done({ error: String(error) }));`,
     )) as { value?: T; error?: string };
@@ -261,10 +334,15 @@ class WebKitPage implements EnginePage {
     return answer.value as T;
   }
   async screenshot(path: string): Promise<void> {
-    writeFileSync(path, Buffer.from(await this.driver.takeScreenshot(), 'base64'));
+    writeFileSync(path, Buffer.from(await (await this.front()).takeScreenshot(), 'base64'));
   }
   async close(): Promise<void> {
-    await this.driver.quit();
+    if (!this.opener) {
+      await this.driver.quit();
+      return;
+    }
+    await (await this.front()).close();
+    await this.opener.front();
   }
 }
 
@@ -361,7 +439,8 @@ export async function launchWebKit(): Promise<EngineBrowser> {
       // Each session is a fresh, ephemeral MiniBrowser: no storage carried from one test to the next.
       const driver = spare ?? (await session());
       spare = undefined;
-      return new WebKitPage(driver);
+      const handle = await driver.getWindowHandle();
+      return new WebKitPage(driver, handle, { current: handle });
     },
     async close() {
       if (spare) await spare.quit().catch(() => undefined);

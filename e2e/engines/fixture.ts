@@ -96,7 +96,8 @@ export async function expectUrl(page: EnginePage, pattern: RegExp, timeout = 10_
 /** Waits until the text shows somewhere on the page. */
 export async function expectText(page: EnginePage, text: string, timeout = 10_000): Promise<void> {
   await expect
-    .poll(() => page.evaluate<string>('return document.body.innerText;'), {
+    // While a page is being replaced (a form sent) it has no body yet, or no document to ask: look again.
+    .poll(() => page.evaluate<string>('return document.body?.innerText ?? "";').catch(() => ''), {
       timeout,
       message: `the text "${text}"`,
     })

@@ -1,6 +1,7 @@
 // The main flows in each engine against the real server: sign-in with the code from the outbox, a
-// PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers; and
-// the error probe itself: each kind of script error reaches the test, which then fails.
+// PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers; one
+// flow of each area (an invoice paid in a second tab, a contract linked, the language changed, the
+// inbox); and the error probe itself: each kind of script error reaches the test, which then fails.
 import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 import type { RunningServer } from '../fixtures/server';
 import type { EnginePage } from './drivers';
@@ -129,6 +130,143 @@ test('a new number registers with the address pickers, confirms its code and set
   await expectText(page, phone);
   await enterCodeAndSetPin(page, code);
   await expectText(page, 'Trang chủ');
+});
+
+/** Signs a demo account in with its code and goes on without a PIN: the dashboard is open. */
+async function signInWithoutPin(page: EnginePage, server: RunningServer, phone: string): Promise<void> {
+  await page.goto(server.url);
+  await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
+  await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
+  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  await expectUrl(page, /\/OTP$/);
+  await page.fill({ role: 'field', name: 'Nhập mã xác thực' }, code);
+  await page.click(CONTINUE);
+  await expectUrl(page, /\/setpassword$/);
+  await page.click({ role: 'button', name: 'Bỏ qua, không sử dụng mã PIN' });
+  await expectUrl(page, /\/dash_board$/);
+}
+
+/** A tab of the dashboard's bottom bar (its name also carries the unread count). */
+function dashboardTab(name: string) {
+  return { role: 'button', name, prefix: true, within: 'nav' } as const;
+}
+
+const innerText = (page: EnginePage) => page.evaluate<string>('return document.body?.innerText ?? "";');
+
+/**
+ * Back in the app after the payment tab closed. An engine that tells the page it was hidden and shown
+ * again (or blurred and focused) lets the app notice the return by itself; where it does not (a
+ * window of its own that never covered the app), the return is told as a phone's browser tells it.
+ */
+async function returnToApp(page: EnginePage): Promise<'by itself' | 'told'> {
+  const deadline = Date.now() + 3_000;
+  while (Date.now() < deadline) {
+    if (/\/payment_result$/.test(await page.url())) return 'by itself';
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await page.evaluate(`
+    for (const next of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    return true;
+  `);
+  return 'told';
+}
+
+test.describe('the main flow of each area', () => {
+  test('an own invoice is paid on the payment page in a second tab; back in the app the result shows', async ({
+    enginePage: page,
+    server,
+  }) => {
+    await signInWithoutPin(page, server, '0912345678');
+    await page.click({ role: 'button', name: 'Thanh toán' });
+    await expectUrl(page, /\/payment$/);
+    await page.click({ role: 'button', name: 'Hoá đơn của bạn', prefix: true });
+    await expectUrl(page, /\/your_bill$/);
+    await expectText(page, 'Tiền nước tháng');
+    await keepEngineScreenshot(page, 'your_bill');
+    await page.click({ role: 'testid', name: 'invoice-card' });
+    await expectUrl(page, /\/bill_payment$/);
+    await expectText(page, 'Chưa thanh toán');
+    const customerCode = /[A-Z]{2}\d{8}/.exec(await innerText(page))?.[0];
+    expect(customerCode, 'the customer code on the payment screen').toBeTruthy();
+    await keepEngineScreenshot(page, 'bill_payment');
+
+    const tab = await page.newWindowFrom(
+      () => page.click({ role: 'button', name: 'Tiến hành thanh toán' }),
+      /\/pay\/[^/]+$/,
+    );
+    await expectText(tab, customerCode!);
+    await keepEngineScreenshot(tab, 'pay_page');
+    // The payment page follows the browser's Accept-Language (Firefox ESR here asks for English).
+    const english = (await innerText(tab)).includes('Online payment');
+    console.log(`[engines] ${page.engine}: the payment page shows in ${english ? 'English' : 'Vietnamese'}`);
+    await tab.click({ role: 'button', name: english ? 'Pay' : 'Thanh toán' });
+    await expectText(tab, english ? 'Payment successful.' : 'Thanh toán thành công.');
+    await tab.close();
+
+    const how = await returnToApp(page);
+    console.log(`[engines] ${page.engine}: the app noticed the return from the payment tab ${how}`);
+    await expectUrl(page, /\/payment_result$/);
+    await expectText(page, 'Thanh toán thành công');
+    await expectText(page, 'Thanh toán online');
+    await keepEngineScreenshot(page, 'payment_result');
+  });
+
+  test('a free customer code is looked up and linked; the contracts tab then lists it', async ({
+    enginePage: page,
+    server,
+  }) => {
+    await signInWithoutPin(page, server, '0912345678');
+    await page.click(dashboardTab('Hợp đồng'));
+    await expectText(page, 'HY01000123');
+    await page.click({ role: 'button', name: 'Thêm hợp đồng' });
+    await expectUrl(page, /\/add_contract$/);
+    await page.fill({ role: 'field', name: 'Nhập mã khách hàng' }, 'HY01000999');
+    await page.click(CONTINUE);
+    await expectUrl(page, /\/info_contract$/);
+    await expectText(page, 'Phạm Văn Dũng');
+    await keepEngineScreenshot(page, 'info_contract');
+    await page.click({ role: 'button', name: 'Thêm hợp đồng' });
+    await expectText(page, 'Liên kết hợp đồng thành công');
+    await expectUrl(page, /\/dash_board$/);
+    await page.click(dashboardTab('Hợp đồng'));
+    await expectText(page, 'HY01000999');
+    await keepEngineScreenshot(page, 'contract');
+  });
+
+  test('English is chosen on the more page and survives a reload', async ({ enginePage: page, server }) => {
+    await signInWithoutPin(page, server, '0987654321');
+    await page.click(dashboardTab('Mở rộng'));
+    await page.click({ role: 'testid', name: 'more-language' });
+    await expectUrl(page, /\/setting_lang$/);
+    await page.click({ role: 'testid', name: 'radio-en' });
+    await keepEngineScreenshot(page, 'setting_lang');
+    await page.click({ role: 'button', name: 'Lưu thay đổi' });
+    await expectUrl(page, /\/dash_board$/);
+    await expectText(page, 'English');
+    await expectText(page, 'Home page');
+
+    await page.reload();
+    await expectUrl(page, /\/dash_board$/, AFTER_SPLASH_MS);
+    await expectText(page, 'Home page');
+    await page.click(dashboardTab('More'));
+    await expectText(page, 'English');
+    await keepEngineScreenshot(page, 'more');
+  });
+
+  test('the inbox tab shows the account\'s notices', async ({ enginePage: page, server }) => {
+    await signInWithoutPin(page, server, '0987654321');
+    await page.click(dashboardTab('Thông báo'));
+    const inbox = () => page.evaluate<string>(
+      'return document.querySelector(\'section[data-tab="3"]\')?.innerText ?? "";',
+    );
+    await expect.poll(inbox, { message: 'the inbox lists the notices' }).toContain('Lịch cắt nước bảo trì đường ống');
+    expect(await inbox()).toContain('Hóa đơn tiền nước tháng');
+    await keepEngineScreenshot(page, 'notification');
+  });
 });
 
 const PROVOKE = `

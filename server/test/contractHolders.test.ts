@@ -65,18 +65,33 @@ describe('the migration to one holder per contract', () => {
       const second = demo.accounts.find((a) => a.id !== held.accountId)!;
       await db
         .insertInto('contracts')
-        .values({ account_id: second.id, customer_id: held.id, linked_at: sql<Date>`now() + interval '1 minute'` })
+        .values({
+          account_id: second.id,
+          customer_id: held.id,
+          linked_at: sql<Date>`now() + interval '1 minute'`,
+        })
         .execute();
-      await db.updateTable('accounts').set({ customer_code: held.customerCode }).where('id', '=', second.id).execute();
+      await db
+        .updateTable('accounts')
+        .set({ customer_code: held.customerCode })
+        .where('id', '=', second.id)
+        .execute();
       expect(await holdersOf(db, held.id)).toHaveLength(2);
 
       await migrateToLatest(db);
 
       expect(await holdersOf(db, held.id)).toEqual([held.accountId]);
-      const main = await db.selectFrom('accounts').select('customer_code').where('id', '=', second.id).executeTakeFirst();
+      const main = await db
+        .selectFrom('accounts')
+        .select('customer_code')
+        .where('id', '=', second.id)
+        .executeTakeFirst();
       expect(main?.customer_code).toBeNull();
       // Every other contract of the demo data is still there.
-      const count = await db.selectFrom('contracts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+      const count = await db
+        .selectFrom('contracts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
       expect(Number(count?.n)).toBe(demo.customers.filter((c) => c.accountId !== null).length);
     } finally {
       await drop();

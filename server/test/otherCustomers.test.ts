@@ -18,31 +18,46 @@ const lookUp = (who: SignedIn, customerCode: string) =>
 describe('Invoice/List of a customer the account does not hold', () => {
   it.each([
     ['held by the account', () => t.demo.customers.find((c) => c.accountId === t.demo.accounts[0].id)!, true],
-    ['held by another account', () => t.demo.customers.find((c) => c.accountId === t.demo.accounts[1].id)!, false],
+    [
+      'held by another account',
+      () => t.demo.customers.find((c) => c.accountId === t.demo.accounts[1].id)!,
+      false,
+    ],
     ['held by nobody', () => t.demo.customers.find((c) => c.accountId === null)!, false],
-  ])('a customer %s: name, address and unpaid invoices, the rest only for its holder', async (_, customer, own) => {
-    const { customerCode, name } = customer();
-    const row = await t.db
-      .selectFrom('customers')
-      .select(['address', 'water_index_code', 'customer_type'])
-      .where('customer_code', '=', customerCode)
-      .executeTakeFirstOrThrow();
-    expect(row.water_index_code).not.toBe('');
-    expect(row.customer_type).not.toBe('');
-    const res = await lookUp(an, customerCode.toLowerCase());
-    expect(res.http).toBe(200);
-    const items = decoded(InvoiceCusTomerCompany, res.body).data.itemsData;
-    expect(items).toMatchObject({ customerCode, customerName: name, address: row.address, email: '', mobile: '' });
-    expect(items.invList.every((i) => i.paymentStatus !== 1)).toBe(true);
-    expect(items.waterIndexCode).toBe(own ? row.water_index_code : '');
-    expect(items.customerType).toBe(own ? row.customer_type : '');
-  });
+  ])(
+    'a customer %s: name, address and unpaid invoices, the rest only for its holder',
+    async (_, customer, own) => {
+      const { customerCode, name } = customer();
+      const row = await t.db
+        .selectFrom('customers')
+        .select(['address', 'water_index_code', 'customer_type'])
+        .where('customer_code', '=', customerCode)
+        .executeTakeFirstOrThrow();
+      expect(row.water_index_code).not.toBe('');
+      expect(row.customer_type).not.toBe('');
+      const res = await lookUp(an, customerCode.toLowerCase());
+      expect(res.http).toBe(200);
+      const items = decoded(InvoiceCusTomerCompany, res.body).data.itemsData;
+      expect(items).toMatchObject({
+        customerCode,
+        customerName: name,
+        address: row.address,
+        email: '',
+        mobile: '',
+      });
+      expect(items.invList.every((i) => i.paymentStatus !== 1)).toBe(true);
+      expect(items.waterIndexCode).toBe(own ? row.water_index_code : '');
+      expect(items.customerType).toBe(own ? row.customer_type : '');
+    },
+  );
 });
 
 describe('look-ups of other customers per account', () => {
   it('allows a number of different codes an hour, then answers 429; a code already looked up and own codes stay open', async () => {
     const who = await signIn(t.app, t.demo.accounts[2].phone);
-    const others = t.demo.customers.filter((c) => c.accountId !== t.demo.accounts[2].id).map((c) => c.customerCode);
+    const others = t.demo.customers
+      .filter((c) => c.accountId !== t.demo.accounts[2].id)
+      .map((c) => c.customerCode);
     const own = t.demo.customers.find((c) => c.accountId === t.demo.accounts[2].id)!.customerCode;
     // Unknown codes count too: probing sequential codes is what the limit is for.
     const codes = [...others.slice(0, LIMIT - 1), 'HY01999999'];

@@ -39,7 +39,15 @@ beforeAll(async () => {
 afterAll(async () => close());
 
 /** Texts an ordinary member of its kind accepts; a member accepting none of them takes no free text. */
-const ORDINARY = ['x', 'HY01000123', 'Nguyễn Văn An', '0912345678', '123456', 'khach@example.vn', '2024-01-05'];
+const ORDINARY = [
+  'x',
+  'HY01000123',
+  'Nguyễn Văn An',
+  '0912345678',
+  '123456',
+  'khach@example.vn',
+  '2024-01-05',
+];
 const accepts = (m: Member, value: unknown) => m.schema.safeParse(value).success;
 const ordinaryText = (m: Member) => ORDINARY.find((text) => accepts(m, text));
 

@@ -51,6 +51,7 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   ['Failure', ResponseErrorModel.fromJson],
   // answers whose data is a truth value
   ['Authenticate.SyncContract', CommonModel.fromJson],
+  ['Authenticate.Logout', CommonModel.fromJson],
   ['Invoice.InvoiceDelete', CommonModel.fromJson],
   ['Profile.RemoveContract', CommonModel.fromJson],
   // notices and services

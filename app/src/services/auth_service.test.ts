@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../data/app_preference';
 import { BearerHeader } from '../data/bearer_header';
+import { LOGOUT_PATH } from '../data/repository/logout_repository';
 import { Request } from '../data/request';
 import { envelope, FakeApiServer } from '../data/testing/fake_api_server';
 import { freshClient } from '../data/testing/client_state';
@@ -104,8 +105,10 @@ describe('logOut', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it('closes the session, stops push notices with the ending token and clears every preference', async () => {
-    server.on('Authenticate/PushDeviceID', () => ({ body: envelope(200, { url: null, order: null }) }));
+  it('closes the session, stops push notices and then ends the sign-in with the ending token, and clears every preference', async () => {
+    server
+      .on('Authenticate/PushDeviceID', () => ({ body: envelope(200, { url: null, order: null }) }))
+      .on(LOGOUT_PATH, () => ({ body: envelope(200, true) }));
     await BearerHeader.storeLoginModel(session);
     for (const [key, value] of [
       [PrefKeys.deviceId, 'device-9'],
@@ -127,7 +130,53 @@ describe('logOut', () => {
       authorization: 'Bearer access-1',
       body: { deviceId: 'device-9', os: 1, isGetNotice: false, token: 'push-9' },
     });
+    await expect.poll(() => server.calls(LOGOUT_PATH)).toHaveLength(1);
+    expect(server.calls(LOGOUT_PATH)[0]).toMatchObject({ method: 'POST', authorization: 'Bearer access-1' });
+    // The push stop first: once the sign-in has ended the server would refuse it.
+    expect(server.seen.map((r) => r.path)).toEqual(['Authenticate/PushDeviceID', LOGOUT_PATH]);
   });
+
+  it.each([
+    ['the sign-out request fails', { status: 500, body: envelope(500) }, { body: envelope(200) }, true],
+    [
+      'the sign-out request is refused with 401',
+      { status: 401, body: envelope(401) },
+      { body: envelope(200) },
+      true,
+    ],
+    ['the sign-out request never answers', { hang: true }, { body: envelope(200) }, true],
+    ['the push stop fails', { body: envelope(200, true) }, { status: 500, body: envelope(500) }, true],
+    ['the push stop never answers', { body: envelope(200, true) }, { hang: true }, false],
+  ])(
+    'signs out at once when %s, and never renews the ending session',
+    async (_, logout, pushStop, logoutSent) => {
+      server
+        .on('Authenticate/PushDeviceID', () => pushStop)
+        .on(LOGOUT_PATH, () => logout)
+        .on('Authenticate/RenewToken', () => ({
+          body: envelope(200, { token: 'new', refreshToken: 'new' }),
+        }));
+      await BearerHeader.storeLoginModel(session);
+      openWithPinAndBiometrics();
+
+      await auth.logOut();
+
+      // Everything is closed when logOut returns, whatever the server does later.
+      expect([auth.isLoggedIn, prefs.getKeys(), BearerHeader.header]).toEqual([
+        false,
+        [],
+        { Authorization: 'Bearer ' },
+      ]);
+      await expect.poll(() => server.calls('Authenticate/PushDeviceID')).toHaveLength(1);
+      if (logoutSent) await expect.poll(() => server.calls(LOGOUT_PATH)).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(server.calls(LOGOUT_PATH).map((r) => r.authorization)).toEqual(
+        logoutSent ? ['Bearer access-1'] : [],
+      );
+      expect(server.calls('Authenticate/RenewToken')).toEqual([]);
+      expect(BearerHeader.currentLoginModel?.data?.token).toBeUndefined();
+    },
+  );
 
   it('keeps a renewal that answers after sign-out from bringing the session back', async () => {
     let answerRenewal: () => void = () => undefined;

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppPreference, PrefKeys } from '../data/app_preference';
 import { BearerHeader } from '../data/bearer_header';
 import { SetUpNotification } from '../data/params_model/set_up_notification';
+import { LogoutRepository } from '../data/repository/logout_repository';
 import { ServiceRegisRepository } from '../data/repository/service_regis_repository';
 import { Request } from '../data/request';
 import { SessionExpiry } from '../data/session_expiry';
@@ -64,7 +65,10 @@ export class AuthService {
     });
   }
 
-  /** Ends the session: the server stops push notices for this device and every preference goes. */
+  /**
+   * Ends the session: the server stops push notices for this device and ends the sign-in (its refresh
+   * token stops working), and every preference goes.
+   */
   async logOut(): Promise<void> {
     const prefs = AppPreference.instance.prefs;
     if (!prefs.containsKey(PrefKeys.loginModel)) return;
@@ -77,9 +81,14 @@ export class AuthService {
       isGetNotice: false,
       token: AppPreference.instance.getFcmToken(),
     });
-    // Sent with the ending session's header; a 401 now must not renew a session being closed.
+    // Both sent with the ending session's header; a 401 now must not renew a session being closed.
+    // The server ends the sign-in only once the push stop has been answered (it would refuse that
+    // request afterwards); neither is awaited, so a failing or slow server never holds the sign-out.
+    const endingHeader = BearerHeader.header;
     void new ServiceRegisRepository(new Request())
       .setUpNotification(notice, { renewSession: false })
+      .catch(() => undefined)
+      .then(() => new LogoutRepository(new Request()).logOut(endingHeader))
       .catch(() => undefined);
     BearerHeader.endSession();
     await prefs.clear();

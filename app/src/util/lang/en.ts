@@ -267,6 +267,9 @@ export const enCatalogue: Record<Exclude<CatalogueKey, VietnameseOnlyKey>, strin
 /** English for the texts this app adds, one block per area. */
 export const enAdded: Record<keyof typeof viAdded, string> = {
   // -- base and sign-in --
+  home_screen_hint_title: 'Add to Home Screen',
+  home_screen_hint:
+    'To keep your data and receive notices on an iPhone, open the browser\'s Share menu, choose "Add to Home Screen", then open the app from its Home Screen icon.',
   card_code_label: 'Card code',
   card_code_hint: 'Enter the code printed on your card',
   card_code_type_instead: 'You can type the card code instead:',

@@ -261,6 +261,9 @@ export const viCatalogue = {
 /** Texts this app adds beyond the catalogue, one block per area (keep each block's keys together). */
 export const viAdded = {
   // -- base and sign-in --
+  home_screen_hint_title: 'Thêm vào Màn hình chính',
+  home_screen_hint:
+    'Để ứng dụng giữ dữ liệu của bạn và nhận được thông báo trên iPhone, hãy mở menu Chia sẻ của trình duyệt, chọn "Thêm vào MH chính" rồi mở ứng dụng từ biểu tượng trên Màn hình chính.',
   card_code_label: 'Mã thẻ',
   card_code_hint: 'Nhập mã in trên thẻ của bạn',
   card_code_type_instead: 'Bạn có thể nhập mã thẻ thay vì quét:',

@@ -13,7 +13,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       looked_up_at timestamptz not null default now()
     )
   `.execute(db);
-  await sql`create index customer_lookups_account_idx on customer_lookups (account_id, looked_up_at)`.execute(db);
+  await sql`create index customer_lookups_account_idx on customer_lookups (account_id, looked_up_at)`.execute(
+    db,
+  );
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
+import { PersistentStorage, type StorageEnv } from '../../../platform/persistent_storage';
+import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import type { PushMessaging } from '../../../platform/push_messaging';
 import { accountClient, settle } from '../../home/testing/account_test_env';
 import { NotificationController } from '../../notification/controllers/notification_controller';
@@ -87,5 +89,61 @@ describe('DashboardController.changeTabIndex', () => {
     dashboard.changeTabIndex(TAB_CONTRACT);
     await settle(20);
     expect([dashboard.tabIndex, server.calls('Authenticate/SetReadNotice').length, notifications.unreadCount]).toEqual([TAB_CONTRACT, 0, 1]);
+  });
+});
+
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const IPAD_SAFARI =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+const IPHONE_CHROME =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/122.0.6261.89 Mobile/15E148 Safari/604.1';
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Mobile Safari/537.36';
+
+describe('DashboardController.offerHomeScreenHint', () => {
+  /** A dashboard on a device described by `env`, whose marks live in `marks`; counts the hints shown. */
+  function dashboardOn(env: StorageEnv, marks: MemoryPreferenceStore) {
+    const shown: number[] = [];
+    const storage = new PersistentStorage(marks, undefined, () => env);
+    const dashboard = new DashboardController(
+      () => {
+        throw new Error('the inbox is not needed here');
+      },
+      () => storage,
+      () => shown.push(1),
+    );
+    return { dashboard, shown };
+  }
+
+  it.each([
+    { name: 'iPhone, Safari tab', env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false }, hints: 1 },
+    { name: 'iPad (presents itself as a Mac), Safari tab', env: { userAgent: IPAD_SAFARI, maxTouchPoints: 5, standalone: false }, hints: 1 },
+    { name: 'a Mac (no touch), Safari', env: { userAgent: IPAD_SAFARI, maxTouchPoints: 0, standalone: false }, hints: 0 },
+    { name: 'iPhone, started from the home screen', env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: true }, hints: 0 },
+    { name: 'iPhone, Chrome', env: { userAgent: IPHONE_CHROME, maxTouchPoints: 5, standalone: false }, hints: 0 },
+    { name: 'Android, Chrome', env: { userAgent: ANDROID_CHROME, maxTouchPoints: 5, standalone: false }, hints: 0 },
+  ])('$name: shown $hints time(s), however often the dashboard asks', async ({ env, hints }) => {
+    const marks = new MemoryPreferenceStore();
+    const { dashboard, shown } = dashboardOn(env, marks);
+    dashboard.offerHomeScreenHint();
+    dashboard.offerHomeScreenHint();
+    await settle(10);
+    expect(shown).toHaveLength(hints);
+    expect(dashboard.hasOfferedHomeScreenHint).toBe(hints === 1);
+    expect(marks.getBool('homeScreenHintShown')).toBe(hints === 1 ? true : null);
+  });
+
+  it('once per device: a later dashboard on the same iPhone (a new sign-in, a reload) shows nothing', async () => {
+    const env = { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false };
+    const marks = new MemoryPreferenceStore();
+    const first = dashboardOn(env, marks);
+    first.dashboard.offerHomeScreenHint();
+    await settle(10);
+    const later = dashboardOn(env, marks);
+    later.dashboard.offerHomeScreenHint();
+    await settle(10);
+    expect([first.shown.length, later.shown.length]).toEqual([1, 0]);
+    expect(later.dashboard.hasOfferedHomeScreenHint).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { Get } from '../../../framework/registry';
+import { PersistentStorage } from '../../../platform/persistent_storage';
 import { NotificationController } from '../../notification/controllers/notification_controller';
+import { showHomeScreenHint } from '../views/home_screen_hint_popup';
 
 export const TAB_HOME = 0;
 export const TAB_CONTRACT = 1;
@@ -10,9 +12,19 @@ export const TAB_MORE = 4;
 
 export class DashboardController {
   tabIndex = TAB_HOME;
+  /** The "add to home screen" explanation was shown by this dashboard. */
+  hasOfferedHomeScreenHint = false;
 
-  constructor(private readonly notifications: () => NotificationController = () => Get.find(NotificationController)) {
-    makeAutoObservable<DashboardController, 'notifications'>(this, { notifications: false }, { autoBind: true });
+  constructor(
+    private readonly notifications: () => NotificationController = () => Get.find(NotificationController),
+    private readonly storage: () => PersistentStorage = () => new PersistentStorage(),
+    private readonly presentHomeScreenHint: () => void = showHomeScreenHint,
+  ) {
+    makeAutoObservable<DashboardController, 'notifications' | 'storage' | 'presentHomeScreenHint'>(
+      this,
+      { notifications: false, storage: false, presentHomeScreenHint: false },
+      { autoBind: true },
+    );
   }
 
   // -- gestures --
@@ -20,6 +32,19 @@ export class DashboardController {
   changeTabIndex(index: number): void {
     this.tabIndex = index;
     if (index === TAB_NOTIFICATION) this.markLoadedNoticesRead();
+  }
+
+  /**
+   * The dashboard opened (after a sign-in or an unlock): in a Safari tab on an iPhone or iPad, explain
+   * once per device that adding the app to the home screen keeps its data and enables notices.
+   */
+  offerHomeScreenHint(): void {
+    if (this.hasOfferedHomeScreenHint) return;
+    const storage = this.storage();
+    if (!storage.shouldOfferHomeScreenHint) return;
+    this.hasOfferedHomeScreenHint = true;
+    void storage.markHomeScreenHintShown();
+    this.presentHomeScreenHint();
   }
 
   // -- transitions --

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
@@ -70,9 +70,16 @@ export const DashboardPage = observer(function DashboardPage() {
   const home = useFind(HomeController);
   const inbox = useFind(NotificationController);
 
+  // One popup at a time: when the biometric offer shows, the home screen hint waits for the next start.
+  const showedLocalAuthOffer = useRef(false);
   useEffect(() => {
     const offer = takeLocalAuthOffer(home);
-    if (offer) showPopUpTurnOnLocalAuth(offer);
+    if (offer) {
+      showedLocalAuthOffer.current = true;
+      showPopUpTurnOnLocalAuth(offer);
+    } else if (!showedLocalAuthOffer.current) {
+      controller.offerHomeScreenHint();
+    }
   });
 
   const tab = (entry: TabEntry) => (

@@ -150,3 +150,42 @@ describe('the shipped address list', () => {
     expect(filterByName(c.provinces, 'yên'.normalize('NFD'))).toEqual(filterByName(c.provinces, 'yên'));
   });
 });
+
+describe('the address tree across forms', () => {
+  it('is read and checked once per loader; every form gets the same provinces', async () => {
+    let reads = 0;
+    const loader = async () => {
+      reads += 1;
+      return JSON.stringify(tree);
+    };
+    const first = new InformationUserController(loader);
+    const second = new InformationUserController(loader);
+    await Promise.all([first.loadData(), second.loadData()]);
+    await new InformationUserController(loader).loadData();
+    expect(reads).toBe(1);
+    expect(second.provinces).toBe(first.provinces);
+    expect(second.getCity()?.name).toBe(DEFAULT_PROVINCE_NAME);
+  });
+
+  it('keeps no failed read: the next form reads again and gets the list', async () => {
+    let reads = 0;
+    const loader = async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('offline');
+      return JSON.stringify(tree);
+    };
+    const original = console.error;
+    console.error = () => undefined;
+    const failed = new InformationUserController(loader);
+    try {
+      await failed.loadData();
+    } finally {
+      console.error = original;
+    }
+    expect(failed.provinces).toEqual([]);
+    const next = new InformationUserController(loader);
+    await next.loadData();
+    expect(reads).toBe(2);
+    expect(next.provinces.map((p) => p.name)).toEqual(['Thành phố Hà Nội', DEFAULT_PROVINCE_NAME]);
+  });
+});

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { SetProfileRequest } from '../../../data/params_model/set_profile_request';
 import { GetProfileRepository } from '../../../data/repository/get_profile_repository';
@@ -37,6 +37,23 @@ export const DEFAULT_PROVINCE_NAME = 'Tỉnh Hưng Yên';
 export type AssetLoader = (path: string) => Promise<string>;
 
 /**
+ * The address tree read through each loader, kept for the app's run: it never changes, and reading and
+ * checking its many entries again for every form that opens costs more than the form's own first frame.
+ */
+const addressTrees = new WeakMap<AssetLoader, Promise<AddressLevel1Mode[]>>();
+
+function readAddressTree(loader: AssetLoader): Promise<AddressLevel1Mode[]> {
+  let tree = addressTrees.get(loader);
+  if (!tree) {
+    tree = loader(ADDRESS_ASSET).then((text) => AddressModelList.fromJson(JSON.parse(text)).data);
+    // A failed read is not kept: the next form tries again.
+    tree.catch(() => addressTrees.delete(loader));
+    addressTrees.set(loader, tree);
+  }
+  return tree;
+}
+
+/**
  * Province, district and ward choice plus the detail text of one address. The profile screen keeps
  * its customer's address here, with the rest of the profile it edits (`forProfile`); the registration
  * forms create their own instance and use the address part only.
@@ -71,7 +88,12 @@ export class InformationUserController {
   readonly life = new ScreenLifetime();
 
   constructor(private readonly loadAsset: AssetLoader = loadAssetText) {
-    makeAutoObservable<InformationUserController, 'loadAsset'>(this, { loadAsset: false, life: false }, { autoBind: true });
+    // The address lists are replaced whole, never changed in place: references, not deep copies.
+    makeAutoObservable<InformationUserController, 'loadAsset'>(
+      this,
+      { loadAsset: false, life: false, provinces: observableRef, districts: observableRef, wards: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** The profile screen's controller: the home page's profile in the fields, its address in the picker. */
@@ -153,7 +175,7 @@ export class InformationUserController {
 
   private async _loadAddresst(): Promise<AddressLevel1Mode[]> {
     try {
-      return AddressModelList.fromJson(JSON.parse(await this.loadAsset(ADDRESS_ASSET))).data;
+      return await readAddressTree(this.loadAsset);
     } catch (error) {
       console.error('address list unavailable', error);
       return [];
