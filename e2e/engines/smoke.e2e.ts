@@ -243,6 +243,13 @@ test.describe('the main flow of each area', () => {
     await page.click({ role: 'testid', name: 'more-language' });
     await expectUrl(page, /\/setting_lang$/);
     await page.click({ role: 'testid', name: 'radio-en' });
+    await expect
+      .poll(() =>
+        page.evaluate<boolean[]>(
+          `return ['vi', 'en'].map((code) => document.querySelector('[data-testid="radio-' + code + '"] input')?.checked === true);`,
+        ),
+      )
+      .toEqual([false, true]);
     await keepEngineScreenshot(page, 'setting_lang');
     await page.click({ role: 'button', name: 'Lưu thay đổi' });
     await expectUrl(page, /\/dash_board$/);
@@ -328,6 +335,9 @@ test.describe('the error probe', () => {
     await expect.poll(kinds).toEqual(['console.error', 'error', 'unhandledrejection']);
     expect(probe.seen().find((error) => error.kind === 'error')?.text).toContain('probe check: thrown');
 
+    // Reloaded once the start has loaded the sign-in screen: a reload in the middle of loading a
+    // screen's files makes WebKitGTK reject that load in the page being left, which is not this check.
+    await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
     await page.reload();
     await page.evaluate(PROVOKE);
     await expect
