@@ -227,7 +227,7 @@ async function sendNotice(server: RunningServer, phone: string, n: number): Prom
     [
       '--import',
       'tsx',
-      join(repoRoot, 'server', 'src', 'cli', 'send-notice.ts'),
+      join(repoRoot, 'server', 'src', 'cli', 'sendNotice.ts'),
       '--kind',
       '2',
       '--subject',
