@@ -41,6 +41,8 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   refreshGraceSeconds: number;
+  /** Longest time an open sign-in is believed from memory before the database is asked again (0: always ask). */
+  sessionCacheSeconds: number;
   /** HS256 key for access tokens (base64url); generated into the data folder when absent. */
   accessTokenKey?: string;
   /** HMAC key signing the QR codes of invoices (base64url); generated into the data folder when absent. */
@@ -141,6 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE', 30, 0),
+    sessionCacheSeconds: integer(env, 'SESSION_CACHE_SECONDS', 60, 0),
     accessTokenKey: text(env, 'ACCESS_TOKEN_KEY'),
     invoiceQrKey: text(env, 'INVOICE_QR_KEY'),
     smsProvider: 'outbox',

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
@@ -42,6 +43,79 @@ describe('security headers', () => {
     const api = await t.app.inject({ method: 'GET', url: `${API}/Profile/GetCompanyList` });
     expect(api.headers['cache-control']).toBe('no-store');
     expect(api.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+/** The raw header lines of an answer, as a client reads them off the wire: names in their own case, in order. */
+function rawHeaderLines(port: number, url: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url }, (res) => {
+        res.resume();
+        const lines: string[] = [];
+        for (let i = 0; i < res.rawHeaders.length; i += 2)
+          lines.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`);
+        resolve(lines);
+      })
+      .on('error', reject);
+  });
+}
+
+const POLICY_HEAD =
+  "default-src 'self';script-src 'self' 'wasm-unsafe-eval';script-src-attr 'none';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self'";
+const POLICY_TAIL =
+  ";worker-src 'self';manifest-src 'self';media-src 'self' blob:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'";
+const FIREBASE_HOSTS =
+  ' https://fcm.googleapis.com https://fcmregistrations.googleapis.com https://firebaseinstallations.googleapis.com';
+
+/** The security header lines every answer starts with, exactly as the server wrote them before they were precomputed. */
+function securityLines(options: { firebase?: boolean; hsts?: boolean }): string[] {
+  return [
+    `Content-Security-Policy: ${POLICY_HEAD}${options.firebase ? FIREBASE_HOSTS : ''}${POLICY_TAIL}`,
+    'Cross-Origin-Opener-Policy: same-origin',
+    'Cross-Origin-Resource-Policy: same-origin',
+    'Origin-Agent-Cluster: ?1',
+    'Referrer-Policy: no-referrer',
+    ...(options.hsts ? ['Strict-Transport-Security: max-age=15552000; includeSubDomains'] : []),
+    'X-Content-Type-Options: nosniff',
+    'X-DNS-Prefetch-Control: off',
+    'X-Download-Options: noopen',
+    'X-Frame-Options: DENY',
+    'X-Permitted-Cross-Domain-Policies: none',
+    'X-XSS-Protection: 0',
+  ];
+}
+
+describe('security headers on the wire', () => {
+  const firebase = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
+  it.each([
+    ['by default', {}, {}],
+    ['when the deployment uses Firebase messaging', { firebase }, { firebase: true }],
+    ['behind a real HTTPS front', { publicBaseUrl: 'https://water.example/' }, { hsts: true }],
+    ['on the local HTTPS listener itself', { publicBaseUrl: 'https://water.example/', https: true }, {}],
+  ])('start every answer, byte for byte, %s', async (_case, settings, expected) => {
+    const app = await buildApp({ ...t.settings, ...settings }, { db: t.db, logger: false });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const want = securityLines(expected);
+      for (const url of [
+        '/',
+        '/config.json',
+        `${API}/Profile/GetProfile/0`,
+        `${API}/No/Such/Path`,
+        '/pay/x',
+      ]) {
+        const lines = await rawHeaderLines(port, url);
+        expect(lines.slice(0, want.length), url).toEqual(want);
+        expect(
+          lines.filter((line) => /^x-powered-by:/i.test(line)),
+          url,
+        ).toEqual([]);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });
 

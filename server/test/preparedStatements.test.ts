@@ -72,3 +72,59 @@ describe.skipIf(!url)('prepared statements on PostgreSQL', () => {
     }
   });
 });
+
+describe('prepared statements on the embedded PGlite', () => {
+  it('plans a repeated statement once, answers as before, refuses and rolls back as before', async () => {
+    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: '' });
+    try {
+      await sql`create table items (id integer primary key, label text not null, amount bigint not null,
+        at timestamptz not null)`.execute(db);
+      await sql`insert into items select g, 'item ' || g, g * 1000, timestamptz '2024-01-01 00:00:00+07'
+        from generate_series(1, 50) g`.execute(db);
+      const itemOf = (id: number) =>
+        sql<{ label: string; amount: number; at: Date }>`select label, amount, at from items where id = ${id}`
+          .execute(db)
+          .then((r) => r.rows);
+      for (let id = 1; id <= 10; id++)
+        expect(await itemOf(id)).toEqual([
+          { label: `item ${id}`, amount: id * 1000, at: new Date('2023-12-31T17:00:00.000Z') },
+        ]);
+      expect(await itemOf(99)).toEqual([]);
+      // Parameters of every type the server sends: numbers, texts, dates, null.
+      const since = new Date('2023-12-31T00:00:00Z');
+      const counted = await sql<{ n: number }>`select count(*)::int as n from items
+        where at >= ${since} and label like ${'item 1%'} and coalesce(${null}::int, 0) = 0`.execute(db);
+      expect(counted.rows).toEqual([{ n: 11 }]);
+
+      const { rows } = await sql<{ statement: string; generic_plans: number }>`
+        select statement, generic_plans from pg_prepared_statements`.execute(db);
+      const prepared = rows.find((r) => r.statement.includes('from items where id = $1'));
+      expect(prepared).toBeDefined();
+      expect(Number(prepared!.generic_plans)).toBeGreaterThan(0);
+
+      // A refused statement throws the database's error and leaves the connection usable.
+      const duplicate = db
+        .insertInto('items' as never)
+        .values({ id: 1, label: 'again', amount: 1, at: since } as never);
+      await expect(duplicate.execute()).rejects.toMatchObject({ code: '23505' });
+      expect(await itemOf(2)).toHaveLength(1);
+      // A transaction's named statements roll back with it.
+      await expect(
+        db.transaction().execute(async (tx) => {
+          await sql`update items set label = ${'changed'} where id = ${3}`.execute(tx);
+          throw new Error('undo');
+        }),
+      ).rejects.toThrow('undo');
+      expect((await itemOf(3))[0].label).toBe('item 3');
+      const updated = await sql`update items set label = ${'changed'} where id = ${4}`.execute(db);
+      expect(updated.numAffectedRows).toBe(1n);
+      expect((await itemOf(4))[0].label).toBe('changed');
+
+      // A column added while the process serves: the named statement still runs.
+      await sql`alter table items add column note text not null default ''`.execute(db);
+      expect((await itemOf(5))[0].label).toBe('item 5');
+    } finally {
+      await close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
 import { sha256Hex } from './hash.js';
+import { OpenSessions, SESSION_REVOKED_CHANNEL } from './openSessions.js';
 
 export interface RefreshTokenSettings {
   refreshTokenTtlSeconds: number;
@@ -63,10 +64,25 @@ export async function startFamily(
   });
 }
 
-export async function revokeFamily(
-  db: Kysely<Database> | Transaction<Database>,
-  familyId: string,
-): Promise<void> {
+/**
+ * Ends a sign-in: its family and every refresh token of it, in one transaction that also names the
+ * family on SESSION_REVOKED_CHANNEL for the other server processes. Answers once this process no longer
+ * believes the family open, and (on PostgreSQL, while listening) once its own listener has seen the
+ * notification.
+ */
+export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {
+  const sessions = OpenSessions.existing(db);
+  sessions?.forget(familyId);
+  const seen = sessions?.ownNotice(familyId);
+  await db.transaction().execute((trx) => revokeFamilyIn(trx, familyId));
+  // A check that read the family open just before the commit may have remembered it since.
+  sessions?.forget(familyId);
+  await seen;
+}
+
+/** The revoking statements, inside the caller's transaction; the caller forgets the family after it commits. */
+async function revokeFamilyIn(db: Transaction<Database>, familyId: string): Promise<void> {
+  await sql`select pg_notify(${SESSION_REVOKED_CHANNEL}, ${familyId})`.execute(db);
   await db
     .updateTable('token_families')
     .set({ revoked_at: sql`now()` })
@@ -116,7 +132,9 @@ export async function renew(
   // The token renews only on the device it was issued to: an empty or absent id matches nothing.
   if (row.device_id === '' || row.device_id !== deviceId) return { ok: false, reason: 'device' };
 
-  return db.transaction().execute(async (trx): Promise<RenewOutcome> => {
+  const sessions = OpenSessions.existing(db);
+  let seen: Promise<void> | undefined;
+  const outcome = await db.transaction().execute(async (trx): Promise<RenewOutcome> => {
     const first = await trx
       .updateTable('refresh_tokens')
       .set({ rotated_at: sql`now()` })
@@ -137,7 +155,9 @@ export async function renew(
             .executeTakeFirst(),
         );
     if (!withinGrace) {
-      await revokeFamily(trx, row.family_id);
+      sessions?.forget(row.family_id);
+      seen = sessions?.ownNotice(row.family_id);
+      await revokeFamilyIn(trx, row.family_id);
       return { ok: false, reason: 'reused' };
     }
     const successor = await insertToken(
@@ -162,4 +182,10 @@ export async function renew(
       phone: row.phone,
     };
   });
+  if (!outcome.ok) {
+    // The replayed token's family ended: no access token of it may pass from memory in this process.
+    sessions?.forget(row.family_id);
+    await seen;
+  }
+  return outcome;
 }

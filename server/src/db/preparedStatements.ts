@@ -1,4 +1,19 @@
-import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
+import { parse, protocol, type PGlite } from '@electric-sql/pglite';
+import {
+  CompiledQuery,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
 import type pg from 'pg';
 
 /**
@@ -57,4 +72,152 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
     connect: async () => preparingClient(await pool.connect()),
     end: () => pool.end(),
   };
+}
+
+/**
+ * The embedded PGlite, with the same named statements. Its own `query` sends every statement as an
+ * unnamed one in six calls into the WebAssembly backend (parse, describe, bind, describe, execute,
+ * sync): the statement is parsed, analysed and planned on every run. Here a named statement is parsed
+ * and described once; each run is then one call of bind, describe, execute and sync, and PostgreSQL
+ * keeps one generic plan for it after a few runs, as on a server.
+ */
+export class PreparingPgliteDialect implements Dialect {
+  constructor(private readonly client: PGlite) {}
+
+  createAdapter() {
+    return new PostgresAdapter();
+  }
+
+  createDriver(): Driver {
+    return new PreparingPgliteDriver(this.client);
+  }
+
+  createQueryCompiler() {
+    return new PostgresQueryCompiler();
+  }
+
+  createIntrospector(db: Kysely<unknown>) {
+    return new PostgresIntrospector(db);
+  }
+}
+
+/** Parameter types of the statements prepared in each embedded database, by statement name. */
+const preparedIn = new WeakMap<PGlite, Map<string, number[]>>();
+
+class PreparingPgliteConnection implements DatabaseConnection {
+  private readonly prepared: Map<string, number[]>;
+
+  constructor(private readonly client: PGlite) {
+    let prepared = preparedIn.get(client);
+    if (!prepared) {
+      prepared = new Map();
+      preparedIn.set(client, prepared);
+    }
+    this.prepared = prepared;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const parameters = compiled.parameters as unknown[];
+    const name = parameters.length > 0 ? statementName(compiled.sql) : undefined;
+    const result = name
+      ? await this.runNamed(name, compiled.sql, parameters)
+      : await this.client.query<R>(compiled.sql, [...parameters]);
+    const rows = result.rows as R[];
+    return result.affectedRows ? { numAffectedRows: BigInt(result.affectedRows), rows } : { rows };
+  }
+
+  // Kysely's streaming is not used by this server; it answers the whole result as one chunk.
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(compiled);
+  }
+
+  private runNamed(name: string, text: string, parameters: unknown[]) {
+    const client = this.client;
+    // As PGlite's own `query`: one statement at a time, never inside another caller's transaction call.
+    return client._runExclusiveTransaction(() =>
+      client._runExclusiveQuery(async () => {
+        let types = this.prepared.get(name);
+        if (!types) {
+          const described = await client.execProtocol(
+            concat([
+              protocol.serialize.parse({ name, text }),
+              protocol.serialize.describe({ type: 'S', name }),
+              protocol.serialize.sync(),
+            ]),
+            { syncToFs: false },
+          );
+          types = parse.parseDescribeStatementResults(described.messages);
+          this.prepared.set(name, types);
+        }
+        const values = parameters.map((value, i) => {
+          if (value === null || value === undefined) return null;
+          const serialize = client.serializers[types[i]];
+          return serialize ? serialize(value) : String(value);
+        });
+        const { messages } = await client.execProtocol(
+          concat([
+            protocol.serialize.bind({ statement: name, values }),
+            protocol.serialize.describe({ type: 'P' }),
+            protocol.serialize.execute({}),
+            protocol.serialize.sync(),
+          ]),
+          { syncToFs: false },
+        );
+        // As PGlite's own `query`: what a statement outside a transaction wrote reaches the disk now.
+        if (!client.isInTransaction()) await client.syncToFs();
+        return parse.parseResults(messages, client.parsers)[0];
+      }),
+    );
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+/** One connection at a time, as PGlite has one backend; the others wait in order. */
+class PreparingPgliteDriver implements Driver {
+  private connection: PreparingPgliteConnection | undefined;
+  private readonly waiting: Array<(connection: PreparingPgliteConnection) => void> = [];
+
+  constructor(private readonly client: PGlite) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.connection) return new Promise((resolve) => this.waiting.push(resolve));
+    this.connection = new PreparingPgliteConnection(this.client);
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next(this.connection!);
+    else this.connection = undefined;
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const begin = settings.isolationLevel
+      ? `start transaction isolation level ${settings.isolationLevel}`
+      : 'begin';
+    await connection.executeQuery(CompiledQuery.raw(begin));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy(): Promise<void> {
+    await this.client.close();
+  }
 }

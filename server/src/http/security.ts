@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 import { pathStartsWith } from './canonicalPath.js';
 
@@ -14,8 +14,8 @@ const FIREBASE_CONNECT = [
  * lets the barcode decoder compile its WebAssembly. Style attributes stay allowed because the cropper
  * and the screen kit set inline styles; no script can be injected through them.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions {
+  return {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
@@ -43,6 +43,41 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'deny' },
+  };
+}
+
+/**
+ * The header lines helmet writes for these options, asked of helmet once on a throw-away instance. They
+ * depend on the settings only, never on the request, so nothing is rebuilt or parsed per answer.
+ */
+export async function computeSecurityHeaders(
+  options: FastifyHelmetOptions,
+): Promise<Array<[string, string]>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, options);
+  let lines: Array<[string, string]> = [];
+  probe.get('/', async (_request, reply) => {
+    // Only helmet's hooks have run yet: every header on the raw answer is one of its own.
+    // Names in the spelling helmet gave them (the typings of this Node lack getRawHeaderNames).
+    const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
+    lines = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+    return '';
+  });
+  await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  if (lines.length === 0) throw new Error('helmet wrote no security headers');
+  return lines;
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const lines = await computeSecurityHeaders(securityHeaderOptions(settings));
+  const names = lines.map(([name]) => name);
+  const values = lines.map(([, value]) => value);
+  // Written on the raw answer, as helmet does, so they keep their place and spelling ahead of the route's own.
+  app.addHook('onRequest', function securityHeaders(_request, reply, done) {
+    const raw = reply.raw;
+    for (let i = 0; i < names.length; i++) raw.setHeader(names[i], values[i]);
+    done();
   });
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { AccessTokens } from '../../auth/accessTokens.js';
+import { OpenSessions } from '../../auth/openSessions.js';
 import { loadOrCreateSecret } from '../../auth/secretKey.js';
 import { failure } from '../../http/envelope.js';
 import { globalPlugin } from '../globalPlugin.js';
@@ -14,6 +15,8 @@ export interface SignedInAccount {
 declare module 'fastify' {
   interface FastifyInstance {
     accessTokens: AccessTokens;
+    /** Which sign-ins are open, remembered and kept current (sign-out, revocation, other processes). */
+    openSessions: OpenSessions;
     /** Request hook of every route that needs a signed-in account: answers HTTP 401 otherwise, before the body is validated. */
     authenticate: preHandlerAsyncHookHandler;
   }
@@ -43,13 +46,37 @@ export default globalPlugin(
     const key = loadOrCreateSecret(app.settings.dataDir, 'access-token.key', app.settings.accessTokenKey);
     app.decorate('accessTokens', new AccessTokens(key, app.settings.accessTokenTtlSeconds));
     app.decorateRequest('account', null as unknown as SignedInAccount);
+    const sessions = OpenSessions.of(
+      app.db,
+      (accountId, familyId) => app.accounts.sessionIsOpen(accountId, familyId),
+      {
+        trustSeconds: app.settings.sessionCacheSeconds,
+      },
+    );
+    app.decorate('openSessions', sessions);
+    sessions.attach();
+    app.addHook('onReady', () => sessions.whenListening());
+    app.addHook('onClose', () => sessions.detach());
+    const tokens = app.accessTokens;
+    // On a shared database another process's notification may already wait in this process's input:
+    // one turn of the event loop lets it be read before an answer from memory is believed.
+    const drainInput = sessions.sharedDatabase
+      ? () => new Promise<void>((resolve) => setImmediate(resolve))
+      : null;
 
     const authenticate: preHandlerAsyncHookHandler = async function (request, reply) {
       const token = bearerToken(request);
-      const claims = token ? await app.accessTokens.verify(token) : null;
+      if (!token) return answerUnauthorized(reply);
+      const known = tokens.remembered(token);
+      const claims = known === undefined ? await tokens.verify(token) : known;
       if (!claims) return answerUnauthorized(reply);
       // A revoked sign-in (sign-out, or a replayed refresh token) ends its access tokens at once.
-      if (!(await app.accounts.sessionIsOpen(claims.accountId, claims.familyId)))
+      let open = sessions.knownOpen(claims.accountId, claims.familyId);
+      if (open && drainInput) {
+        await drainInput();
+        open = sessions.knownOpen(claims.accountId, claims.familyId);
+      }
+      if (!open && !(await sessions.isOpen(claims.accountId, claims.familyId)))
         return answerUnauthorized(reply);
       request.account = { id: claims.accountId, phone: claims.phone, familyId: claims.familyId };
     };

@@ -1,0 +1,150 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { seed } from '../src/seed/index.js';
+
+// Two server processes start on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+
+const adminUrl = process.env.TEST_DATABASE_URL;
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+async function admin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Server {
+  base: string;
+  child: ChildProcess;
+}
+
+/** The real server (`src/main.ts`) on the shared database, once it printed its start-up lines. */
+async function startServer(databaseUrl: string, tokenKey: string, folder: string): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      PATH: process.env.PATH ?? '',
+      DATABASE_URL: databaseUrl,
+      // Both processes accept each other's access tokens, as the processes of one deployment do.
+      ACCESS_TOKEN_KEY: tokenKey,
+      DATA_DIR: folder,
+      APP_DIST: path.join(folder, 'no-app'),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEV_MODE: '1',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 110_000);
+    const take = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (/Demo accounts[\s\S]*\n\n/.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+  return { base: `http://127.0.0.1:${port}/`, child };
+}
+
+async function post(server: Server, endpoint: string, body: unknown, token?: string) {
+  const res = await fetch(`${server.base}api/v1.0/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: res.status,
+    header: res.headers.get('www-authenticate'),
+    body: (await res.json()) as never,
+  };
+}
+
+async function signIn(server: Server, phone: string, deviceId: string): Promise<string> {
+  expect((await post(server, 'Authenticate/Login', { username: phone })).status).toBe(200);
+  const outbox = await fetch(`${server.base}dev/sms-outbox?phone=${phone}`);
+  const [newest] = (await outbox.json()) as Array<{ body: string }>;
+  const code = /\b(\d{6})\b/.exec(newest.body)![1];
+  const verified = await post(server, 'Authenticate/VerifyPhoneNumber', { username: phone, code, deviceId });
+  return (verified.body as { data: { token: string } }).data.token;
+}
+
+describe.runIf(adminUrl)('two server processes on one PostgreSQL database', () => {
+  const name = `t_procs_${randomBytes(4).toString('hex')}`;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-procs-'));
+  const servers: Server[] = [];
+  let phone = '';
+
+  beforeAll(async () => {
+    await admin(`CREATE DATABASE ${name}`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}`;
+    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: url.toString() });
+    await migrateToLatest(db);
+    phone = (await seed(db)).accounts[0].phone;
+    await close();
+    const key = randomBytes(32).toString('base64url');
+    for (const dir of ['a', 'b'])
+      servers.push(await startServer(url.toString(), key, path.join(folder, dir)));
+  });
+
+  afterAll(async () => {
+    for (const { child } of servers) {
+      if (child.exitCode !== null) continue;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('a sign-out through one process ends the sign-in in the other on its very next request', async () => {
+    const [a, b] = servers;
+    for (let round = 0; round < 3; round++) {
+      const token = await signIn(a, phone, `two-processes-${round}`);
+      // Both processes now remember the sign-in open.
+      for (const server of [a, b, a, b])
+        expect((await post(server, 'Profile/GetProfile/0', {}, token)).status).toBe(200);
+
+      expect((await post(a, 'Authenticate/Logout', {}, token)).status).toBe(200);
+
+      for (const server of [b, a]) {
+        const res = await post(server, 'Profile/GetProfile/0', {}, token);
+        expect(res.status).toBe(401);
+        expect(res.header).toBe('Bearer error="invalid_token"');
+        expect(res.body).toMatchObject({ code: 401 });
+      }
+    }
+  });
+});
