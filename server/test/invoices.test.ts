@@ -113,6 +113,21 @@ describe('Invoice/FindInvoice', () => {
     }
   });
 
+  it('writes every member of an invoice alike whichever list finds it', async () => {
+    // The unfiltered list reads its page as JSON written by the database; the list of one customer
+    // reads plain rows (dates as Date, amounts as numbers). Both must answer the same records.
+    const everything = await allOwnInvoices(built.app, an);
+    const byCode = new Map(everything.map((inv) => [inv.invCode, inv]));
+    for (const code of anCustomers) {
+      const ofCustomer = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, customerCode: code });
+      expect(ofCustomer.length).toBeGreaterThan(0);
+      for (const inv of ofCustomer) expect(byCode.get(inv.invCode)).toStrictEqual(inv);
+    }
+    const sample = everything[0];
+    expect(sample.invDate).toBe(new Date(sample.invDate as string).toISOString());
+    expect(typeof sample.invAmount).toBe('number');
+  });
+
   it('shows each account only the invoices of its own contracts', async () => {
     const binhs = await allOwnInvoices(built.app, binh);
     expect(new Set(binhs.map((i) => i.customerCode))).toEqual(new Set(binhCustomers));
@@ -191,6 +206,29 @@ describe('saved invoices', () => {
     expect(unpaid.data.itemsList.every((r) => r.paymentStatus === 0)).toBe(true);
     const beyond = (await call(built.app, an, 'POST', 'Invoice/InvoiceSave/7', EMPTY_FILTER)).body;
     expect(beyond.data).toEqual({ itemsCount: saved.data.itemsCount, itemsList: [] });
+    // The page is written as JSON by the database: each member as the invoice's own row reads it.
+    const rows = await built.app.invoices.byIds(saved.data.itemsList.map((r) => Number(r.invCode)));
+    expect(rows).toHaveLength(saved.data.itemsList.length);
+    saved.data.itemsList.forEach((item, i) => {
+      const inv = rows[i];
+      expect(item).toMatchObject({
+        invCode: String(inv.id),
+        invDate: (inv.inv_date as Date).toISOString(),
+        invAmount: inv.amount,
+        invAmountWithoutTax: inv.amount_without_tax,
+        taxPer: inv.tax_per,
+        paymentStatus: inv.payment_status,
+        invNumber: inv.inv_number,
+        invSerial: inv.inv_serial,
+        customerCode: inv.customer_code,
+        customerName: inv.customer_name,
+        address: inv.customer_address,
+        companyId: inv.company_id,
+        companyName: inv.company_name,
+        taxcode: inv.company_tax_code,
+        maSoBiMat: '',
+      });
+    });
 
     const foreign = await call(built.app, binh, 'GET', `Invoice/InvoiceDelete/${row.id}`);
     expect(foreign.http).toBe(404);

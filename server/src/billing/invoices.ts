@@ -35,15 +35,28 @@ const INVOICE_COLUMNS = [
   'co.tax_code as company_tax_code',
 ] as const;
 
-/** A column of the fixed list above as SQL text (no client text ever reaches it). */
-function columnSql(column: string): string {
+/**
+ * The columns above (a fixed list: no client text ever reaches it) as one JSON object per invoice
+ * (`json_build_object`), keyed as the row's members. The date is written as
+ * `Date.prototype.toISOString` writes it (UTC, milliseconds, "Z"), so the records read it as a Date.
+ */
+function columnJson(column: string): string {
   const [ref, alias] = column.split(' as ');
   const [table, name] = ref.split('.');
-  return `${table}.${name}${alias ? ` as ${alias}` : ''}`;
+  const key = alias ?? name;
+  const value =
+    name === 'inv_date'
+      ? `to_char(${table}.${name} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+      : `${table}.${name}`;
+  return `'${key}', ${value}`;
 }
 
-/** Built once: the list statement runs on every request. */
-const INVOICE_COLUMNS_SQL = sql.raw(INVOICE_COLUMNS.map(columnSql).join(', '));
+/** Built once: the list statements run on every request. */
+const INVOICE_JSON_SQL = sql.raw(`json_build_object(${INVOICE_COLUMNS.map(columnJson).join(', ')})`);
+/** A saved invoice: the invoice's members, then the saved entry's id and account. */
+const SAVED_INVOICE_JSON_SQL = sql.raw(
+  `json_build_object(${INVOICE_COLUMNS.map(columnJson).join(', ')}, 'saved_id', s.id, 'account_id', s.account_id)`,
+);
 
 function invoicesWithParties(db: Db) {
   return db
@@ -106,28 +119,25 @@ export class InvoicesRepository {
            order by inv_date, invoice_id limit 1), 2147483647)`
       : sql`1`;
     const offset = pageOffset(page, INVOICE_PAGE_SIZE);
-    // One statement (one round trip, one plan): the bounds, then the page's rows with their parties.
-    const result = await sql<InvoiceRow & { hi: number; lo: number }>`
+    // One statement (one round trip, one plan): the bounds, then the page's rows with their parties,
+    // written by PostgreSQL as one JSON array: the driver decodes one text instead of 21 fields a row
+    // and converts no number (JSON.parse reads them).
+    const result = await sql<{ hi: number; lo: number; page: InvoiceRow[] }>`
     with bounds as (select coalesce(${newest}, 0) as hi, ${oldest} as lo)
-    select b.hi, b.lo, p.*
-    from bounds b
-    left join lateral (
-      select ${INVOICE_COLUMNS_SQL}, ai.${position} as position
+    select b.hi, b.lo, (
+      select coalesce(json_agg(${INVOICE_JSON_SQL} order by ai.${position} desc), '[]')
       from account_invoices ai
       join invoices i on i.id = ai.invoice_id
       join customers cu on cu.id = i.customer_id
       join companies co on co.id = i.company_id
       where ai.account_id = ${accountId} ${status === null ? sql`` : sql`and ai.payment_status = ${status}`}
         and ai.${position} between greatest(b.lo, b.hi - ${offset} - ${INVOICE_PAGE_SIZE - 1}) and b.hi - ${offset}
-    ) p on true
-    order by p.position desc
+    ) as page
+    from bounds b
   `.execute(db);
     const first = result.rows[0];
     const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
-    const rows = result.rows
-      .filter((r) => r.id !== null)
-      .map(({ hi: _hi, lo: _lo, ...row }) => row as InvoiceRow);
-    return { total, rows };
+    return { total, rows: first ? first.page : [] };
   }
 
   /** The account's invoices of one of its customers: a short list, paged plainly. */
@@ -163,7 +173,11 @@ export class InvoicesRepository {
     };
   }
 
-  /** One page of the account's saved invoices, the last saved first. */
+  /**
+   * One page of the account's saved invoices, the last saved first: the count and the page in one
+   * statement, the page written as one JSON array as in `ownPage`. The page size is a constant of the
+   * text (not a parameter), so the once-made plan of the named statement knows it reads ten rows.
+   */
   async savedPage(
     accountId: number,
     filter: FindInvoiceRequest,
@@ -172,32 +186,35 @@ export class InvoicesRepository {
     const db = this.db;
     const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
     const code = filter.customerCode?.trim() ? canonicalCustomerCode(filter.customerCode) : '';
-    const filtered = filter.paymentStatus != null || from !== null || toExclusive !== null || Boolean(code);
-    let base = invoicesWithParties(db)
-      .innerJoin('saved_invoices as s', 's.invoice_id', 'i.id')
-      .where('s.account_id', '=', accountId);
-    if (filter.paymentStatus != null) base = base.where('i.payment_status', '=', filter.paymentStatus);
-    if (from) base = base.where('i.inv_date', '>=', from);
-    if (toExclusive) base = base.where('i.inv_date', '<', toExclusive);
-    if (code) base = base.where('cu.customer_code', '=', code);
+    const conditions = [sql`s.account_id = ${accountId}`];
+    if (filter.paymentStatus != null) conditions.push(sql`i.payment_status = ${filter.paymentStatus}`);
+    if (from) conditions.push(sql`i.inv_date >= ${from}`);
+    if (toExclusive) conditions.push(sql`i.inv_date < ${toExclusive}`);
+    if (code) conditions.push(sql`cu.customer_code = ${code}`);
+    const where = sql.join(conditions, sql` and `);
+    const parties = sql`saved_invoices s
+      join invoices i on i.id = s.invoice_id
+      join customers cu on cu.id = i.customer_id
+      join companies co on co.id = i.company_id`;
     // Unfiltered, the count is the account's saved entries alone (an index count, no joins).
-    const count = filtered
-      ? base.select(sql<number>`count(*)::int`.as('n'))
-      : db
-          .selectFrom('saved_invoices')
-          .select(sql<number>`count(*)::int`.as('n'))
-          .where('account_id', '=', accountId);
-    const rows = await base
-      .select(INVOICE_COLUMNS)
-      .select(['s.id as saved_id', 's.account_id'])
-      .select(count.as('total'))
-      .orderBy('s.id', 'desc')
-      .limit(INVOICE_PAGE_SIZE)
-      .offset(pageOffset(page, INVOICE_PAGE_SIZE))
-      .execute();
-    // A page past the end has no row to carry the count.
-    const total = rows.length > 0 ? Number(rows[0].total) : (await count.executeTakeFirstOrThrow()).n;
-    return { total, rows: rows as unknown as SavedInvoiceRow[] };
+    const count =
+      conditions.length > 1
+        ? sql`(select count(*)::int from ${parties} where ${where})`
+        : sql`(select count(*)::int from saved_invoices s where ${where})`;
+    const result = await sql<{ total: number; page: SavedInvoiceRow[] }>`
+      select ${count} as total, (
+        select coalesce(json_agg(p.invoice order by p.saved_id desc), '[]')
+        from (
+          select s.id as saved_id, ${SAVED_INVOICE_JSON_SQL} as invoice
+          from ${parties}
+          where ${where}
+          order by s.id desc
+          limit ${sql.lit(INVOICE_PAGE_SIZE)} offset ${pageOffset(page, INVOICE_PAGE_SIZE)}
+        ) p
+      ) as page
+    `.execute(db);
+    const first = result.rows[0];
+    return { total: first?.total ?? 0, rows: first?.page ?? [] };
   }
 
   /** Whether the account holds the contract of the invoice's customer. */
@@ -285,7 +302,10 @@ export class InvoicesRepository {
         .execute();
       if (codes.some((c) => c.customer_code === code)) return true;
       if (codes.length >= perHour) return false;
-      await tx.insertInto('customer_lookups').values({ account_id: accountId, customer_code: code }).execute();
+      await tx
+        .insertInto('customer_lookups')
+        .values({ account_id: accountId, customer_code: code })
+        .execute();
       return true;
     });
   }

@@ -15,7 +15,8 @@ import type { SavedInvoiceRow } from './invoices.js';
 export interface InvoiceRow {
   id: number;
   period: string;
-  inv_date: Date;
+  /** A Date, or its `toISOString()` text when PostgreSQL wrote the row as JSON (the lists). */
+  inv_date: Date | string;
   water_index_code: string;
   amount_without_tax: number;
   tax_per: number;
@@ -42,6 +43,11 @@ export interface Audience {
   ownInvoice: boolean;
 }
 
+/** The invoice date as the answers write it: `toISOString()` of the moment. */
+function isoDate(value: Date | string): string {
+  return typeof value === 'string' ? value : value.toISOString();
+}
+
 export function einvoiceLink(base: string, linkToken: string): string {
   return `${base}einvoice/${linkToken}`;
 }
@@ -58,7 +64,7 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
     maSoBiMat: audience.ownInvoice ? row.secret_code : '',
     invNumber: row.inv_number,
     invSerial: row.inv_serial,
-    invDate: row.inv_date.toISOString(),
+    invDate: isoDate(row.inv_date),
     taxPer: row.tax_per,
     invAmountWithoutTax: row.amount_without_tax,
     invAmount: row.amount,
@@ -109,7 +115,7 @@ export function savedInvoiceRecord(row: SavedInvoiceRow, base: string): SavedInv
     maSoBiMat: '',
     invSerial: row.inv_serial,
     invNumber: row.inv_number,
-    invDate: row.inv_date.toISOString(),
+    invDate: isoDate(row.inv_date),
     taxPer: row.tax_per,
     invAmountWithoutTax: row.amount_without_tax,
     invCode: String(row.id),

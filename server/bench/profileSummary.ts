@@ -1,0 +1,68 @@
+/**
+ * Where a serving process's main thread went: reads a `.cpuprofile` (node --cpu-prof, written by the
+ * benchmark's server with BENCH_CPU_PROF) and prints self time by area and the busiest functions.
+ *
+ *   npx tsx bench/profileSummary.ts /tmp/prof/CPU.*.cpuprofile
+ */
+import fs from 'node:fs';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The area a function belongs to, by its file. */
+function areaOf(url: string, name: string): string {
+  if (name === '(idle)') return 'idle';
+  if (name === '(garbage collector)') return 'garbage collector';
+  if (name === '(program)') return 'program (native, outside JavaScript)';
+  if (url.includes('/pglite/') && /wasm|pglite\.js|chunk-CTPU3OXM/.test(url))
+    return 'PGlite (WebAssembly and its glue)';
+  if (url.startsWith('wasm://')) return 'PGlite (WebAssembly and its glue)';
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url);
+  if (pkg) return pkg[1];
+  if (url.includes('/server/src/')) return `server/src/${url.split('/server/src/')[1].split('/')[0]}`;
+  if (url.includes('/server/bench/')) return 'server/bench';
+  if (url.startsWith('node:') || url === '') return 'node internals';
+  return url;
+}
+
+function summarise(file: string): void {
+  const profile = JSON.parse(fs.readFileSync(file, 'utf8')) as Profile;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const areas = new Map<string, number>();
+  const functions = new Map<string, number>();
+  let total = 0;
+  let idle = 0;
+  for (const [id, micros] of self) {
+    const node = byId.get(id)!;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const area = areaOf(url, functionName);
+    if (area === 'idle') {
+      idle += micros;
+      continue;
+    }
+    total += micros;
+    areas.set(area, (areas.get(area) ?? 0) + micros);
+    const key = `${functionName || '(anonymous)'}  ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+    functions.set(key, (functions.get(key) ?? 0) + micros);
+  }
+  const pct = (micros: number) => `${((100 * micros) / total).toFixed(1).padStart(5)} %`;
+  console.log(`${file}: busy ${(total / 1e6).toFixed(1)} s, idle ${(idle / 1e6).toFixed(1)} s`);
+  for (const [area, micros] of [...areas].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${pct(micros)}  ${area}`);
+  console.log('  busiest functions (self time):');
+  for (const [name, micros] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${pct(micros)}  ${name}`);
+}
+
+for (const file of process.argv.slice(2)) summarise(file);
