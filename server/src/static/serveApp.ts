@@ -6,6 +6,7 @@ import { failure } from '../http/envelope.js';
 import { publicBase } from '../http/publicBase.js';
 import { loadVapidKeys } from '../push/vapid.js';
 import type { Settings } from '../settings.js';
+import { chooseVariant, findPictureVariants, type PictureVariants } from './pictureVariants.js';
 
 /** What the app reads from `config.json` before it mounts. */
 export interface DeploymentConfig {
@@ -59,6 +60,35 @@ function isServerPath(url: string): boolean {
   return /^\/(api|dev|media|pay|einvoice)(\/|$|\?)/.test(url);
 }
 
+/** Build output named by its content hash (also its compressed copies and picture variants): it never changes. */
+const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(?:\.(?:br|gz|webp|avif))?$/;
+
+/** An address that may name a PNG or JPEG picture (checked before anything else, on every request). */
+const PICTURE_ADDRESS = /\.(?:png|jpe?g)(?:\?|$)/i;
+
+/**
+ * Answers a request for a PNG or JPEG picture that has WebP/AVIF variants with the smallest one its
+ * `Accept` header names, at the same address; every such address varies by `Accept`, the original too.
+ * The path is only looked up among the variants found at start-up; it never names a file by itself.
+ */
+function negotiatePictures(variants: PictureVariants) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (variants.size === 0 || (request.method !== 'GET' && request.method !== 'HEAD')) return;
+    if (!PICTURE_ADDRESS.test(request.url)) return;
+    let pathName: string;
+    try {
+      pathName = path.posix.normalize(decodeURIComponent(request.url.split('?', 1)[0]));
+    } catch {
+      return;
+    }
+    const forPicture = variants.get(pathName);
+    if (!forPicture) return;
+    reply.header('vary', 'Accept');
+    const chosen = chooseVariant(forPicture, request.headers.accept);
+    if (chosen) return reply.sendFile(chosen.file);
+  };
+}
+
 function wantsHtml(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
   return accept === '' || accept.includes('text/html') || accept.includes('*/*');
@@ -76,6 +106,8 @@ export async function registerAppServing(app: FastifyInstance, settings: Setting
   const indexFile = path.join(settings.appDist, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {
+    // Before the static route, so that a picture request can be answered with its variant.
+    app.addHook('onRequest', negotiatePictures(findPictureVariants(settings.appDist)));
     await app.register(fastifyStatic, {
       root: settings.appDist,
       wildcard: true,
@@ -87,9 +119,7 @@ export async function registerAppServing(app: FastifyInstance, settings: Setting
       allowedPath: (pathName) => settings.devMode || !/\.map$/i.test(pathName),
       setHeaders(reply, filePath) {
         // Hashed build output never changes under its name; the rest must be checked on each load.
-        const hashed =
-          filePath.includes(`${path.sep}assets${path.sep}`) &&
-          /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(filePath);
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && HASHED_FILE.test(filePath);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         if (filePath.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
       },
