@@ -5,6 +5,9 @@ import react from '@vitejs/plugin-react';
 import { type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { favicon } from './build/favicon';
+import { pictureVariants } from './build/picture_variants';
+import { registerWorker } from './build/register_worker';
 
 /** Gzipped JavaScript that may load before the first screen: the performance budget of the app. */
 const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
@@ -121,13 +124,19 @@ export default defineConfig({
     themeCss(),
     react(),
     initialJsReport(),
+    favicon(),
+    registerWorker(),
+    // Before the service worker's manifest is made; it leaves the variants out (see sw.ts).
+    pictureVariants(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      injectRegister: 'script-defer',
+      // public/register_sw.js registers it (linked by registerWorker) and hands it the pictures the first
+      // start loaded.
+      injectRegister: false,
       registerType: 'autoUpdate',
-      // The icon is already among the globbed assets; listing it twice makes the precache refuse to start.
+      // The home-screen icons stay out of the precache (globIgnores below); the browser fetches them itself.
       includeManifestIcons: false,
       manifest: {
         name: 'Nước sạch',
@@ -149,8 +158,14 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2,wasm}', 'assets/jsons/*.json'],
-        globIgnores: ['config.json'],
+        // PNG and JPEG pictures are listed for the worker's picture cache, not precached as files (sw.ts).
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,wasm}', 'assets/jsons/*.json'],
+        // The WebP/AVIF variants are answers to a picture's own address, chosen by the server per browser.
+        // The home-screen icons are fetched by the browser itself when it installs the app, never by a page.
+        globIgnores: ['config.json', '**/*.{png,jpg,jpeg}.{webp,avif}', 'assets/icons/app_icon_*.png'],
+        // Only names with a content hash are their own version; every other file (the pictures, icons and
+        // data files of the public folder) gets a revision, so a changed file is fetched again.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
       devOptions: { enabled: false },
@@ -162,6 +177,12 @@ export default defineConfig({
     // The browser tests build a second copy (with the kit gallery) beside the one `npm start` serves.
     outDir: process.env.VITE_OUT_DIR || 'dist',
     target: 'es2022',
+    // No <link rel="modulepreload"> injected for a lazy screen's imports: inserting a screen's dozens of
+    // links cost 170–230 ms (CPU 4× slower) in one task at the splash and at the dashboard's start. The
+    // browser fetches the imports as it reads each module (from the service worker's cache once
+    // installed), and the splash loads its next screen's code while it waits. CSS still loads with each
+    // screen.
+    modulePreload: false,
     // Maps would publish the source with the app; a developer who needs them builds with VITE_SOURCEMAP=1.
     sourcemap: process.env.VITE_SOURCEMAP === '1',
   },
@@ -171,5 +192,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // Timeouts only catch a hung test: on a busy CI machine a few real flows (PIN hashing, restarts) take
+    // several seconds. Speed is measured by the benchmarks.
+    testTimeout: 20_000,
   },
 });

@@ -6,7 +6,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROME_PATH, chromiumFlags } from './chromium.mjs';
 
@@ -85,6 +85,10 @@ export async function runLighthouse(url, { prepare } = {}) {
       lhr.categories[id].score === null ? NaN : Math.round(lhr.categories[id].score * 100);
     const metric = (id) => lhr.audits[id]?.numericValue;
     return {
+      // The machine's load when the audit ended: figures of a busy machine read lower.
+      load: `load ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' / ')}`,
       version: lhr.lighthouseVersion,
       finalUrl: lhr.finalDisplayedUrl,
       formFactor: lhr.configSettings.formFactor,

@@ -1,6 +1,6 @@
 // `node bench/profile_dashboard.mjs [APP_DIST]`: where the main thread's time goes while the dashboard
 // starts signed in (CPU slowed 4×): the functions with the most own time, by sampling profile.
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startBenchServer } from './bench_server.mjs';
@@ -8,7 +8,7 @@ import { CHROME_PATH, chromiumFlags } from './chromium.mjs';
 import { signIn } from './tap_to_paint.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDist = process.argv[2] ?? join(appDir, process.env.VITE_OUT_DIR || 'dist');
+const appDist = resolve(appDir, process.argv[2] ?? (process.env.VITE_OUT_DIR || 'dist'));
 const server = await startBenchServer(join(appDir, '..'), appDist);
 const browser = await chromium.launch({ executablePath: CHROME_PATH, args: chromiumFlags() });
 try {

@@ -3,6 +3,7 @@
 // been painted. The first tap of a transition also loads its screen's code and is reported apart.
 // Signed-out transitions run from the sign-in screen; then the bench signs in (the code read from the
 // development outbox) and runs the signed-in ones from the dashboard, in alternating rounds.
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { CHROME_PATH, chromiumFlags } from './chromium.mjs';
 
@@ -42,7 +43,7 @@ function armProbe({ key, selector, text }) {
   });
 }
 
-async function measureTap(page, probes, tap) {
+export async function measureTap(page, probes, tap) {
   for (const probe of probes) await page.evaluate(armProbe, probe);
   await tap();
   const times = {};
@@ -58,7 +59,7 @@ async function backToLogin(page, leftHeading) {
   await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
 }
 
-function transitions(phone) {
+export function transitions(phone) {
   const cardHeading = 'Quét mã thẻ điện lực';
   const otpHeading = 'Nhập mã xác thực';
   return [
@@ -95,7 +96,7 @@ const heading = (text) => ({ key: 'screen', selector: 'h1', text });
 const navTab = (page, name) => page.getByRole('navigation').getByRole('button', { name });
 
 /** From the dashboard's home tab. `from` opens the screen the tap starts on, `to` undoes it. */
-function signedInTransitions() {
+export function signedInTransitions() {
   const tabs = [
     { tab: 1, label: /^Hợp đồng/, title: 'Hợp đồng của bạn' },
     { tab: 3, label: /^Thông báo/, title: 'Thông báo' },
@@ -262,7 +263,8 @@ export async function runTapToPaint(url, { phone, repeats }) {
     await signIn(page, url, phone);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     results.push(...(await measureAll(page, signedInTransitions(), repeats)));
-    return { serviceWorkerReady, cpuSlowdown: CPU_SLOWDOWN, results };
+    const load = `load ${loadavg().map((value) => value.toFixed(2)).join(' / ')}`;
+    return { serviceWorkerReady, cpuSlowdown: CPU_SLOWDOWN, results, load };
   } finally {
     await browser.close();
   }

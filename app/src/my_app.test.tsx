@@ -5,7 +5,6 @@ import { AppNavigator } from './framework/navigator';
 import { Get } from './framework/registry';
 import { MyApp } from './my_app';
 import { SplashService } from './modules/splash/services/splash_service';
-import { loadSignInScreen } from './modules/splash/views/splash_view';
 import { MemoryPreferenceStore } from './platform/preference_store';
 import { AuthService } from './services/auth_service';
 import { ThemeController } from './services/theme_controller';
@@ -37,7 +36,7 @@ describe('MyApp', () => {
     expect(ThemeController.to.currentTheme).toBe('dark');
     expect(document.documentElement.dataset.breakpoint).toBe('DESKTOP');
     expect(screen.queryByRole('dialog')).toBeNull();
-    // The splash started loading the sign-in code; the test ends once that load is done, not during it.
-    await loadSignInScreen();
+    // The splash loads the next screen's code while it shows; the test ends once that load is done, not during it.
+    await Get.find(SplashService).nextScreenLoaded;
   });
 });

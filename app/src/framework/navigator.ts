@@ -165,6 +165,24 @@ export class Navigator {
     return this.routes.has(path);
   }
 
+  /**
+   * Fetches and runs the code of the route's screen and of its binding now, without opening it, so that
+   * its opening later finds both ready (a splash knows its next screen while it waits).
+   */
+  preloadRoute(path: string): Promise<void> {
+    const route = this.routes.get(pathOf(path));
+    if (!route) return Promise.resolve();
+    const page = route.page as Partial<{ preload(): Promise<void> }>;
+    const binding = route.binding;
+    return Promise.all([
+      typeof page.preload === 'function' ? page.preload() : undefined,
+      typeof binding === 'function' ? binding() : undefined,
+    ]).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Pushes the route and sets `pendingArguments` (to null when none are given). */
   toNamed(location: string, opts: { arguments?: unknown } = {}): boolean {
     return this.navigate(location, 'push', opts.arguments ?? null);

@@ -1,8 +1,35 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface ElementSize {
   width: number;
   height: number;
+}
+
+type SizeListener = (size: ElementSize) => void;
+
+const listeners = new Map<Element, SizeListener>();
+let sharedObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every measured element. The browser reports the sizes after its own layout of the
+ * frame, before painting it, all elements of a frame in one call; they are applied in one synchronous
+ * render, so the frame shows the painters at their real size and no component reads layout at mount.
+ */
+function observer(): ResizeObserver {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        listeners.get(entry.target)?.(
+          box
+            ? { width: box.inlineSize, height: box.blockSize }
+            : { width: entry.contentRect.width, height: entry.contentRect.height },
+        );
+      }
+    });
+  });
+  return sharedObserver;
 }
 
 /** Tracks the rendered size of an element, for the painters that need real pixel coordinates. */
@@ -13,19 +40,19 @@ export function useElementSize<T extends Element>(): [React.RefObject<T | null>,
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
+    const update = ({ width, height }: ElementSize) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver === 'undefined') {
       const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
+      update({ width: rect.width, height: rect.height });
+      return;
+    }
+    listeners.set(element, update);
+    observer().observe(element, { box: 'border-box' });
+    return () => {
+      listeners.delete(element);
+      sharedObserver?.unobserve(element);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
   }, []);
 
   return [ref, size];

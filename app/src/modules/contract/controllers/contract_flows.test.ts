@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, FakeApiServer, type Reply } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -11,7 +11,7 @@ import { ModelContractView } from '../../../models/contract/model_contract_view'
 import { Routes } from '../../../routes/app_routes';
 import { AddContractController } from '../../add_contract/controllers/add_contract_controller';
 import { HomeController } from '../../home/controllers/home_controller';
-import { accountClient, settle, type ShownBar } from '../../home/testing/account_test_env';
+import { accountClient, type ShownBar } from '../../home/testing/account_test_env';
 import { InfoContractController } from '../../info_contract/controllers/info_contract_controller';
 import { ContractController, pairWithCompanies } from './contract_controller';
 
@@ -99,7 +99,8 @@ describe('ContractController.getContract', () => {
     });
     const controller = new ContractController(0);
     const first = controller.getContract();
-    await settle(50);
+    // The first refresh must have reached the server before the second starts.
+    await vi.waitFor(() => expect(server.calls('Profile/GetContractList/')).toHaveLength(1));
     const second = controller.getContract();
     await second;
     release();
@@ -204,8 +205,7 @@ describe('linking and removing', () => {
     );
     Get.lazyPut(ContractController, () => new ContractController(0));
     const contracts = Get.find(ContractController);
-    await settle(100);
-    expect(contracts.listContract).toHaveLength(3);
+    await vi.waitFor(() => expect(contracts.listContract).toHaveLength(3));
     const info = openInfo(false);
     info.removeContractPress();
     expect(AppNavigator.top?.kind).toBe('popup');

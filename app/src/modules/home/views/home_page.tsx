@@ -14,6 +14,10 @@ import { InvoiceCarousel } from './invoice_carousel';
 import { ProfileAvatar } from './profile_avatar';
 import styles from './home_page.module.css';
 
+/** The placeholders' heights: those of an invoice card with its dots and of a service tile, at phone width. */
+const INVOICE_CARD_HEIGHT = 285;
+const SERVICE_TILE_HEIGHT = 88;
+
 const CustomerBlock = observer(function CustomerBlock({ home }: { home: HomeController }) {
   const data = home.profile.data;
   if (!data) {
@@ -70,7 +74,8 @@ const InvoiceArea = observer(function InvoiceArea({ home }: { home: HomeControll
     return (
       <ShimmerLoadingCommon>
         <div className={styles.padded}>
-          <ShimmerBox height={140} radius={12} />
+          {/* As tall as an invoice card with its dots, so the services below do not move when it arrives. */}
+          <ShimmerBox height={INVOICE_CARD_HEIGHT} radius={12} />
         </div>
       </ShimmerLoadingCommon>
     );
@@ -84,7 +89,7 @@ const ServiceArea = observer(function ServiceArea({ home }: { home: HomeControll
       <ShimmerLoadingCommon>
         <div className={styles.serviceShimmer}>
           {Array.from({ length: 8 }, (_, i) => (
-            <ShimmerBox key={i} height={72} radius={12} />
+            <ShimmerBox key={i} height={SERVICE_TILE_HEIGHT} radius={12} />
           ))}
         </div>
       </ShimmerLoadingCommon>

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { tr } from '../../../util/lang/translation_service';
 import { builInvoice } from '../../payment/views/buil_invoice';
 import type { HomeController } from '../controllers/home_controller';
@@ -34,9 +35,14 @@ export const InvoiceCarousel = observer(function InvoiceCarousel({ home }: { hom
 
   useLayoutEffect(() => {
     const measure = () => setHeights(slides.current.slice(0, invoices.length).map((el) => el?.offsetHeight ?? 0));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the slides after the browser's own layout of the frame, before it is painted;
+    // the heights are applied in that same frame. Reading them here, at mount, would lay the whole
+    // dashboard out once more inside the render.
+    const observer = new ResizeObserver(() => flushSync(measure));
     slides.current.forEach((el) => el && observer.observe(el));
     return () => observer.disconnect();
   }, [invoices.length]);

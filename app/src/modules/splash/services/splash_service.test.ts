@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
 import { AppNavigator } from '../../../framework/navigator';
+import { lazyPage } from '../../../framework/lazy_page';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import {
@@ -110,6 +111,45 @@ describe('SplashService', () => {
     await launch();
     expect(AppNavigator.pages.map((p) => p.location)).toEqual([expected]);
   });
+
+  it.each([
+    ['first launch', '/login', async () => {}],
+    ['a stored session, no PIN', '/dash_board', storeSession],
+    [
+      'a stored PIN and a session',
+      '/login_with_pin',
+      async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, ['12', '200'])),
+    ],
+  ] as const)(
+    '%s: the code of %s, and of no other screen, loads while the splash shows',
+    async (_case, expected, arrange) => {
+      const loaded: string[] = [];
+      const tracked = routes.map((route) =>
+        route.name === Routes.SPLASH_OLD
+          ? route
+          : {
+              ...route,
+              page: lazyPage(async () => (loaded.push(`page ${route.name}`), Blank)),
+              binding: async () => (loaded.push(`binding ${route.name}`), { dependencies() {} }),
+            },
+      );
+      AppNavigator.reset();
+      AppNavigator.start(tracked);
+      await arrange();
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      const service = Get.put(new SplashService(), { permanent: true });
+      await service.restored;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+      expect(loaded.sort()).toEqual([`binding ${expected}`, `page ${expected}`]);
+      // Opening it later loads nothing again.
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([expected]);
+      expect(loaded.filter((entry) => entry.startsWith('page'))).toEqual([`page ${expected}`]);
+    },
+  );
 
   it('switches the language after the first frame, while the splash still shows', async () => {
     await prefs.setString(PrefKeys.language, 'en');

@@ -1,5 +1,6 @@
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { afterNextFrame } from '../../../framework/frames';
+import { AppNavigator } from '../../../framework/navigator';
 import { Get, type Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../routes/app_routes';
@@ -35,6 +36,8 @@ export class SplashService implements Lifecycle {
   readonly life = new ScreenLifetime();
   /** Settles once the session restore has finished, well or not. */
   restored: Promise<void> = Promise.resolve();
+  /** Settles once the code of the screen after the splash has loaded (or failed to). */
+  nextScreenLoaded: Promise<void> = Promise.resolve();
 
   onInit(): void {
     if (!Get.isRegistered(AuthService)) Get.put(new AuthService(), { permanent: true });
@@ -52,6 +55,26 @@ export class SplashService implements Lifecycle {
     afterNextFrame(() => TranslationService.changeLocale(prefs.getString(PrefKeys.language) ?? 'vi'));
 
     void this.initFunction();
+    this.nextScreenLoaded = this.loadNextScreen();
+  }
+
+  /**
+   * The code of the screen the splash will open, fetched and run while it waits: once the restore has
+   * told which one, so a signed-in start does not load the sign-in screen and the dashboard opens at once.
+   */
+  private async loadNextScreen(): Promise<void> {
+    await this.restored;
+    if (this.life.isClosed) return;
+    await AppNavigator.preloadRoute(this.nextRoute());
+  }
+
+  private nextRoute(): string {
+    const auth = AuthService.to;
+    return startRoute({
+      hasPinCode: auth.hasPinCode,
+      isLoggedIn: auth.isLoggedIn,
+      hasSession: auth.hasSession(),
+    });
   }
 
   onClose(): void {
@@ -64,10 +87,7 @@ export class SplashService implements Lifecycle {
   }
 
   toHomePage(): void {
-    const auth = AuthService.to;
-    Routes.offAllNamed(
-      startRoute({ hasPinCode: auth.hasPinCode, isLoggedIn: auth.isLoggedIn, hasSession: auth.hasSession() }),
-    );
+    Routes.offAllNamed(this.nextRoute());
     afterNextFrame(() => {
       if (this.life.isClosed) return;
       if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });

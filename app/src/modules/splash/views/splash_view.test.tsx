@@ -1,14 +1,11 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { loadSignInScreen, SplashView } from './splash_view';
+import { SplashView } from './splash_view';
 
+// The next screen's code, loaded while the splash shows, is the splash service's (splash_service.test.ts).
 describe('SplashView', () => {
-  it('shows the three pictures, top to bottom, and no text or control', async () => {
+  it('shows the three pictures, top to bottom, and no text or control', () => {
     const { container } = render(<SplashView />);
-    // The sign-in screen's code it starts loading on its first frame.
-    const [view, binding] = (await loadSignInScreen()) as [Record<string, unknown>, Record<string, unknown>];
-    expect(typeof view.LoginView).toBe('object');
-    expect(typeof binding.LoginBinding).toBe('function');
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual([
       '/assets/images/top_splash.png',

@@ -7,11 +7,6 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 /** The sign-in screen's artwork the splash does not show itself, fetched while the splash is up. */
 const SIGN_IN_PICTURES = ['assets/images/top_background_login.png'];
 
-/** The sign-in screen's code: its view and its binding. */
-export function loadSignInScreen(): Promise<unknown> {
-  return Promise.all([import('../../login/views/login_view'), import('../../login/bindings/login_binding')]);
-}
-
 /**
  * The other screens' code loads this long after the splash appeared (the splash itself lasts 3 s), once
  * the first screen has settled: loading it any earlier competes with that screen's own start.
@@ -19,12 +14,12 @@ export function loadSignInScreen(): Promise<unknown> {
 export const PREFETCH_AFTER_MS = 8_000;
 
 /**
- * The splash waits; the sign-in screen most often follows it. Its code and pictures load now; the other
+ * The splash waits; the sign-in screen most often follows it. Its pictures load now (the next screen's
+ * code too, started by the splash service once the restore has told which screen that is); the other
  * screens' code later, one screen per idle period.
  */
 function loadWhileWaiting(): void {
   for (const picture of SIGN_IN_PICTURES) new Image().src = asset(picture);
-  void loadSignInScreen();
   // Not cleared on unmount on purpose: the splash shows once per start and the screens after it want it.
   setTimeout(() => prefetchPages(), PREFETCH_AFTER_MS);
 }
