@@ -106,6 +106,16 @@ test.describe('home page', () => {
   });
 });
 
+/**
+ * A bar's message shows, then the bar leaves: it slides in over the form's bottom button, so a tap made
+ * while it is still there lands on the bar, as a finger's would.
+ */
+async function barComesAndGoes(page: Page, text: string): Promise<void> {
+  const bar = page.getByRole('status').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect(bar).toBeHidden({ timeout: 10_000 });
+}
+
 test.describe('contracts', () => {
   test('lists both contracts with their badges; a free customer is looked up, linked and removed; sync links the one registered with the phone', async ({ page, server }) => {
     await signIn(page, server, '0912345678');
@@ -123,13 +133,13 @@ test.describe('contracts', () => {
     const field = page.getByLabel('Nhập mã khách hàng');
     await field.fill('../../Invoice/InvoiceDelete/3');
     await continueButton.click();
-    await expect(page.getByText('Mã khách hàng chỉ gồm chữ, số, "-" và "_".')).toBeVisible();
+    await barComesAndGoes(page, 'Mã khách hàng chỉ gồm chữ, số, "-" và "_".');
     await expect(page).toHaveURL(/\/add_contract$/);
 
     // A customer another account holds is not found; the server's message says so.
     await field.fill('HY01000789');
     await continueButton.click();
-    await expect(page.getByText('Không tìm thấy hợp đồng với mã khách hàng này')).toBeVisible();
+    await barComesAndGoes(page, 'Không tìm thấy hợp đồng với mã khách hàng này');
     await expect(page).toHaveURL(/\/add_contract$/);
 
     await field.fill('  HY01000999 ');
