@@ -1,3 +1,4 @@
+import type { KyselyPlugin } from 'kysely';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -6,6 +7,8 @@ import {
   InvoiceListModel,
   InvoiceSave,
 } from '../src/schemas/invoice.js';
+import { InvoicesRepository } from '../src/billing/invoices.js';
+import type { InvoiceRow } from '../src/billing/records.js';
 import { CommonModel } from '../src/schemas/envelope.js';
 import { build, signIn, type Built } from './helpers.js';
 import {
@@ -114,8 +117,8 @@ describe('Invoice/FindInvoice', () => {
   });
 
   it('writes every member of an invoice alike whichever list finds it', async () => {
-    // The unfiltered list reads its page as JSON written by the database; the list of one customer
-    // reads plain rows (dates as Date, amounts as numbers). Both must answer the same records.
+    // The unfiltered list and the list of one customer are different statements (positions against a
+    // plain paged join); both must answer the same records.
     const everything = await allOwnInvoices(built.app, an);
     const byCode = new Map(everything.map((inv) => [inv.invCode, inv]));
     for (const code of anCustomers) {
@@ -136,6 +139,67 @@ describe('Invoice/FindInvoice', () => {
     const oneOfHis = await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, customerCode: anCustomers[0] });
     expect(oneOfHis).toHaveLength(24);
     expect(oneOfHis.every((i) => i.customerCode === anCustomers[0])).toBe(true);
+  });
+});
+
+describe('statements of the own list', () => {
+  it('is one statement for every combination of filters, answering what the full list holds', async () => {
+    const [first] = built.demo.accounts;
+    let ran = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        ran++;
+        return args.result;
+      },
+    };
+    const invoices = new InvoicesRepository(built.db.withPlugin(counting));
+    const everything = await allOwnInvoices(built.app, an);
+    const code = anCustomers[0];
+    const dates = everything.map((inv) => (inv.invDate as string).slice(0, 10)).sort();
+    const fromDate = dates[Math.floor(dates.length / 3)];
+    const toDate = dates[Math.floor((2 * dates.length) / 3)];
+    const cases: Array<{ customerCode?: string; paymentStatus?: number; fromDate?: string; toDate?: string }> = [
+      {},
+      { paymentStatus: 0 },
+      { fromDate, toDate },
+      { paymentStatus: 1, fromDate },
+      { customerCode: code },
+      { customerCode: code, paymentStatus: 0 },
+      { customerCode: code, fromDate, toDate },
+      { customerCode: code, paymentStatus: 1, toDate },
+    ];
+    for (const filter of cases) {
+      const expected = (await allOwnInvoices(built.app, an, { ...EMPTY_FILTER, ...filter })).map(
+        (i) => i.invCode as number,
+      );
+      const seen: number[] = [];
+      const order: InvoiceRow[] = [];
+      let total = -1;
+      for (let page = 1; ; page++) {
+        const before = ran;
+        const answer = await invoices.ownPage(first.id, filter, page);
+        expect(ran - before, JSON.stringify(filter)).toBe(1);
+        total = answer.total;
+        if (answer.rows.length === 0) break;
+        seen.push(...answer.rows.map((row) => row.id));
+        order.push(...answer.rows);
+      }
+      // The answers group each page by company; the repository's rows are the page in list order.
+      const byNumber = (a: number, b: number) => a - b;
+      expect([...seen].sort(byNumber), JSON.stringify(filter)).toEqual([...expected].sort(byNumber));
+      const moments = order.map((row) => new Date(row.inv_date).getTime());
+      expect(moments, JSON.stringify(filter)).toEqual([...moments].sort((a, b) => b - a));
+      expect(total, JSON.stringify(filter)).toBe(expected.length);
+      if (filter.customerCode) expect(expected.length).toBeGreaterThan(0);
+      const onlyThese = everything.filter(
+        (inv) =>
+          (filter.customerCode === undefined || inv.customerCode === filter.customerCode) &&
+          (filter.paymentStatus === undefined || inv.paymentStatus === filter.paymentStatus),
+      );
+      if (!filter.fromDate && !filter.toDate)
+        expect([...expected].sort(byNumber)).toEqual(onlyThese.map((i) => i.invCode as number).sort(byNumber));
+    }
   });
 });
 

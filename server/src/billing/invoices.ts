@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/database.js';
 import { canonicalCustomerCode } from '../contracts/repository.js';
+import { CompiledOnce } from '../db/compiledOnce.js';
 import type { CustomersTable } from '../db/tables/core.js';
 import type { FindInvoiceRequest } from '../schemas/invoice.js';
 import { dateRange, pageOffset } from './format.js';
@@ -58,6 +59,55 @@ const SAVED_INVOICE_JSON_SQL = sql.raw(
   `json_build_object(${INVOICE_COLUMNS.map(columnJson).join(', ')}, 'saved_id', s.id, 'account_id', s.account_id)`,
 );
 
+interface OwnPageShape {
+  byStatus: boolean;
+  until: boolean;
+  since: boolean;
+}
+
+/**
+ * One page of the account's own invoices as one statement (one round trip, one plan): the bounds, then
+ * the page's rows with their parties, written by PostgreSQL as one JSON array: the driver decodes one
+ * text instead of 21 fields a row and converts no number (JSON.parse reads them). Compiled once per
+ * combination of filters.
+ */
+const OWN_PAGE = new CompiledOnce<
+  OwnPageShape,
+  { accountId: number; status: number | null; toExclusive: Date | null; from: Date | null; offset: number },
+  { hi: number; lo: number; page: InvoiceRow[] }
+>(
+  ['accountId', 'status', 'toExclusive', 'from', 'offset'],
+  (shape) => `${shape.byStatus ? 's' : ''}${shape.until ? 'u' : ''}${shape.since ? 'f' : ''}`,
+  ({ accountId, status, toExclusive, from, offset }, shape) => {
+    const position = sql.ref(shape.byStatus ? 'sseq' : 'seq');
+    const ofAccount = shape.byStatus
+      ? sql`account_id = ${accountId} and payment_status = ${status}`
+      : sql`account_id = ${accountId}`;
+    const newest = shape.until
+      ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
+           order by inv_date desc, invoice_id desc limit 1)`
+      : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
+    // No invoice on or after `from` leaves the range empty: the oldest position is then past any newest.
+    const oldest = shape.since
+      ? sql`coalesce((select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
+           order by inv_date, invoice_id limit 1), 2147483647)`
+      : sql`1`;
+    return sql<{ hi: number; lo: number; page: InvoiceRow[] }>`
+    with bounds as (select coalesce(${newest}, 0) as hi, ${oldest} as lo)
+    select b.hi, b.lo, (
+      select coalesce(json_agg(${INVOICE_JSON_SQL} order by ai.${position} desc), '[]')
+      from account_invoices ai
+      join invoices i on i.id = ai.invoice_id
+      join customers cu on cu.id = i.customer_id
+      join companies co on co.id = i.company_id
+      where ai.account_id = ${accountId} ${shape.byStatus ? sql`and ai.payment_status = ${status}` : sql``}
+        and ai.${position} between greatest(b.lo, b.hi - ${offset} - ${INVOICE_PAGE_SIZE - 1}) and b.hi - ${offset}
+    ) as page
+    from bounds b
+  `;
+  },
+);
+
 function invoicesWithParties(db: Db) {
   return db
     .selectFrom('invoices as i')
@@ -100,77 +150,58 @@ export class InvoicesRepository {
     filter: FindInvoiceRequest,
     page: number,
   ): Promise<{ total: number; rows: InvoiceRow[] }> {
-    const db = this.db;
     if (filter.customerCode?.trim()) return this.ownPageOfCustomer(accountId, filter, page);
     const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
     const status = filter.paymentStatus ?? null;
-    const position = sql.ref(status === null ? 'seq' : 'sseq');
-    const ofAccount =
-      status === null
-        ? sql`account_id = ${accountId}`
-        : sql`account_id = ${accountId} and payment_status = ${status}`;
-    const newest = toExclusive
-      ? sql`(select ${position} from account_invoices where ${ofAccount} and inv_date < ${toExclusive}
-           order by inv_date desc, invoice_id desc limit 1)`
-      : sql`(select max(${position}) from account_invoices where ${ofAccount})`;
-    // No invoice on or after `from` leaves the range empty: the oldest position is then past any newest.
-    const oldest = from
-      ? sql`coalesce((select ${position} from account_invoices where ${ofAccount} and inv_date >= ${from}
-           order by inv_date, invoice_id limit 1), 2147483647)`
-      : sql`1`;
+    const shape = { byStatus: status !== null, until: toExclusive !== null, since: from !== null };
     const offset = pageOffset(page, INVOICE_PAGE_SIZE);
-    // One statement (one round trip, one plan): the bounds, then the page's rows with their parties,
-    // written by PostgreSQL as one JSON array: the driver decodes one text instead of 21 fields a row
-    // and converts no number (JSON.parse reads them).
-    const result = await sql<{ hi: number; lo: number; page: InvoiceRow[] }>`
-    with bounds as (select coalesce(${newest}, 0) as hi, ${oldest} as lo)
-    select b.hi, b.lo, (
-      select coalesce(json_agg(${INVOICE_JSON_SQL} order by ai.${position} desc), '[]')
-      from account_invoices ai
-      join invoices i on i.id = ai.invoice_id
-      join customers cu on cu.id = i.customer_id
-      join companies co on co.id = i.company_id
-      where ai.account_id = ${accountId} ${status === null ? sql`` : sql`and ai.payment_status = ${status}`}
-        and ai.${position} between greatest(b.lo, b.hi - ${offset} - ${INVOICE_PAGE_SIZE - 1}) and b.hi - ${offset}
-    ) as page
-    from bounds b
-  `.execute(db);
+    const result = await OWN_PAGE.execute(this.db, shape, { accountId, status, toExclusive, from, offset });
     const first = result.rows[0];
     const total = first ? Math.max(first.hi - first.lo + 1, 0) : 0;
     return { total, rows: first ? first.page : [] };
   }
 
-  /** The account's invoices of one of its customers: a short list, paged plainly. */
+  /**
+   * The account's invoices of one of its customers: a short list, paged plainly. The count and the
+   * page in one statement, the page written as one JSON array as above.
+   */
   private async ownPageOfCustomer(
     accountId: number,
     filter: FindInvoiceRequest,
     page: number,
   ): Promise<{ total: number; rows: InvoiceRow[] }> {
-    const db = this.db;
     const { from, toExclusive } = dateRange(filter.fromDate, filter.toDate);
-    let base = db
-      .selectFrom('account_invoices as ai')
-      .innerJoin('invoices as fi', 'fi.id', 'ai.invoice_id')
-      .innerJoin('customers as fc', 'fc.id', 'fi.customer_id')
-      .where('ai.account_id', '=', accountId)
-      .where('fc.customer_code', '=', canonicalCustomerCode(filter.customerCode!));
-    if (filter.paymentStatus != null) base = base.where('ai.payment_status', '=', filter.paymentStatus);
-    if (from) base = base.where('ai.inv_date', '>=', from);
-    if (toExclusive) base = base.where('ai.inv_date', '<', toExclusive);
-    const [ids, count] = await Promise.all([
-      base
-        .select('ai.invoice_id')
-        .orderBy('ai.inv_date', 'desc')
-        .orderBy('ai.invoice_id', 'desc')
-        .limit(INVOICE_PAGE_SIZE)
-        .offset(pageOffset(page, INVOICE_PAGE_SIZE))
-        .execute(),
-      base.select(sql<number>`count(*)::int`.as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return {
-      total: count.total,
-      rows: await this.byIds(ids.map((r) => r.invoice_id)),
-    };
+    const conditions = [
+      sql`ai.account_id = ${accountId}`,
+      sql`cu.customer_code = ${canonicalCustomerCode(filter.customerCode!)}`,
+    ];
+    if (filter.paymentStatus != null) conditions.push(sql`ai.payment_status = ${filter.paymentStatus}`);
+    if (from) conditions.push(sql`ai.inv_date >= ${from}`);
+    if (toExclusive) conditions.push(sql`ai.inv_date < ${toExclusive}`);
+    const where = sql.join(conditions, sql` and `);
+    const result = await sql<{ total: number; page: InvoiceRow[] }>`
+      select (
+        select count(*)::int
+        from account_invoices ai
+        join invoices i on i.id = ai.invoice_id
+        join customers cu on cu.id = i.customer_id
+        where ${where}
+      ) as total, (
+        select coalesce(json_agg(p.invoice order by p.inv_date desc, p.invoice_id desc), '[]')
+        from (
+          select ai.inv_date, ai.invoice_id, ${INVOICE_JSON_SQL} as invoice
+          from account_invoices ai
+          join invoices i on i.id = ai.invoice_id
+          join customers cu on cu.id = i.customer_id
+          join companies co on co.id = i.company_id
+          where ${where}
+          order by ai.inv_date desc, ai.invoice_id desc
+          limit ${sql.lit(INVOICE_PAGE_SIZE)} offset ${pageOffset(page, INVOICE_PAGE_SIZE)}
+        ) p
+      ) as page
+    `.execute(this.db);
+    const first = result.rows[0];
+    return { total: first?.total ?? 0, rows: first?.page ?? [] };
   }
 
   /**

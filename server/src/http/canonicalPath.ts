@@ -39,8 +39,10 @@ export function isNonCanonicalPath(url: string): boolean {
  * headers decide with this, so no spelling of an address escapes them.
  */
 export function pathStartsWith(request: FastifyRequest, prefixes: readonly string[]): boolean {
-  const names = [request.routeOptions.url, decodedPath(request.url), rawPath(request.url)];
-  return names.some((name) => name != null && prefixes.some((prefix) => name.startsWith(prefix)));
+  // Cheapest first: the route's pattern answers for nearly every request; the decoded path last.
+  const under = (name: string | null | undefined) =>
+    name != null && prefixes.some((prefix) => name.startsWith(prefix));
+  return under(request.routeOptions.url) || under(rawPath(request.url)) || under(decodedPath(request.url));
 }
 
 /**

@@ -84,11 +84,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
 /** API answers are personal: never stored by a browser or a proxy, however the address was spelt. */
 export function noStoreOnApi(app: FastifyInstance, prefix: string): void {
   const prefixes = [prefix, '/dev/'];
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: no promise per answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (pathStartsWith(request, prefixes)) {
       reply.header('cache-control', 'no-store');
       reply.header('pragma', 'no-cache');
     }
-    return payload;
+    done(null, payload);
   });
 }
