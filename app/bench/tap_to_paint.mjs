@@ -26,10 +26,21 @@ function armProbe({ key, selector, text }) {
   probes[key] = new Promise((resolve, reject) => {
     let tappedAt;
     addEventListener('pointerdown', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (tappedAt === undefined || !present()) return;
+    // A mutation only asks for a look at the next frame: the visibility check (which needs styles)
+    // runs once per frame, in its animation-frame callback where the frame computes styles anyway,
+    // instead of on every mutation inside the tap's own tasks. Found there, that frame paints it;
+    // the callback of the frame after it resolves.
+    let lookPending = false;
+    const look = () => {
+      lookPending = false;
+      if (!present()) return;
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+      requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+    };
+    const observer = new MutationObserver(() => {
+      if (tappedAt === undefined || lookPending) return;
+      lookPending = true;
+      requestAnimationFrame(look);
     });
     // Attributes too: a dashboard tab already built is shown again by dropping its `hidden`.
     observer.observe(document.documentElement, {

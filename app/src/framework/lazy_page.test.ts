@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lazyPage, prefetchPages } from './lazy_page';
+import {
+  lazyPage,
+  prefetchPages,
+  PREFETCH_MIN_IDLE_MS,
+  PREFETCH_QUIET_AFTER_INPUT_MS,
+  quietIdleScheduler,
+} from './lazy_page';
 
 const Screen = () => null;
 
@@ -69,5 +75,58 @@ describe('lazyPage and prefetchPages', () => {
     expect(attempts).toBe(2);
     await flaky.preload();
     expect(attempts).toBe(2);
+  });
+});
+
+describe('quietIdleScheduler', () => {
+  /** Idle periods handed out by the test, each with the idle time it says, on a clock the test moves. */
+  function fakeBrowser() {
+    const periods: Array<(idleMs: number) => void> = [];
+    const state = { now: 10_000, lastInput: Number.NEGATIVE_INFINITY };
+    return {
+      state,
+      env: {
+        requestIdle: (callback: (idleMs: number) => void) => void periods.push(callback),
+        now: () => state.now,
+        lastInputAt: () => state.lastInput,
+      },
+      idle(idleMs: number) {
+        periods.shift()?.(idleMs);
+      },
+      get waiting() {
+        return periods.length;
+      },
+    };
+  }
+
+  it.each([
+    ['an idle period too short', { idleMs: PREFETCH_MIN_IDLE_MS - 1, sinceInput: Infinity }, false],
+    [
+      'a long idle period right after a tap',
+      { idleMs: 50, sinceInput: PREFETCH_QUIET_AFTER_INPUT_MS - 1 },
+      false,
+    ],
+    [
+      'a long idle period well after the last tap',
+      { idleMs: 50, sinceInput: PREFETCH_QUIET_AFTER_INPUT_MS },
+      true,
+    ],
+    ['a long idle period before any input', { idleMs: PREFETCH_MIN_IDLE_MS, sinceInput: Infinity }, true],
+  ])('%s: runs now = %s, else waits for the next idle period', (_name, { idleMs, sinceInput }, runs) => {
+    const browser = fakeBrowser();
+    browser.state.lastInput = browser.state.now - sinceInput;
+    let ran = 0;
+    quietIdleScheduler(browser.env)(() => (ran += 1));
+    expect(browser.waiting).toBe(1);
+
+    browser.idle(idleMs);
+    expect(ran).toBe(runs ? 1 : 0);
+    expect(browser.waiting).toBe(runs ? 0 : 1);
+
+    // A later long, quiet idle period runs what was put off, once.
+    browser.state.now += PREFETCH_QUIET_AFTER_INPUT_MS;
+    browser.idle(50);
+    expect(ran).toBe(1);
+    expect(browser.waiting).toBe(0);
   });
 });

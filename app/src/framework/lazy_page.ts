@@ -31,10 +31,58 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
 
 type IdleScheduler = (run: () => void) => void;
 
-const whenIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2_000 });
-  else setTimeout(run, 50);
-};
+/** Idle time an idle period must still have for a screen's code to be started in it. */
+export const PREFETCH_MIN_IDLE_MS = 30;
+/** After a tap or a key press, prefetching waits this long with no further input. */
+export const PREFETCH_QUIET_AFTER_INPUT_MS = 1_000;
+
+export interface IdleEnvironment {
+  /** Calls back in the browser's next idle period (never forced by a timeout). */
+  requestIdle(callback: (idleMs: number) => void): void;
+  now(): number;
+  /** When the customer last tapped or typed (`-Infinity` before the first input). */
+  lastInputAt(): number;
+}
+
+/**
+ * Runs `run` in an idle period that still has `PREFETCH_MIN_IDLE_MS` left and that comes at least
+ * `PREFETCH_QUIET_AFTER_INPUT_MS` after the last input; otherwise waits for the next idle period. So a
+ * prefetch does not start while the customer is tapping through screens, where its task would delay the
+ * answer to a tap.
+ */
+export function quietIdleScheduler(env: IdleEnvironment): IdleScheduler {
+  return (run) => {
+    const attempt = (idleMs: number) => {
+      const quiet = env.now() - env.lastInputAt() >= PREFETCH_QUIET_AFTER_INPUT_MS;
+      if (quiet && idleMs >= PREFETCH_MIN_IDLE_MS) run();
+      else env.requestIdle(attempt);
+    };
+    env.requestIdle(attempt);
+  };
+}
+
+let lastInput = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+function browserIdleEnvironment(): IdleEnvironment {
+  if (!listening && typeof addEventListener === 'function') {
+    listening = true;
+    const note = () => (lastInput = performance.now());
+    for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart'])
+      addEventListener(type, note, { capture: true, passive: true });
+  }
+  return {
+    requestIdle:
+      typeof requestIdleCallback === 'function'
+        ? (callback) => void requestIdleCallback((deadline) => callback(deadline.timeRemaining()))
+        : // No idle callbacks (Safari): a short pause, counted as a whole idle period.
+          (callback) => void setTimeout(() => callback(50), 100),
+    now: () => performance.now(),
+    lastInputAt: () => lastInput,
+  };
+}
+
+const whenIdle: IdleScheduler = (run) => quietIdleScheduler(browserIdleEnvironment())(run);
 
 const queue: LazyPage[] = [];
 const queued = new Set<LazyPage>();
@@ -46,7 +94,7 @@ function drain(schedule: IdleScheduler): void {
     draining = false;
     return;
   }
-  // One screen per idle period, so no long task of ours stands between a tap and its answer.
+  // One screen per quiet idle period, so no long task of ours stands between a tap and its answer.
   schedule(() => void next.preload().then(() => drain(schedule)));
 }
 

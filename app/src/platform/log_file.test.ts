@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   DeviceLogFile,
   IndexedDbLogStore,
+  LOG_BATCH_LINES,
   LOG_DB_NAME,
+  type LogFlushScheduler,
   logStoreOrder,
   type LogStore,
   type LogStoreKind,
@@ -94,5 +96,125 @@ describe('the device log store a browser gets', () => {
     // Probed once, not again for every line.
     await log.append('lost too\n');
     expect(opened).toEqual(['opfs-worker', 'indexeddb']);
+  });
+});
+
+/** A store that keeps every write it is given, one entry per write. */
+function recordingStore(writes: string[], fail?: () => boolean): () => LogStore {
+  return () => ({
+    kind: 'opfs',
+    open: () => Promise.resolve(),
+    append: (text) => {
+      if (fail?.()) return Promise.reject(new Error('disk full'));
+      writes.push(text);
+      return Promise.resolve();
+    },
+    read: () => Promise.resolve(writes.join('')),
+  });
+}
+
+/** A scheduler driven by the test: `idle()` is the idle moment, `leave()` the page being hidden. */
+function manualScheduler() {
+  let pending: (() => void) | undefined;
+  const leaving: Array<() => void> = [];
+  const scheduler: LogFlushScheduler = {
+    later(flush) {
+      pending = flush;
+      return () => (pending = undefined);
+    },
+    onLeave(flush) {
+      leaving.push(flush);
+    },
+  };
+  return {
+    scheduler,
+    get waiting() {
+      return pending !== undefined;
+    },
+    idle() {
+      const flush = pending;
+      pending = undefined;
+      flush?.();
+    },
+    leave() {
+      for (const flush of leaving) flush();
+    },
+  };
+}
+
+const everyStore = offer({ directory: true, createWritable: true, worker: true, indexedDb: true });
+
+describe('the device log writes lines in batches', () => {
+  it.each([
+    ['an idle moment', (clock: ReturnType<typeof manualScheduler>) => clock.idle()],
+    ['the page being hidden or left', (clock: ReturnType<typeof manualScheduler>) => clock.leave()],
+  ])('holds the lines until %s, then writes them in one write, in order', async (_when, trigger) => {
+    const writes: string[] = [];
+    const clock = manualScheduler();
+    const log = new DeviceLogFile({
+      offer: () => everyStore,
+      stores: { opfs: recordingStore(writes) },
+      scheduler: clock.scheduler,
+    });
+    const settled: string[] = [];
+    const appended = ['a\n', 'b\n', 'c\n'].map((line) =>
+      log.append(line).then(() => void settled.push(line)),
+    );
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).toEqual([]);
+    expect(settled).toEqual([]);
+    expect(clock.waiting).toBe(true);
+
+    trigger(clock);
+    await Promise.all(appended);
+    expect(writes).toEqual(['a\nb\nc\n']);
+    expect(settled).toEqual(['a\n', 'b\n', 'c\n']);
+    expect(clock.waiting).toBe(false);
+
+    // Nothing held: a later idle moment or leaving writes nothing more.
+    clock.idle();
+    clock.leave();
+    await log.flush();
+    expect(writes).toEqual(['a\nb\nc\n']);
+  });
+
+  it(`writes at once when ${LOG_BATCH_LINES} lines are held, and a read sees the lines still held`, async () => {
+    const writes: string[] = [];
+    const clock = manualScheduler();
+    const log = new DeviceLogFile({
+      offer: () => everyStore,
+      stores: { opfs: recordingStore(writes) },
+      scheduler: clock.scheduler,
+    });
+    const lines = Array.from({ length: LOG_BATCH_LINES + 2 }, (_, i) => `line ${i}\n`);
+    const first = lines.slice(0, LOG_BATCH_LINES).map((line) => log.append(line));
+    await Promise.all(first);
+    expect(writes).toEqual([lines.slice(0, LOG_BATCH_LINES).join('')]);
+
+    for (const line of lines.slice(LOG_BATCH_LINES)) void log.append(line);
+    expect(await log.read()).toBe(lines.join(''));
+    expect(writes).toHaveLength(2);
+    expect(clock.waiting).toBe(false);
+  });
+
+  it('reports a failed write to the lines it held and writes the next batch', async () => {
+    const writes: string[] = [];
+    let full = true;
+    const clock = manualScheduler();
+    const log = new DeviceLogFile({
+      offer: () => everyStore,
+      stores: { opfs: recordingStore(writes, () => full) },
+      scheduler: clock.scheduler,
+    });
+    const lost = log.append('lost\n');
+    clock.idle();
+    await expect(lost).rejects.toThrow('disk full');
+
+    full = false;
+    const kept = log.append('kept\n');
+    clock.idle();
+    await kept;
+    expect(await log.read()).toBe('kept\n');
   });
 });

@@ -5,7 +5,7 @@
  * 1. the Origin Private File System through `createWritable` (Chromium, Firefox, recent Safari);
  * 2. the same file through a synchronous access handle in a worker (Safari versions whose OPFS has no
  *    `createWritable`);
- * 3. IndexedDB, one record per line (WebKitGTK has no `navigator.storage`, Firefox's private windows
+ * 3. IndexedDB, one record per write (WebKitGTK has no `navigator.storage`, Firefox's private windows
  *    refuse OPFS);
  * 4. nothing: the line is lost, as on a device without external storage.
  *
@@ -72,24 +72,40 @@ async function opfsFileHandle(create: boolean): Promise<WritableFileHandle> {
   return (await directory.getFileHandle(LOG_FILE, { create })) as WritableFileHandle;
 }
 
+async function appendThrough(handle: WritableFileHandle, text: string): Promise<void> {
+  const size = (await handle.getFile()).size;
+  const writable = await handle.createWritable!({ keepExistingData: true });
+  try {
+    await writable.seek(size);
+    await writable.write(text);
+  } finally {
+    await writable.close();
+  }
+}
+
 export class OpfsWritableStore implements LogStore {
   readonly kind = 'opfs';
+  // The file's handle, looked up once; looked up again when a write through it fails (file removed).
+  private handle: WritableFileHandle | undefined;
 
   async open(): Promise<void> {
     const handle = await opfsFileHandle(true);
     if (typeof handle.createWritable !== 'function') throw new Error('no createWritable');
+    this.handle = handle;
   }
 
   async append(line: string): Promise<void> {
-    const handle = await opfsFileHandle(true);
-    const size = (await handle.getFile()).size;
-    const writable = await handle.createWritable!({ keepExistingData: true });
-    try {
-      await writable.seek(size);
-      await writable.write(line);
-    } finally {
-      await writable.close();
+    const cached = this.handle;
+    if (cached) {
+      try {
+        return await appendThrough(cached, line);
+      } catch {
+        this.handle = undefined;
+      }
     }
+    const handle = await opfsFileHandle(true);
+    await appendThrough(handle, line);
+    this.handle = handle;
   }
 
   async read(): Promise<string> {
@@ -181,7 +197,7 @@ function startLogWorker(): Worker {
   return new Worker(new URL('./log_file_worker.ts', import.meta.url), { type: 'module', name: 'device-log' });
 }
 
-// -- IndexedDB, one record per line --
+// -- IndexedDB, one record per write (one line or a batch of lines) --
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -241,17 +257,76 @@ const STORES: Record<LogStoreKind, () => LogStore> = {
   indexeddb: () => new IndexedDbLogStore(),
 };
 
+/** Lines held before a write is started at once, without waiting for an idle moment. */
+export const LOG_BATCH_LINES = 20;
+/** The longest a line waits in memory for an idle moment before it is written anyway. */
+export const LOG_FLUSH_WITHIN_MS = 2_000;
+
+/** When the held lines are written: on an idle moment, and at once when the page is left. */
+export interface LogFlushScheduler {
+  /** Calls `flush` once, soon (an idle moment); answers a function that cancels it. */
+  later(flush: () => void): () => void;
+  /** Calls `flush` whenever the page is hidden or left, from now on. */
+  onLeave(flush: () => void): void;
+}
+
+export const browserLogFlushScheduler: LogFlushScheduler = {
+  later(flush) {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => flush(), { timeout: LOG_FLUSH_WITHIN_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(flush, 200);
+    return () => clearTimeout(id);
+  },
+  onLeave(flush) {
+    if (typeof addEventListener !== 'function') return;
+    addEventListener('pagehide', flush);
+    if (typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') flush();
+      });
+  },
+};
+
 export interface DeviceLogFileOptions {
   offer?: () => LogStoreOffer;
   stores?: Partial<Record<LogStoreKind, () => LogStore>>;
+  scheduler?: LogFlushScheduler;
 }
 
+interface HeldLines {
+  lines: string[];
+  written: Promise<void>;
+  settle(error?: unknown): void;
+}
+
+function holdLines(): HeldLines {
+  let settle!: (error?: unknown) => void;
+  const written = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  return { lines: [], written, settle };
+}
+
+/**
+ * Lines are held in memory and written together, one store write for many lines: on an idle moment,
+ * when `LOG_BATCH_LINES` are held, when the page is hidden or left, and before every read. A line's
+ * `append` promise settles when the write that holds it has.
+ */
 export class DeviceLogFile implements LogFile {
   // One write at a time, in call order, so every line lands whole and lines never interleave.
   private queue: Promise<void> = Promise.resolve();
   private chosen: Promise<LogStore | undefined> | undefined;
+  private held: HeldLines | undefined;
+  private cancelLater: (() => void) | undefined;
+  private listening = false;
 
   constructor(private readonly options: DeviceLogFileOptions = {}) {}
+
+  private get scheduler(): LogFlushScheduler {
+    return this.options.scheduler ?? browserLogFlushScheduler;
+  }
 
   /** The store in use, opening the first one that accepts on the first call; undefined when none does. */
   store(): Promise<LogStore | undefined> {
@@ -260,16 +335,39 @@ export class DeviceLogFile implements LogFile {
   }
 
   append(line: string): Promise<void> {
+    if (!this.listening) {
+      this.listening = true;
+      this.scheduler.onLeave(() => void this.flush());
+    }
+    const held = (this.held ??= holdLines());
+    held.lines.push(line);
+    if (held.lines.length >= LOG_BATCH_LINES) void this.flush();
+    else this.cancelLater ??= this.scheduler.later(() => void this.flush());
+    return held.written;
+  }
+
+  /** Starts writing the held lines now; resolves when every line appended so far has been written. */
+  flush(): Promise<void> {
+    this.cancelLater?.();
+    this.cancelLater = undefined;
+    const held = this.held;
+    this.held = undefined;
+    if (!held) return this.queue;
+    const text = held.lines.join('');
     const write = this.queue.then(async () => {
       const store = await this.store();
-      await store?.append(line);
+      await store?.append(text);
     });
     this.queue = write.catch(() => undefined);
-    return write;
+    write.then(
+      () => held.settle(),
+      (error: unknown) => held.settle(error ?? new Error('the log write failed')),
+    );
+    return this.queue;
   }
 
   async read(): Promise<string> {
-    await this.queue;
+    await this.flush();
     const store = await this.store();
     return store ? store.read() : '';
   }

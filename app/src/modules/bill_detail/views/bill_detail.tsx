@@ -3,7 +3,7 @@ import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from '../../bill_list/views/build_status';

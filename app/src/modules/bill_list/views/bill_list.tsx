@@ -5,7 +5,7 @@ import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { accessibleName } from '../../common/views/accessible_names';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { WillRefreshView } from '../../common/views/will_refresh_view';
 import { BillListController } from '../controllers/bill_list_controller';

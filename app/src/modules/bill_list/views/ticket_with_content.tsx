@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from './build_status';
 import styles from './ticket_with_content.module.css';

@@ -1,6 +1,6 @@
 import { tr } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import styles from './bill_view_pdf.module.css';
 

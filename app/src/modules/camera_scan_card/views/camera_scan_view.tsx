@@ -7,7 +7,7 @@ import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { backLabel } from '../../common/views/accessible_names';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { BorderPainter } from '../../common/views/border_painter';
 import { DefaultButton } from '../../common/views/default_button';
 import { FormInputField } from '../../common/views/form_input_field';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
-import { AssetIcon } from './asset_image';
+import { AssetIcon } from './asset_icon';
 import { backLabel } from './accessible_names';
 import styles from './app_bar.module.css';
 

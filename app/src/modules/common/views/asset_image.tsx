@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import styles from './asset_image.module.css';
 
 /** Resolves a packaged picture path, relative to the public folder, against the app base address. */
 export function assetUrl(path: string): string {
@@ -26,34 +25,6 @@ export function AssetImage({ src, alt = '', width, height, className, style }: A
       className={className}
       style={style}
       draggable={false}
-    />
-  );
-}
-
-export interface AssetIconProps {
-  src: string;
-  /** Tint (any CSS colour); the picture's shape is kept, its own colours are not. */
-  color: string;
-  size?: number;
-  width?: number;
-  height?: number;
-  className?: string;
-}
-
-/** A single-colour picture tinted through a mask, so icons follow the theme. */
-export function AssetIcon({ src, color, size = 24, width, height, className }: AssetIconProps) {
-  const url = `url("${assetUrl(src)}")`;
-  return (
-    <span
-      aria-hidden="true"
-      className={`${styles.icon} ${className ?? ''}`}
-      style={{
-        width: width ?? size,
-        height: height ?? size,
-        background: color,
-        maskImage: url,
-        WebkitMaskImage: url,
-      }}
     />
   );
 }

@@ -5,7 +5,7 @@ import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { ContractPage } from '../../contract/views/contract_page';

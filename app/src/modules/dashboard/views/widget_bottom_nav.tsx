@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { signInText } from '../../login/sign_in_texts';
 import type { DashboardController } from '../controllers/dashboard_controller';
 import { badgeText } from './badge_text';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PinCodeStore } from '../../../services/pin_code_store';
 import { tr } from '../../../util/lang/translation_service';
 import type { TextEditingController } from '../../common/controllers/text_editing_controller';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { FormInputField } from '../../common/views/form_input_field';
 import { signInText } from '../../login/sign_in_texts';
 import { ClearIconButton } from '../../login/views/clear_icon_button';

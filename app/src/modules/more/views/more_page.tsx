@@ -5,7 +5,7 @@ import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { TranslationService, tr, type TrKey } from '../../../util/lang/translation_service';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { HomeController } from '../../home/controllers/home_controller';
 import { ProfileAvatar } from '../../home/views/profile_avatar';

@@ -3,7 +3,7 @@ import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { ChangePinCodeController } from '../controllers/change_pin_code_controller';
 import styles from './change_pin_code_view.module.css';

@@ -3,7 +3,7 @@ import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
 import { accessibleName } from '../../common/views/accessible_names';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { FormInputField } from '../../common/views/form_input_field';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';

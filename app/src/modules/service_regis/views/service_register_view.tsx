@@ -5,7 +5,7 @@ import { TYPE_SERVICE } from '../../../models/service_model/service_model';
 import { tr } from '../../../util/lang/translation_service';
 import type { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_image';
+import { AssetIcon } from '../../common/views/asset_icon';
 import { FormInputField, type KeyboardType } from '../../common/views/form_input_field';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
