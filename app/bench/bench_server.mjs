@@ -31,7 +31,10 @@ function demoPhones(banner) {
   return phones;
 }
 
-export async function startBenchServer(repoRoot, appDist) {
+/**
+ * `publicBaseUrl: false` leaves the server to take its address from each request, for a proxy in front.
+ */
+export async function startBenchServer(repoRoot, appDist, { publicBaseUrl = true } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-bench-'));
   const port = await freePort();
   const url = `http://localhost:${port}/`;
@@ -46,7 +49,7 @@ export async function startBenchServer(repoRoot, appDist) {
       HTTPS: '0',
       DATA_DIR: join(dataDir, 'data'),
       APP_DIST: appDist,
-      PUBLIC_BASE_URL: url,
+      ...(publicBaseUrl ? { PUBLIC_BASE_URL: url } : {}),
       LOG_LEVEL: 'warn',
       // Every fresh browser precaches the whole app through its service worker, all from one address.
       RATE_LIMIT: '0',
@@ -75,5 +78,5 @@ export async function startBenchServer(repoRoot, appDist) {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { url, demoPhones: demoPhones(output), stop };
+  return { url, port, demoPhones: demoPhones(output), stop };
 }

@@ -8,14 +8,12 @@
 //
 // With several build folders the cold starts alternate between them (BENCH_ROUNDS rounds, 2 by default)
 // and the figures of each build are printed side by side with the machine's load.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startBenchServer } from './bench_server.mjs';
 import { CHROME_PATH, chromiumFlags } from './chromium.mjs';
 import { signIn } from './tap_to_paint.mjs';
 
@@ -27,59 +25,6 @@ const repoRoot = join(appDir, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const PICTURE = /\.(?:png|jpe?g|webp|avif|svg|gif|ico)$/i;
 const RASTER = /\.(?:png|jpe?g|webp|avif|gif|ico)$/i;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The real server on a free port, with its address taken from each request (the proxy's). */
-async function startServer(appDist) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'app-requests-'));
-  const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      DEV_MODE: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      HTTPS: '0',
-      DATA_DIR: join(dataDir, 'data'),
-      APP_DIST: appDist,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((done) => child.once('exit', done));
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 90_000;
-  while (!/Demo accounts[\s\S]*\n\s*\n/.test(output)) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the server did not start:\n${output.slice(-2000)}`);
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  const phone = /Demo accounts[\s\S]*?\n\s+(\+?\d{9,13})\s/.exec(output)?.[1];
-  return { port, phone, stop };
-}
 
 /** A proxy in front of the server that notes each request: path, who asked, Accept, status and bytes. */
 async function startProxy(targetPort) {
@@ -122,7 +67,7 @@ async function startProxy(targetPort) {
 }
 
 async function coldStart(appDist) {
-  const server = await startServer(appDist);
+  const server = await startBenchServer(repoRoot, appDist, { publicBaseUrl: false });
   const { url, log, proxy } = await startProxy(server.port);
   const browser = await chromium.launch({ executablePath: CHROME_PATH, args: chromiumFlags() });
   try {
@@ -141,7 +86,7 @@ async function coldStart(appDist) {
     await page.waitForLoadState('networkidle');
     await new Promise((done) => setTimeout(done, 1_000));
     proxy.phase = 'sign-in';
-    await signIn(page, url, server.phone);
+    await signIn(page, url, server.demoPhones[0]);
     await page.waitForLoadState('networkidle');
     await new Promise((done) => setTimeout(done, 1_000));
     proxy.phase = 'checks';
