@@ -1,7 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -9,19 +7,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seed } from '../src/seed/index.js';
+import { freePort, startServer, type RunningServer } from './operatorProcesses.js';
 
 // Two server processes start on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 const adminUrl = process.env.TEST_DATABASE_URL;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 async function admin(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
@@ -33,52 +24,8 @@ async function admin(statement: string): Promise<void> {
   }
 }
 
-interface Server {
-  base: string;
-  child: ChildProcess;
-}
-
-/** The real server (`src/main.ts`) on the shared database, once it printed its start-up lines. */
-async function startServer(databaseUrl: string, tokenKey: string, folder: string): Promise<Server> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      PATH: process.env.PATH ?? '',
-      DATABASE_URL: databaseUrl,
-      // Both processes accept each other's access tokens, as the processes of one deployment do.
-      ACCESS_TOKEN_KEY: tokenKey,
-      DATA_DIR: folder,
-      APP_DIST: path.join(folder, 'no-app'),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DEV_MODE: '1',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 110_000);
-    const take = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (/Demo accounts[\s\S]*\n\n/.test(output)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', take);
-    child.stderr!.on('data', take);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-  return { base: `http://127.0.0.1:${port}/`, child };
-}
-
-async function post(server: Server, endpoint: string, body: unknown, token?: string) {
-  const res = await fetch(`${server.base}api/v1.0/${endpoint}`, {
+async function post(server: RunningServer, endpoint: string, body: unknown, token?: string) {
+  const res = await fetch(`${server.base}/api/v1.0/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -90,9 +37,9 @@ async function post(server: Server, endpoint: string, body: unknown, token?: str
   };
 }
 
-async function signIn(server: Server, phone: string, deviceId: string): Promise<string> {
+async function signIn(server: RunningServer, phone: string, deviceId: string): Promise<string> {
   expect((await post(server, 'Authenticate/Login', { username: phone })).status).toBe(200);
-  const outbox = await fetch(`${server.base}dev/sms-outbox?phone=${phone}`);
+  const outbox = await fetch(`${server.base}/dev/sms-outbox?phone=${phone}`);
   const [newest] = (await outbox.json()) as Array<{ body: string }>;
   const code = /\b(\d{6})\b/.exec(newest.body)![1];
   const verified = await post(server, 'Authenticate/VerifyPhoneNumber', { username: phone, code, deviceId });
@@ -102,7 +49,7 @@ async function signIn(server: Server, phone: string, deviceId: string): Promise<
 describe.runIf(adminUrl)('two server processes on one PostgreSQL database', () => {
   const name = `t_procs_${randomBytes(4).toString('hex')}`;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-procs-'));
-  const servers: Server[] = [];
+  const servers: RunningServer[] = [];
   let phone = '';
 
   beforeAll(async () => {
@@ -114,17 +61,15 @@ describe.runIf(adminUrl)('two server processes on one PostgreSQL database', () =
     phone = (await seed(db)).accounts[0].phone;
     await close();
     const key = randomBytes(32).toString('base64url');
-    for (const dir of ['a', 'b'])
-      servers.push(await startServer(url.toString(), key, path.join(folder, dir)));
+    for (const dir of ['a', 'b']) {
+      // Both processes accept each other's access tokens, as the processes of one deployment do.
+      const env = { DATABASE_URL: url.toString(), ACCESS_TOKEN_KEY: key, DATA_DIR: path.join(folder, dir) };
+      servers.push(await startServer(env, await freePort()));
+    }
   });
 
   afterAll(async () => {
-    for (const { child } of servers) {
-      if (child.exitCode !== null) continue;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    for (const server of servers) await server.stop();
     await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     fs.rmSync(folder, { recursive: true, force: true });
   });
