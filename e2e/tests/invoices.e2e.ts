@@ -231,8 +231,11 @@ test.describe("another customer's invoice", () => {
     await tab.close();
     await expect(page).toHaveURL(/\/bill_payment$/);
 
-    // With the mark: no question, and it is saved.
-    await page.goBack();
+    // With the mark: no question, and it is saved. The app's own back button: it waits for the order's
+    // loading indicator to leave, where a browser back at that moment could meet the app's own history step.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('banner').getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page).toHaveURL(/\/new_bill_payment$/);
     await page.getByLabel('Chọn nhà máy nước').selectOption({ label: 'Công ty TNHH MTV Cấp nước Văn Lâm' });
     await page.getByRole('textbox', { name: 'Nhập mã khách hàng' }).fill('VL02000888');
     await page.getByRole('button', { name: 'Tiến hành thanh toán' }).click();
