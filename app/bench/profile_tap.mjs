@@ -7,10 +7,8 @@
 import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startBenchServer } from './bench_server.mjs';
-import { CHROME_PATH, chromiumFlags } from './chromium.mjs';
-import { measureTap, signedInTransitions, signIn, transitions } from './tap_to_paint.mjs';
+import { launchPhone, measureTap, signedInTransitions, signIn, transitions } from './tap_to_paint.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = resolve(appDir, process.argv[2] ?? (process.env.VITE_OUT_DIR || 'dist'));
@@ -111,20 +109,8 @@ function topSelf(profile, { start, end }) {
 }
 
 const server = await startBenchServer(join(appDir, '..'), appDist);
-const browser = await chromium.launch({
-  executablePath: CHROME_PATH,
-  args: [...chromiumFlags(), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-});
+const { browser, context, page } = await launchPhone(server.url);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-  });
-  await context.grantPermissions(['camera'], { origin: new URL(server.url).origin });
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.url);
   await page.getByRole('heading', { name: 'Nhập số điện thoại' }).waitFor({ timeout: 30_000 });

@@ -240,22 +240,29 @@ async function measureAll(page, list, repeats) {
   }));
 }
 
-export async function runTapToPaint(url, { phone, repeats }) {
+/**
+ * A Chromium with a phone-sized page for `url`, Vietnamese, and a fake camera, so the card scanner
+ * opens as on a phone instead of reporting a missing device. The caller closes the browser.
+ */
+export async function launchPhone(url) {
   const browser = await chromium.launch({
     executablePath: CHROME_PATH,
-    // A fake camera, so the card scanner opens as on a phone instead of reporting a missing device.
     args: [...chromiumFlags(), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+  });
+  await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+  return { browser, context, page: await context.newPage() };
+}
+
+export async function runTapToPaint(url, { phone, repeats }) {
+  const { browser, context, page } = await launchPhone(url);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'vi-VN',
-    });
-    await context.grantPermissions(['camera'], { origin: new URL(url).origin });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
