@@ -195,5 +195,8 @@ export default defineConfig({
     // Timeouts only catch a hung test: on a busy CI machine a few real flows (PIN hashing, restarts) take
     // several seconds. Speed is measured by the benchmarks.
     testTimeout: 20_000,
+    // The same for a waited-for outcome (`expect.poll`): its one-second default failed a PIN unlock
+    // under a full parallel run.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

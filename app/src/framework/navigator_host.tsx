@@ -1,4 +1,13 @@
-import { Component, createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { ModalFrame } from './modal_frame';
 import { AppNavigator, type Navigator, type PageEntry } from './navigator';
@@ -41,6 +50,14 @@ const PageLayer = observer(function PageLayer({
   underPopup: boolean;
 }) {
   const Page = entry.route.page;
+  const ready = entry.ready;
+  // A page's first drawing is a transition: React draws it in slices of a few milliseconds, so a large
+  // screen (the dashboard with its tabs) does not hold the main thread in one long task, and input
+  // that arrives meanwhile is answered first. Its frame is on screen (empty) from the start.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (ready && !drawn) startTransition(() => setDrawn(true));
+  }, [ready, drawn]);
   if (entry.loadError) console.error(`Route ${entry.route.name} failed to load`, entry.loadError);
   return (
     <div
@@ -51,7 +68,7 @@ const PageLayer = observer(function PageLayer({
     >
       <PageEntryContext.Provider value={entry}>
         <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{entry.ready ? <Page /> : <PageLoading />}</Suspense>
+          <Suspense fallback={<PageLoading />}>{ready && drawn ? <Page /> : <PageLoading />}</Suspense>
         </PageErrorBoundary>
       </PageEntryContext.Provider>
     </div>

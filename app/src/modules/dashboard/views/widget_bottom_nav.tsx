@@ -34,6 +34,9 @@ export const WidgetBottomNav = observer(function WidgetBottomNav(props: WidgetBo
         width={58}
         height={3}
       />
+      {/* Before the icon in the document, drawn below it: the visible text then reads "label, count", as
+          the accessible name does. */}
+      <span className={`text-titleMedium ${styles.label}`}>{label}</span>
       <span className={styles.iconBox}>
         <img src={`${import.meta.env.BASE_URL}${selected ? iconActive : iconInActive}`} alt="" width={24} height={24} />
         {badge ? (
@@ -42,7 +45,6 @@ export const WidgetBottomNav = observer(function WidgetBottomNav(props: WidgetBo
           </span>
         ) : null}
       </span>
-      <span className={`text-titleMedium ${styles.label}`}>{label}</span>
     </button>
   );
 });

@@ -34,16 +34,26 @@ export const InvoiceCarousel = observer(function InvoiceCarousel({ home }: { hom
   }, [embla, home, invoices.length]);
 
   useLayoutEffect(() => {
-    const measure = () => setHeights(slides.current.slice(0, invoices.length).map((el) => el?.offsetHeight ?? 0));
+    const count = invoices.length;
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      setHeights(slides.current.slice(0, count).map((el) => el?.offsetHeight ?? 0));
       return;
     }
-    // The observer reports the slides after the browser's own layout of the frame, before it is painted;
-    // the heights are applied in that same frame. Reading them here, at mount, would lay the whole
-    // dashboard out once more inside the render.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    slides.current.forEach((el) => el && observer.observe(el));
+    // The observer reports the slides' sizes after the browser's own layout of the frame, before it is
+    // painted; the heights are applied in that same frame. They are read from the reports: reading
+    // `offsetHeight` here, or in the callback after another observer changed the page, would lay the
+    // whole dashboard out once more.
+    const known = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        known.set(entry.target, box ? box.blockSize : entry.contentRect.height);
+      }
+      flushSync(() =>
+        setHeights(slides.current.slice(0, count).map((el) => (el ? (known.get(el) ?? 0) : 0))),
+      );
+    });
+    slides.current.slice(0, count).forEach((el) => el && observer.observe(el, { box: 'border-box' }));
     return () => observer.disconnect();
   }, [invoices.length]);
 
