@@ -6,45 +6,9 @@ import { type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { favicon } from './build/favicon';
+import { initialJsReport } from './build/initial_js';
 import { pictureVariants } from './build/picture_variants';
 import { registerWorker } from './build/register_worker';
-
-/** Gzipped JavaScript that may load before the first screen: the performance budget of the app. */
-const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
-
-/** Prints the gzipped size of the entry chunk and everything it imports statically. */
-function initialJsReport(): Plugin {
-  return {
-    name: 'initial-js-report',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((item) =>
-          item.type === 'chunk' ? [[item.fileName, item] as const] : [],
-        ),
-      );
-      const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
-      if (entries.length === 0) return;
-      const initial = new Set<string>();
-      const visit = (fileName: string) => {
-        if (initial.has(fileName)) return;
-        initial.add(fileName);
-        chunks.get(fileName)?.imports.forEach(visit);
-      };
-      entries.forEach((entry) => visit(entry.fileName));
-      let gzipped = 0;
-      for (const fileName of initial) gzipped += gzipSync(chunks.get(fileName)!.code, { level: 9 }).length;
-      const kb = (gzipped / 1024).toFixed(1);
-      const verdict = gzipped <= INITIAL_JS_BUDGET_BYTES ? 'within' : 'OVER';
-      this.info(
-        `initial JS: ${initial.size} chunk(s), ${kb} KB gzipped (${verdict} the ${INITIAL_JS_BUDGET_BYTES / 1024} KB budget)`,
-      );
-      console.log(
-        `\ninitial JS (gzip): ${kb} KB in ${initial.size} chunk(s), ${verdict} budget of ${INITIAL_JS_BUDGET_BYTES / 1024} KB`,
-      );
-    },
-  };
-}
 
 const THEME_DIR = resolve(import.meta.dirname, 'src/util/theme');
 const THEME_CSS = join(THEME_DIR, 'app_themes.css');

@@ -1,13 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppPreference, PrefKeys } from '../data/app_preference';
 import { BearerHeader } from '../data/bearer_header';
-import { SetUpNotification } from '../data/params_model/set_up_notification';
-import { LogoutRepository } from '../data/repository/logout_repository';
-import { ServiceRegisRepository } from '../data/repository/service_regis_repository';
-import { Request } from '../data/request';
 import { SessionExpiry } from '../data/session_expiry';
 import { Get } from '../framework/registry';
-import { LocalAuthApi, type BiometricType } from './local_auth_services';
+import type { BiometricType } from './local_auth_services';
 
 /** The session of this process: the flags that guards and the splash read, and sign-out. */
 export class AuthService {
@@ -53,6 +49,8 @@ export class AuthService {
 
   /** Restores the session state at start; a stored PIN keeps the session closed until unlock. */
   async getLocalAuthData(): Promise<void> {
+    // The WebAuthn code is loaded here, while the splash shows, not with the first chunk.
+    const { LocalAuthApi } = await import('./local_auth_services');
     const biometrics = await LocalAuthApi.getBiometrics();
     const useLocalAuth = AppPreference.instance.prefs.getBool(PrefKeys.localAuth) ?? false;
     runInAction(() => {
@@ -75,20 +73,17 @@ export class AuthService {
     this.loggedIn = false;
     this.pinMark = false;
     this.localAuth = false;
-    const notice = new SetUpNotification({
+    const notice = {
       deviceId: AppPreference.instance.getDeviceId(),
       os: 1,
       isGetNotice: false,
       token: AppPreference.instance.getFcmToken(),
-    });
-    // Both sent with the ending session's header; a 401 now must not renew a session being closed.
-    // The server ends the sign-in only once the push stop has been answered (it would refuse that
-    // request afterwards); neither is awaited, so a failing or slow server never holds the sign-out.
+    };
+    // Not awaited, so a failing or slow server never holds the sign-out; the header is the ending
+    // session's, taken before it closes.
     const endingHeader = BearerHeader.header;
-    void new ServiceRegisRepository(new Request())
-      .setUpNotification(notice, { renewSession: false })
-      .catch(() => undefined)
-      .then(() => new LogoutRepository(new Request()).logOut(endingHeader))
+    void import('./sign_out_requests')
+      .then(({ tellServerOfSignOut }) => tellServerOfSignOut(notice, endingHeader))
       .catch(() => undefined);
     BearerHeader.endSession();
     await prefs.clear();

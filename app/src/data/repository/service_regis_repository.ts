@@ -47,11 +47,11 @@ export class ServiceRegisRepository {
   /** Tells the server whether this device receives push notices; shows nothing. */
   async setUpNotification(
     body: SetUpNotification,
-    opts: { renewSession?: boolean } = {},
+    opts: { renewSession?: boolean; header?: Record<string, string> } = {},
   ): Promise<ServiceSucessModel | ErrorModel> {
     const result = await this.request.requestApi('POST', 'Authenticate/PushDeviceID', {
       data: body.toJson(),
-      header: BearerHeader.header,
+      header: opts.header ?? BearerHeader.header,
       renewSession: opts.renewSession,
     });
     return decodeAnswer(result, ServiceSucessModel.fromJson);
