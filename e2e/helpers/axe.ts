@@ -15,6 +15,9 @@ export async function expectAccessible(
   keyTexts: readonly string[] = [],
 ): Promise<void> {
   const results = await new AxeBuilder({ page })
+    // Set first: `withTags` adds to these options. The label-in-name rule (a voice-control user says
+    // what the button shows) is one axe still calls experimental and leaves out unless asked.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const blocking = results.violations.filter(

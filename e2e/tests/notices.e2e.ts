@@ -117,7 +117,7 @@ test.describe('push notices', () => {
     await signIn(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     const badge = inboxTab(page).getByTestId('unread-badge');
-    const countNow = async () => ((await badge.count()) ? Number(await badge.innerText()) : 0);
+    const countNow = async () => ((await badge.count()) ? Number(await badge.getAttribute('data-count')) : 0);
     await expect(inboxTab(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
     const before = await countNow();
@@ -125,7 +125,7 @@ test.describe('push notices', () => {
     await device.deliver(pushOf(501, 1));
     const bar = page.getByTestId('push-top-bar');
     await expect(bar).toContainText('Thông báo 501');
-    await expect(badge).toHaveText(String(before + 1));
+    await expect(badge).toHaveAttribute('data-count', String(before + 1));
     await bar.click();
     await expect(page).toHaveURL(/\/your_bill$/);
     await page.goBack();
@@ -272,7 +272,7 @@ test.describe('inbox', () => {
       Array.from({ length: 10 }, (_, i) => `Thông báo thêm ${11 - i}`),
     );
     const badge = inboxTab(page).getByTestId('unread-badge');
-    await expect(badge).toHaveText(String(first.totalUnRead));
+    await expect(badge).toHaveAttribute('data-count', String(first.totalUnRead));
 
     // Opening the tab reports the unread entries of page 1 and lowers the count by them.
     await inboxTab(page).click();
@@ -280,7 +280,7 @@ test.describe('inbox', () => {
     await expect(entries).toHaveCount(10);
     await expect.poll(() => marked.length).toBe(1);
     expect(marked[0]).toEqual(unreadIds(first.list));
-    await expect(badge).toHaveText(String(first.totalUnRead - 10));
+    await expect(badge).toHaveAttribute('data-count', String(first.totalUnRead - 10));
 
     // Reaching the end loads page 2, whose unread entries are marked read at once.
     await entries.last().scrollIntoViewIfNeeded();

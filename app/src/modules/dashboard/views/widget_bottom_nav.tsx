@@ -34,17 +34,15 @@ export const WidgetBottomNav = observer(function WidgetBottomNav(props: WidgetBo
         width={58}
         height={3}
       />
-      {/* Before the icon in the document, drawn below it: the visible text then reads "label, count", as
-          the accessible name does. */}
-      <span className={`text-titleMedium ${styles.label}`}>{label}</span>
       <span className={styles.iconBox}>
         <img src={`${import.meta.env.BASE_URL}${selected ? iconActive : iconInActive}`} alt="" width={24} height={24} />
         {badge ? (
-          <span className={styles.badge} data-testid="unread-badge" aria-hidden="true">
-            {badge}
-          </span>
+          // The count is drawn by the style sheet: the button's name says it with its label, and as
+          // text inside the button it would make the visible text ("4Thông báo") differ from the name.
+          <span className={styles.badge} data-testid="unread-badge" data-count={badge} aria-hidden="true" />
         ) : null}
       </span>
+      <span className={`text-titleMedium ${styles.label}`}>{label}</span>
     </button>
   );
 });

@@ -40,7 +40,7 @@ export const LoginView = observer(function LoginView() {
               lang={code}
               className={`text-labelLarge ${styles.languageOption}`}
               aria-pressed={english === (code === 'en')}
-              aria-label={name}
+              aria-label={`${label}, ${name}`}
               onClick={english === (code === 'en') ? undefined : () => void controller.switchLanguage()}
             >
               {label}
