@@ -46,7 +46,12 @@ export function createWebHistory(base: string = import.meta.env.BASE_URL): Brows
       window.history.pushState({ [STAMP]: index }, '', toUrl(location));
     },
     replace(location, index) {
-      window.history.replaceState({ [STAMP]: index }, '', toUrl(location));
+      const url = toUrl(location);
+      // Every navigation asks for the current entry to be rewritten; on a phone one `replaceState`
+      // costs a few milliseconds of the tap, so an entry that already holds this is left as it is.
+      const { pathname, search, hash } = window.location;
+      if (readStamp(window.history.state) === index && pathname + search + hash === url) return;
+      window.history.replaceState({ [STAMP]: index }, '', url);
     },
     go(delta) {
       window.history.go(delta);
