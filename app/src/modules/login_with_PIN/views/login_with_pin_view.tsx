@@ -27,6 +27,8 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
   const pinId = useId();
   const picture = auth.useLocalAuth ? biometricPicture(auth.biometrics) : null;
   const english = controller.language === 'en';
+  // The button shows the language it switches to; its name begins with that, as voice control expects.
+  const otherLanguage = english ? 'VN' : 'ENG';
 
   return (
     <TapOutSideToUnFocus>
@@ -38,10 +40,10 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
               type="button"
               className={styles.language}
               onClick={controller.toggleLanguage}
-              aria-label={signInText('switch_language')}
+              aria-label={`${otherLanguage}, ${signInText('switch_language')}`}
             >
               <AssetImage src={english ? 'assets/images/iconVn.png' : 'assets/images/icon_eng.png'} width={24} height={24} />
-              <span className={`text-titleLarge ${styles.languageText}`}>{english ? 'VN' : 'ENG'}</span>
+              <span className={`text-titleLarge ${styles.languageText}`}>{otherLanguage}</span>
             </button>
           </div>
           <p className={`text-headlineSmall ${styles.name}`}>{controller.profile.fullName ?? ''}</p>
