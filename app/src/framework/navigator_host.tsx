@@ -44,17 +44,22 @@ const PageLayer = observer(function PageLayer({
   entry,
   covered,
   underPopup,
+  startsHistory,
 }: {
   entry: PageEntry;
   covered: boolean;
   underPopup: boolean;
+  /** The page is the bottom of the history. */
+  startsHistory: boolean;
 }) {
   const Page = entry.route.page;
   const ready = entry.ready;
-  // A page's first drawing is a transition: React draws it in slices of a few milliseconds, so a large
-  // screen (the dashboard with its tabs) does not hold the main thread in one long task, and input
-  // that arrives meanwhile is answered first. Its frame is on screen (empty) from the start.
-  const [drawn, setDrawn] = useState(false);
+  // A page that starts a new history (the splash's next screen, a sign-in or sign-out) is first drawn
+  // in a transition: React draws it in slices of a few milliseconds, so a large screen (the dashboard
+  // with its tabs) does not hold the main thread in one long task, and input that arrives meanwhile is
+  // answered first; its frame is on screen (empty) from the start. A page opened over another, by a
+  // tap, is drawn at once: slicing would add a frame or more before it shows.
+  const [drawn, setDrawn] = useState(!startsHistory);
   useEffect(() => {
     if (ready && !drawn) startTransition(() => setDrawn(true));
   }, [ready, drawn]);
@@ -107,6 +112,7 @@ export const NavigatorHost = observer(function NavigatorHost({
               entry={entry}
               covered={covered}
               underPopup={!covered && index < topIndex}
+              startsHistory={index === 0}
             />
           );
         }

@@ -59,6 +59,20 @@ function TabPage({ index, selected }: { index: number; selected: boolean }) {
   );
 }
 
+/**
+ * The tab pages, apart from the rest of the dashboard: a tab switch draws these and the tab buttons
+ * again, not the bottom bar with its painted notch.
+ */
+const TabPages = observer(function TabPages({ controller }: { controller: DashboardController }) {
+  return (
+    <div className={styles.body}>
+      {TABS.map((entry) => (
+        <TabPage key={entry.index} index={entry.index} selected={controller.tabIndex === entry.index} />
+      ))}
+    </div>
+  );
+});
+
 function openPayment(): void {
   // The payment hub belongs to another area of the app; a build without it says so instead of doing nothing.
   if (AppNavigator.hasRoute(Routes.PAYMENT)) Routes.toNamed(Routes.PAYMENT);
@@ -97,11 +111,7 @@ export const DashboardPage = observer(function DashboardPage() {
   return (
     <TapOutSideToUnFocus>
       <ScreenFrame tone="background" landmark={false}>
-        <div className={styles.body}>
-          {TABS.map((entry) => (
-            <TabPage key={entry.index} index={entry.index} selected={controller.tabIndex === entry.index} />
-          ))}
-        </div>
+        <TabPages controller={controller} />
         <nav className={styles.nav} aria-label={tr('home page')}>
           <NotchedBottomBar
             button={
