@@ -1,6 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../data/app_preference';
 import { BearerHeader } from '../data/bearer_header';
 import { LOGOUT_PATH } from '../data/repository/logout_repository';
@@ -79,6 +79,24 @@ describe('getLocalAuthData', () => {
     await auth.getLocalAuthData();
     expect(auth.useLocalAuth).toBe(expected);
     expect(Array.isArray(auth.biometrics)).toBe(true);
+  });
+
+  it('restores the session without biometrics when their code cannot be loaded', async () => {
+    vi.doMock('./local_auth_services', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await BearerHeader.storeLoginModel(session);
+      BearerHeader.currentLoginModel = undefined;
+      await prefs.setBool(PrefKeys.localAuth, true);
+
+      await auth.getLocalAuthData();
+
+      expect([auth.isLoggedIn, auth.useLocalAuth, auth.biometrics]).toEqual([true, true, []]);
+    } finally {
+      vi.doUnmock('./local_auth_services');
+    }
   });
 });
 

@@ -49,9 +49,16 @@ export class AuthService {
 
   /** Restores the session state at start; a stored PIN keeps the session closed until unlock. */
   async getLocalAuthData(): Promise<void> {
-    // The WebAuthn code is loaded here, while the splash shows, not with the first chunk.
-    const { LocalAuthApi } = await import('./local_auth_services');
-    const biometrics = await LocalAuthApi.getBiometrics();
+    // The WebAuthn code is loaded here, while the splash shows, not with the first chunk. A start whose
+    // copy of it cannot be fetched (offline without the worker, a newer release on the server) goes on
+    // without biometrics, as when the device has none.
+    const biometrics = await import('./local_auth_services').then(
+      ({ LocalAuthApi }) => LocalAuthApi.getBiometrics(),
+      (error: unknown): BiometricType[] => {
+        console.error('biometrics: code unavailable', error);
+        return [];
+      },
+    );
     const useLocalAuth = AppPreference.instance.prefs.getBool(PrefKeys.localAuth) ?? false;
     runInAction(() => {
       this.biometrics = biometrics;
