@@ -2,7 +2,10 @@
  * Where a serving process's main thread went: reads a `.cpuprofile` (node --cpu-prof, written by the
  * benchmark's server with BENCH_CPU_PROF) and prints self time by area and the busiest functions.
  *
- *   npx tsx bench/profileSummary.ts /tmp/prof/CPU.*.cpuprofile
+ *   npx tsx bench/profileSummary.ts [--last SECONDS] /tmp/prof/CPU.*.cpuprofile
+ *
+ * A profile covers the process's whole life, start-up and seeding included; `--last 8` keeps only the
+ * samples of its last eight seconds (the measured run, when the server is stopped right after it).
  */
 import fs from 'node:fs';
 
@@ -34,11 +37,17 @@ function areaOf(url: string, name: string): string {
   return url;
 }
 
-function summarise(file: string): void {
+function summarise(file: string, lastMicros: number): void {
   const profile = JSON.parse(fs.readFileSync(file, 'utf8')) as Profile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const end = profile.timeDeltas.reduce((sum, delta) => sum + delta, 0);
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0;
+    at += delta;
+    if (end - at <= lastMicros) self.set(id, (self.get(id) ?? 0) + delta);
+  });
   const areas = new Map<string, number>();
   const functions = new Map<string, number>();
   let total = 0;
@@ -65,4 +74,8 @@ function summarise(file: string): void {
     console.log(`  ${pct(micros)}  ${name}`);
 }
 
-for (const file of process.argv.slice(2)) summarise(file);
+const args = process.argv.slice(2);
+const lastAt = args.indexOf('--last');
+const lastSeconds = lastAt >= 0 ? Number(args.splice(lastAt, 2)[1]) : Infinity;
+if (!(lastSeconds > 0)) throw new Error('--last takes a number of seconds');
+for (const file of args) summarise(file, lastSeconds * 1e6);

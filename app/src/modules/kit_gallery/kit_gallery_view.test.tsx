@@ -38,7 +38,9 @@ describe('KitGalleryView', () => {
     const shown = new Set(
       screen
         .getAllByRole('listitem')
-        .map((item) => item.querySelector('img')?.getAttribute('src')?.replace(/^\//, '')),
+        .map((item) =>
+          (item.querySelector('img')?.getAttribute('src') ?? item.querySelector('[data-picture]')?.getAttribute('data-picture'))?.replace(/^\//, ''),
+        ),
     );
     expect(GALLERY_PICTURES.filter((path) => !shown.has(path))).toEqual([]);
   });

@@ -81,11 +81,11 @@ describe('AssetIcon', () => {
 
   it('still shows a picture it has no built-in shape for, tinted through a mask', () => {
     const { container } = render(
-      <AssetIcon src="assets/svgs/bird_svg.svg" color="red" width={58} height={3} />,
+      <AssetIcon src="assets/svgs/logo.svg" color="red" width={58} height={3} />,
     );
     const box = container.firstElementChild as HTMLElement;
     expect(box.querySelector('svg')).toBeNull();
-    expect(box.style.maskImage).toContain('assets/svgs/bird_svg.svg');
+    expect(box.style.maskImage).toContain('assets/svgs/logo.svg');
     expect(box.style.background).toBe('red');
     expect(box.style.width).toBe('58px');
     expect(box.style.height).toBe('3px');

@@ -1,18 +1,9 @@
-import { assetUrl } from './asset_image';
+import { assetUrl, packagedSvgText } from './asset_image';
 import styles from './asset_image.module.css';
 
-/**
- * The single-colour icons the screens tint, as SVG text taken in at build time. Drawn inline with their
- * colours replaced by `currentColor`, they paint like any vector shape; through a CSS mask each one was
- * rasterised and composited again on every paint. A picture missing here still shows, through the mask.
- */
-const ICON_TEXTS = import.meta.glob<string>(
-  [
-    '/public/assets/svgs/{arrow_backward,eye_hide,icon_cancel,icon_download,icon_file_ghim,icon_history,icon_lock_red,icon_scan,icon_search,trash_icon}.svg',
-    '/public/assets/icons/{iconActive,iconCallIncoming,iconDocument,iconDocumentText,iconDropDow,iconForward,iconGlobal,iconInActive,iconLampCharge,iconLock,iconLockCircle,iconLogout,iconMessageQuestion,iconNotification,iconWalletCheck}.svg',
-  ],
-  { query: '?raw', import: 'default', eager: true },
-);
+// The single-colour icons the screens tint are the packaged SVG pictures, drawn inline with their colours
+// replaced by `currentColor`: they paint like any vector shape, where through a CSS mask each one was
+// rasterised and composited again on every paint. A picture that is not packaged still shows, through the mask.
 
 /** Every paint colour (not `none`) becomes `currentColor`: the shape and its opacities stay, the tint comes from CSS. */
 export function tintableSvg(text: string): string {
@@ -25,7 +16,7 @@ const tinted = new Map<string, string>();
 export function iconShape(src: string): string | undefined {
   let shape = tinted.get(src);
   if (shape === undefined) {
-    const text = ICON_TEXTS[`/public/${src}`];
+    const text = packagedSvgText(src);
     if (text === undefined) return undefined;
     shape = tintableSvg(text);
     tinted.set(src, shape);

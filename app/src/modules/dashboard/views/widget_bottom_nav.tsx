@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AssetIcon } from '../../common/views/asset_icon';
+import { AssetImage } from '../../common/views/asset_image';
 import { signInText } from '../../login/sign_in_texts';
 import type { DashboardController } from '../controllers/dashboard_controller';
 import { badgeText } from './badge_text';
@@ -35,7 +36,7 @@ export const WidgetBottomNav = observer(function WidgetBottomNav(props: WidgetBo
         height={3}
       />
       <span className={styles.iconBox}>
-        <img src={`${import.meta.env.BASE_URL}${selected ? iconActive : iconInActive}`} alt="" width={24} height={24} />
+        <AssetImage src={selected ? iconActive : iconInActive} width={24} height={24} />
         {badge ? (
           // The count is drawn by the style sheet: the button's name says it with its label, and as
           // text inside the button it would make the visible text ("4Thông báo") differ from the name.

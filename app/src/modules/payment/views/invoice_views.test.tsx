@@ -72,7 +72,7 @@ describe('status badge', () => {
   ])('%s shows "%s" with %s', (status, text, picture) => {
     const { container } = render(<BuildStatus status={status} />);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(container.querySelector('img')?.getAttribute('src')).toContain(picture);
+    expect(container.querySelector('[data-picture]')?.getAttribute('data-picture')).toContain(picture);
   });
 });
 
