@@ -366,6 +366,11 @@ for (const look of looks) {
       await page.getByRole('textbox').nth(0).fill('Tran Thi Binh');
       await page.getByRole('textbox').nth(1).fill('binh@example.vn');
       await page.getByRole('textbox').last().fill('5 Nguyễn Trãi');
+      // District and ward are required; the first of each list will do.
+      for (const level of [/^(Chọn quận\/huyện|Select district)/, /^(Chọn xã\/phường|Select ward)/]) {
+        await page.getByRole('button', { name: level }).click();
+        await page.getByRole('listitem').first().getByRole('button').click();
+      }
       const code = await askForCode(page, server, phone, () => page.getByRole('button', { name: continueName }).click());
       await expect(page).toHaveURL(/\/OTP$/);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

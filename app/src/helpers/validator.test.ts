@@ -65,18 +65,82 @@ describe('Validator field rules', () => {
     expect(validatorOfKind(undefined)).toBeUndefined();
   });
 
-  it('accepts exactly the names of the original nested pattern', () => {
-    const original = /^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*$/;
-    const alphabet = ['a', 'B', ' ', "'", '.', '-', ',', '1'];
-    const words: string[] = [''];
-    for (let length = 1; length <= 5; length++) {
-      for (const prefix of words.filter((w) => w.length === length - 1)) {
-        for (const c of alphabet) words.push(prefix + c);
-      }
+  // The separator rules of the nested ASCII pattern, which backtracks exponentially; kept as the reference.
+  const asciiReference = /^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*$/;
+
+  /** Every text of up to `maxLength` symbols of `alphabet`. */
+  function allTexts(alphabet: readonly string[], maxLength: number): string[][] {
+    let level: string[][] = [[]];
+    const all: string[][] = [[]];
+    for (let length = 1; length <= maxLength; length++) {
+      level = level.flatMap((prefix) => alphabet.map((c) => [...prefix, c]));
+      all.push(...level);
     }
-    const disagreements = words.filter((w) => original.test(w) !== NAME_PATTERN.test(w));
-    expect(words.length).toBeGreaterThan(30000);
+    return all;
+  }
+
+  it('accepts exactly the ASCII names of the nested pattern', () => {
+    const texts = allTexts(['a', 'B', ' ', "'", '.', '-', ',', '1'], 5).map((t) => t.join(''));
+    const disagreements = texts.filter((w) => asciiReference.test(w) !== NAME_PATTERN.test(w));
+    expect(texts.length).toBeGreaterThan(30000);
     expect(disagreements).toEqual([]);
+  });
+
+  it('treats a letter of any script (with its marks) as the nested pattern treats an ASCII letter', () => {
+    // Letters of other scripts stand for "a" in the reference; digits, symbols and emoji for "1".
+    const letters = ['ễ', 'e\u0302\u0303', 'Ж', 'ที', '王', 'م'];
+    const refused = ['٣', '😀', '_'];
+    const symbols = [...letters, ...refused, ' ', "'", '-', '.'];
+    const texts = allTexts(symbols, 4);
+    const asReference = (t: string[]) =>
+      t.map((c) => (letters.includes(c) ? 'a' : refused.includes(c) ? '1' : c)).join('');
+    const disagreements = texts
+      .filter((t) => asciiReference.test(asReference(t)) !== NAME_PATTERN.test(t.join('')))
+      .map((t) => t.join(''));
+    expect(texts.length).toBeGreaterThan(20000);
+    expect(disagreements).toEqual([]);
+  });
+
+  it.each([
+    ['Vietnamese', 'Nguyễn Văn An'],
+    ['Vietnamese with every tone', 'Đặng Thị Ngọc Hà Phạm Quốc Việt Lưu Thuỳ Dương'],
+    ['Vietnamese typed decomposed', 'Nguyễn Văn An'.normalize('NFD')],
+    ['Vietnamese with a hyphen', 'Trần Thị Mỹ-Linh'],
+    ['Thai', 'สมชาย ใจดี'],
+    ['Cyrillic', 'Иван Петрович Сидоров'],
+    ['Cyrillic with an apostrophe', "Дар'я Коваль"],
+    ['Chinese', '王小明'],
+    ['Japanese with a long-vowel mark', 'ジョーンズ 太郎'],
+    ['Korean', '김 민준'],
+    ['Arabic', 'محمد علي'],
+    ['Arabic with vowel marks', 'مُحَمَّد'],
+    ['Devanagari with vowel signs', 'अमित कुमार'],
+    ['Greek', 'Γιώργος Παπαδόπουλος'],
+    ['mixed scripts', "O'Brien Nguyễn"],
+    ['initial with a dot and a blank', 'J. R. R. Tolkien'],
+    ['two blanks between words', 'Lê  Văn'],
+  ])('accepts a name in %s', (_script, name) => {
+    expect(Validator.name(name)).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a blank only', ' '],
+    ['starts with a blank', ' An'],
+    ['starts with a separator', '-An'],
+    ['a digit', 'Nguyễn Văn 2'],
+    ['Arabic-Indic digits', 'محمد ٣'],
+    ['a full-width digit', '王１'],
+    ['an emoji', 'Nguyễn 😀'],
+    ['an emoji alone', '👍'],
+    ['a symbol', 'An@home'],
+    ['an underscore', 'Văn_An'],
+    ['two separators in a row', 'An--Bình'],
+    ['ends with a separator', 'Nguyễn.'],
+    ['a mark with no letter', '\u0301An'],
+    ['a mark right after a separator', 'An-\u0301'],
+  ])('refuses a name with %s', (_case, name) => {
+    expect(Validator.name(name)).toBe(tr('validator.name'));
   });
 });
 

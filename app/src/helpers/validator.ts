@@ -1,9 +1,14 @@
 import { tr } from '../util/lang/translation_service';
 
 const PHONE = /^((^(\+84|84|0|0084){1})(3|5|7|8|9))+([0-9]{8})$/;
-// Same language as ^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*$ without its nested quantifiers, which
-// backtrack exponentially on a long name that ends in a wrong character.
-const NAME = /^[a-zA-Z]+(?:[',. -][a-zA-Z ][a-zA-Z]*)*$/;
+// One letter of any script with the marks that follow it: Vietnamese typed decomposed ("e" + U+0302 +
+// U+0303), Thai vowel and tone marks and Devanagari vowel signs are marks, not letters, so a name is
+// letters each carrying their marks. A mark can never begin a name or follow a separator alone.
+const LETTER = String.raw`\p{L}\p{M}*`;
+// Words of letters, joined by one of ' , . - or a blank, each followed by a letter or a blank. Written
+// without nested quantifiers over the same characters, which backtrack exponentially on a long name
+// that ends in a wrong character.
+const NAME = new RegExp(String.raw`^(?:${LETTER})+(?:[',. -](?:${LETTER}| )(?:${LETTER})*)*$`, 'u');
 const EMAIL_START = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const NOT_EMPTY = /^\S+$/;
 // The address syntax browsers use for <input type="email">.

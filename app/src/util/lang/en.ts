@@ -277,7 +277,30 @@ export const enAdded: Record<keyof typeof viAdded, string> = {
   session_missing: 'This device no longer holds your sign-in. Please sign in again.',
   session_not_kept:
     'This device could not keep the sign-in: you will need to sign in again the next time you open the app.',
+  session_restore_slow: 'Your saved sign-in took too long to open. Please sign in again.',
+  // Under a field that fails its check, and the request layer's failures (a server's own message wins).
+  'validator.name': "A name holds only letters, which may be separated by blanks or by one of ' , . -",
+  'validator.email': 'This is not a valid e-mail address, for example name@example.com',
+  'validator.notEmpty': 'This field must not be empty or contain blanks',
+  request_connect_timeout: 'Could not connect to the server, please try again',
+  request_send_timeout: 'Sending to the server took too long, please try again',
+  request_receive_timeout: 'The server did not answer in time, please try again',
+  request_cancelled: 'The request was cancelled',
+  no_internet: 'No internet connection, please check your network and try again',
+  Unknown_error: 'Something went wrong, please try again',
+  response_decode_error: "The server's answer could not be read, please try again",
+  // The address level a registration is sent without.
+  choose_province_required: 'Please select a province',
+  choose_district_required: 'Please select a district',
+  choose_ward_required: 'Please select a ward',
   // -- invoices and payments --
+  invoice_already_paid: 'This invoice has already been paid',
+  invoice_state_unknown: 'The state of this invoice is not known yet, please try again later',
+  payment_cancelled: 'Payment cancelled',
+  payment_pending: 'The payment is not finished',
+  payment_page_not_opened: 'The payment page could not be opened',
+  cannot_open_address: 'This address could not be opened',
+  photo_type_not_supported: 'Only JPEG or PNG photos can be attached',
   // -- home, contracts, settings and profile --
   biometric_enroll_failed: 'Biometric unlock could not be turned on on this device.',
   invalid_customer_code: 'A customer code holds only letters, digits, "-" and "_".',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTranslationKey, untranslatedKeys } from './translation_service';
+import { isTranslationKey } from './translation_service';
 
 // Every source file of the app (tests aside), read as text by the bundler at test time.
 const sources = import.meta.glob<string>(['../../**/*.{ts,tsx}', '!../../**/*.test.{ts,tsx}'], {
@@ -15,8 +15,7 @@ function keysCalled(source: string): string[] {
   return [...source.matchAll(TR_CALL)].filter((m) => !(m[1] === '`' && m[2].includes('${'))).map((m) => m[2]);
 }
 
-const known = new Set<string>(untranslatedKeys);
-const isKnown = (key: string) => isTranslationKey(key) || known.has(key);
+const isKnown = (key: string) => isTranslationKey(key);
 
 describe('keys looked up in the source', () => {
   it('finds literal keys and skips what is no call of tr', () => {
@@ -25,7 +24,7 @@ describe('keys looked up in the source', () => {
     expect(keysCalled(`tr('hellp')`).filter((key) => !isKnown(key))).toEqual(['hellp']);
   });
 
-  it('every tr call under app/src names a catalogue key or a key shown as itself', () => {
+  it('every tr call under app/src names a catalogue key', () => {
     const missing: string[] = [];
     let calls = 0;
     const files = Object.entries(sources);

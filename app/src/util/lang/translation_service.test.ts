@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enAdded, enCatalogue, enUS, vietnameseOnlyKeys } from './en';
-import { TranslationService, tr, trText, untranslatedKeys, type TranslationKey } from './translation_service';
+import { Validator } from '../../helpers/validator';
+import { ErrorMessage } from '../../models/common/error_model';
+import { TranslationService, isTranslationKey, tr, trText, type TranslationKey } from './translation_service';
 import { viAdded, viCatalogue, viVN } from './vi';
 
 afterEach(() => TranslationService.changeLocale('vi'));
@@ -162,10 +164,46 @@ describe('lookup', () => {
     expect(tr('moreLanguageVN')).toBe('Tiếng Việt');
   });
 
-  it.each(untranslatedKeys.map((key) => [key]))('shows "%s" as the key itself in both languages', (key) => {
-    expect(tr(key)).toBe(key);
+  // Every message key a failed server call can carry, and the key each check gives for a refused text.
+  const failureKeys = Object.values(ErrorMessage);
+  const checkMessages: Array<[string, () => string | null]> = [
+    ['validator.name', () => Validator.name('An 2')],
+    ['validator.email', () => Validator.email('no-at-sign')],
+    ['validator.notEmpty', () => Validator.notEmpty('')],
+  ];
+
+  it('knows the failure keys of the request layer', () => {
+    expect([...failureKeys].sort()).toEqual(
+      [
+        'Unknown_error',
+        'no_internet',
+        'request_cancelled',
+        'request_connect_timeout',
+        'request_receive_timeout',
+        'request_send_timeout',
+        'response_decode_error',
+      ].sort(),
+    );
+  });
+
+  it.each(failureKeys.map((key) => [key]))(
+    'gives the failure key "%s" its own text in each language',
+    (key) => {
+      expect(isTranslationKey(key)).toBe(true);
+      const vi = trText(key);
+      TranslationService.changeLocale('en');
+      const en = trText(key);
+      expect([vi === key, en === key, vi === en]).toEqual([false, false, false]);
+    },
+  );
+
+  it.each(checkMessages)('shows the check message "%s" as a sentence in each language', (key, refuse) => {
+    const vi = refuse();
     TranslationService.changeLocale('en');
-    expect(tr(key)).toBe(key);
+    const en = refuse();
+    expect(vi).toBe(viVN[key as TranslationKey]);
+    expect(en).toBe((enUS as Record<string, string>)[key]);
+    expect([vi === key, en === key, vi === en]).toEqual([false, false, false]);
   });
 
   it('shows a run-time text that is no key as itself, even one an object inherits', () => {

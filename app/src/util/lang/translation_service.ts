@@ -6,26 +6,8 @@ import { viVN, type TranslationKey } from './vi';
 export type { TranslationKey } from './vi';
 export type { VietnameseOnlyKey } from './en';
 
-/**
- * Keys that screens look up although neither table holds them: the validators' messages and the request
- * layer's failure keys. Looking one up shows the key itself, in every language.
- */
-export const untranslatedKeys = [
-  'validator.notEmpty',
-  'validator.email',
-  'validator.name',
-  'request_connect_timeout',
-  'request_send_timeout',
-  'request_receive_timeout',
-  'request_cancelled',
-  'no_internet',
-  'Unknown_error',
-] as const;
-
-export type UntranslatedKey = (typeof untranslatedKeys)[number];
-
-/** What `tr` accepts: a key of the catalogue, or one of the keys known to be shown as they are. */
-export type TrKey = TranslationKey | UntranslatedKey;
+/** What `tr` accepts: a key of the catalogue. */
+export type TrKey = TranslationKey;
 
 export type LocaleName = 'en_US' | 'vi_VN';
 

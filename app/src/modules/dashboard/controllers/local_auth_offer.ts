@@ -5,6 +5,7 @@ import { LocalAuthApi } from '../../../services/local_auth_services';
 import { AuthService } from '../../../services/auth_service';
 import type { TranslationKey } from '../../../util/lang/translation_service';
 import type { HomeController } from '../../home/controllers/home_controller';
+import { showBiometricEnrolFailed } from '../../more/controllers/biometric_enrolment';
 import { MoreController } from '../../more/controllers/more_controller';
 
 export interface LocalAuthOffer {
@@ -34,12 +35,16 @@ export function takeLocalAuthOffer(home: HomeController): LocalAuthOffer | null 
 
 /**
  * The customer turned the offer's switch. Turning it on makes this installation's credential first;
- * without one there is nothing to unlock with, so the choice is not kept.
+ * without one there is nothing to unlock with, so the choice is not kept and the customer is told, as
+ * the more page tells it. Gives whether the choice was kept.
  */
 export async function acceptLocalAuth(value: boolean): Promise<boolean> {
-  if (value && !(await LocalAuthApi.enroll())) return false;
+  if (value && !(await LocalAuthApi.enroll())) {
+    showBiometricEnrolFailed();
+    return false;
+  }
   void AppPreference.instance.prefs.setBool(PrefKeys.localAuth, value);
-  AuthService.to.setUseLocalAuth(true);
+  AuthService.to.setUseLocalAuth(value);
   // The more page's biometric switch shows the new choice.
   if (Get.isRegistered(MoreController)) Get.find(MoreController).refreshLocalAuth();
   return true;

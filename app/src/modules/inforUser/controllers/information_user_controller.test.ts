@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { filterByName } from '../../../models/address/address_model';
 import shippedAddressJson from '../../../../public/assets/jsons/address.json?raw';
-import { ADDRESS_ASSET, DEFAULT_PROVINCE_NAME, InformationUserController } from './information_user_controller';
+import {
+  ADDRESS_ASSET,
+  DEFAULT_PROVINCE_NAME,
+  InformationUserController,
+  storedAddressParts,
+} from './information_user_controller';
 
 const tree = {
   data: [
@@ -56,10 +61,11 @@ describe('InformationUserController.getAddress', () => {
     ['no profile: the default province', undefined, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
     ['null address: the default province', null, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
     ['three units and a detail', '01/001/00004/12 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12 Main St' }],
-    ['a detail with "/" is cut at it', '01/001/00004/12/3 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12' }],
+    ['a detail with "/" keeps it', '01/001/00004/12/3 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12/3 Main St' }],
     ['two parts: province and district only', '33/325', { ids: ['33', '325', ''], names: ['', '', ''], shown: [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined], lists: [2, 2, 0], detail: '' }],
-    ['unknown province: nothing below it', '99/001/00001/x', { ids: ['99', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
-    ['unknown district: no wards, no detail', '01/777/00001/x', { ids: ['01', '777', ''], names: ['', '', ''], shown: ['Thành phố Hà Nội', undefined, undefined], lists: [2, 1, 0], detail: '' }],
+    ['unknown province: nothing below it, the detail kept', '99/001/00001/x', { ids: ['99', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: 'x' }],
+    ['unknown district: no wards, the detail kept', '01/777/00001/x', { ids: ['01', '777', ''], names: ['', '', ''], shown: ['Thành phố Hà Nội', undefined, undefined], lists: [2, 1, 0], detail: 'x' }],
+    ['no district chosen: the detail kept', '33///5/2 Lê Lợi', { ids: ['33', '', ''], names: ['', '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '5/2 Lê Lợi' }],
     ['empty text selects nothing', '', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
     ['text without "/" selects nothing', '01', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
   ])('%s', async (_name, address, expected) => {
@@ -70,6 +76,53 @@ describe('InformationUserController.getAddress', () => {
     const c = await loaded('01/001/00001/Số 5 ngõ 7');
     const again = await loaded(c.setAddress());
     expect(snapshot(again)).toEqual(snapshot(c));
+  });
+
+  // The detail is typed by the customer; whatever "/" it holds must come back and be stored again as it was.
+  it.each([
+    ['no "/"', 'Số 5 Nguyễn Trãi'],
+    ['one "/"', '12/3 Nguyễn Trãi'],
+    ['three "/"', 'Ngõ 12/3/5/7 Nguyễn Trãi'],
+    ['"/" at both ends and doubled', '/12//3/'],
+    ['only "/"', '///'],
+  ])('a detail with %s survives reading and saving, with all levels or only the province', async (_name, detail) => {
+    for (const units of ['01/001/00004', '33//']) {
+      const stored = `${units}/${detail}`;
+      const c = await loaded(stored);
+      expect(c.addressDetail.text).toBe(detail);
+      expect(c.setAddress()).toBe(stored);
+      const again = await loaded(c.setAddress());
+      expect(snapshot(again)).toEqual(snapshot(c));
+    }
+  });
+
+  it('stores a typed detail with "/" so that the next reading restores it', async () => {
+    const c = await loaded();
+    c.selectDistrict(c.districts[0]);
+    c.selectWard(c.wards[0]);
+    c.addressDetail.setText('12/3 Nguyễn Trãi');
+    expect(c.setAddress()).toBe('33/323/11953/12/3 Nguyễn Trãi');
+    const again = await loaded(c.setAddress());
+    expect([again.getCity()?.name, again.getDistrict()?.name, again.getWard()?.name, again.addressDetail.text]).toEqual([
+      DEFAULT_PROVINCE_NAME,
+      'Thành phố Hưng Yên',
+      'Phường Lê Lợi',
+      '12/3 Nguyễn Trãi',
+    ]);
+  });
+});
+
+describe('storedAddressParts', () => {
+  it.each([
+    ['', ['']],
+    ['01', ['01']],
+    ['33/325', ['33', '325']],
+    ['01/001/00004', ['01', '001', '00004']],
+    ['01/001/00004/12 Main St', ['01', '001', '00004', '12 Main St']],
+    ['01/001/00004/12/3', ['01', '001', '00004', '12/3']],
+    ['33///a/b/c', ['33', '', '', 'a/b/c']],
+  ])('%j → %j', (address, parts) => {
+    expect(storedAddressParts(address)).toEqual(parts);
   });
 });
 

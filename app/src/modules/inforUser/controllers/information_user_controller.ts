@@ -17,6 +17,7 @@ import {
 } from '../../../models/address/address_model';
 import { loadAssetText } from '../../../platform/asset_bundle';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
+import type { TranslationKey } from '../../../util/lang/translation_service';
 
 /** The save waits this long behind the loading indicator before it is sent. */
 export const PROFILE_SAVE_PAUSE_MS = 500;
@@ -32,6 +33,15 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 export const ADDRESS_ASSET = 'assets/jsons/address.json';
+
+export type AddressLevel = 'province' | 'district' | 'ward';
+
+/** What a form says when it needs a level that is not chosen. */
+export const ADDRESS_LEVEL_REQUIRED: Readonly<Record<AddressLevel, TranslationKey>> = {
+  province: 'choose_province_required',
+  district: 'choose_district_required',
+  ward: 'choose_ward_required',
+};
 export const DEFAULT_PROVINCE_NAME = 'Tỉnh Hưng Yên';
 
 export type AssetLoader = (path: string) => Promise<string>;
@@ -51,6 +61,15 @@ function readAddressTree(loader: AssetLoader): Promise<AddressLevel1Mode[]> {
     addressTrees.set(loader, tree);
   }
   return tree;
+}
+
+/**
+ * The parts of a stored address: up to three unit identifiers, then the detail. Only the first three "/"
+ * separate parts: the detail is typed by the customer and often holds "/" itself ("12/3 Nguyễn Trãi").
+ */
+export function storedAddressParts(address: string): string[] {
+  const parts = address.split('/');
+  return parts.length <= 4 ? parts : [...parts.slice(0, 3), parts.slice(3).join('/')];
 }
 
 /**
@@ -182,6 +201,14 @@ export class InformationUserController {
     }
   }
 
+  /** The first of province, district and ward that is not chosen; null when all three are. */
+  get firstUnchosenLevel(): AddressLevel | null {
+    if (this.provinceId === '') return 'province';
+    if (this.districtId === '') return 'district';
+    if (this.wardId === '') return 'ward';
+    return null;
+  }
+
   getCity(): AddressLevel1Mode | undefined {
     return this.provinces.find((p) => p.level1_id === this.provinceId);
   }
@@ -242,8 +269,11 @@ export class InformationUserController {
       }
       return;
     }
-    const parts = address.split('/');
+    const parts = storedAddressParts(address);
     if (parts.length < 2) return;
+    // The detail does not depend on the units: it comes back even when a unit is not (or no longer) in
+    // the tree or was never chosen, or the next save would store the address without it.
+    if (parts.length > 3) this.addressDetail.setText(parts[3]);
     this.provinceId = parts[0];
     const province = this.provinces.find((p) => p.level1_id === parts[0]);
     if (!province) return;
@@ -253,6 +283,5 @@ export class InformationUserController {
     if (!district) return;
     this.wards = district.level3s;
     if (parts.length > 2) this.wardId = parts[2];
-    if (parts.length > 3) this.addressDetail.setText(parts[3]);
   }
 }

@@ -178,6 +178,7 @@ describe('RegisterController', () => {
     controller.onEmailChanged(email);
     controller.address.provinceId = '33';
     controller.address.districtId = '325';
+    controller.address.wardId = '11986';
     controller.address.addressDetail.setText('12 Main St');
     controller.onAddressDetailChanged('12 Main St');
     return controller;
@@ -211,7 +212,7 @@ describe('RegisterController', () => {
         fullname: 'Nguyen Van An',
         email: 'an@example.vn',
         username: '0977000333',
-        address: '33/325//12 Main St',
+        address: '33/325/11986/12 Main St',
       },
     ]);
     expect(AppNavigator.location).toBe('/OTP');

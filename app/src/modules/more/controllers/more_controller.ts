@@ -13,8 +13,8 @@ import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { LocalAuthApi } from '../../../services/local_auth_services';
-import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
+import { showBiometricEnrolFailed } from './biometric_enrolment';
 
 export const SYNC_SUCCESS_MESSAGE = 'Đồng bộ thành công! Vui lòng khởi động lại ứng dụng!';
 export const NOTICE_UPDATE_FAILED = 'Cập nhật thất bại';
@@ -141,7 +141,7 @@ export class MoreController {
       const enrolled = await this.life.guard(LocalAuthApi.enroll());
       if (enrolled === CLOSED) return false;
       if (!enrolled) {
-        CommonPopup.showSnackBar(tr('biometric_enroll_failed'), { isErrorSnackBar: true });
+        showBiometricEnrolFailed();
         return false;
       }
     }

@@ -8,7 +8,12 @@ import { ErrorModel } from '../../../models/common/error_model';
 import { Routes } from '../../../routes/app_routes';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
-import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import { tr } from '../../../util/lang/translation_service';
+import {
+  ADDRESS_LEVEL_REQUIRED,
+  InformationUserController,
+  type AddressLevel,
+} from '../../inforUser/controllers/information_user_controller';
 
 /** The registration form of an unknown number: name, e-mail and address, then the code screen. */
 export class RegisterController implements Lifecycle {
@@ -20,6 +25,8 @@ export class RegisterController implements Lifecycle {
   nameFilled = false;
   emailFilled = false;
   addressFilled = false;
+  /** Continue was refused for a level of the address that is not chosen; the form marks it until chosen. */
+  addressChecked = false;
   isSubmitting = false;
 
   constructor() {
@@ -31,6 +38,11 @@ export class RegisterController implements Lifecycle {
   /** Name, e-mail and address detail are filled (blanks do not count): Continue is enabled. */
   get canSubmit(): boolean {
     return this.nameFilled && this.emailFilled && this.addressFilled;
+  }
+
+  /** The address level the form marks as still needed, once Continue was refused for it. */
+  get addressProblem(): AddressLevel | null {
+    return this.addressChecked ? this.address.firstUnchosenLevel : null;
   }
 
   onClose(): void {
@@ -56,6 +68,13 @@ export class RegisterController implements Lifecycle {
     if (this.isSubmitting) return;
     if (!Validator.isEmailAddress(this.email.text.trim())) {
       CommonPopup.showSnackBar('Vui lòng nhập đúng định dạng email');
+      return;
+    }
+    // Province, district and ward are all required: the server keeps what it is sent.
+    const missing = this.address.firstUnchosenLevel;
+    if (missing) {
+      this.addressChecked = true;
+      CommonPopup.showSnackBar(tr(ADDRESS_LEVEL_REQUIRED[missing]));
       return;
     }
     this.setSubmitting(true);

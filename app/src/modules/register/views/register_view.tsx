@@ -46,7 +46,7 @@ export const RegisterView = observer(function RegisterView() {
             onChanged={() => undefined}
             readOnly
           />
-          <AddressGroup controller={picker} />
+          <AddressGroup controller={picker} missingLevel={controller.addressProblem} />
           <FieldInput
             label={tr('address')}
             hint={tr('Enter address')}
