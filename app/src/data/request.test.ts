@@ -281,10 +281,7 @@ describe('expired access token', () => {
     expect(server.calls('Authenticate/RenewToken')).toHaveLength(0);
   });
 
-  it.each([
-    { name: 'the renewal answers 401 itself', renewal: { status: 401, body: envelope(401) } },
-    { name: 'the renewal fails with 500', renewal: { status: 500, body: envelope(500) } },
-  ])('signs out after 30 failed renewals when $name, giving the last 401', async ({ renewal }) => {
+  it('signs out after 30 renewals in a row that fail with 500, giving the last 401', async () => {
     const auth = new AuthService();
     auth.openSession();
     await signIn('old-access', 'old-refresh');
@@ -292,7 +289,7 @@ describe('expired access token', () => {
     await prefs.setString(PrefKeys.language, 'en');
     server
       .on('Invoice/List', () => ({ status: 401, body: envelope(401, null, 'token expired') }))
-      .on('Authenticate/RenewToken', () => renewal)
+      .on('Authenticate/RenewToken', () => ({ status: 500, body: envelope(500) }))
       .on('Authenticate/PushDeviceID', () => ({ body: envelope(200, { url: null, order: null }) }));
 
     const result = await new Request().requestApi('POST', 'Invoice/List', {
@@ -320,23 +317,68 @@ describe('expired access token', () => {
     auth.onClose();
   });
 
-  it('gives the status message of a last 401 without envelope', async () => {
+  it.each([
+    { name: 'refuses it with 403', renewal: { status: 403, body: envelope(403, null, 'renew failed') } },
+    { name: 'refuses it with 401', renewal: { status: 401, body: envelope(401) } },
+    { name: 'refuses it with 401 and no envelope', renewal: { status: 401, body: '' } },
+    { name: 'answers envelope code 403', renewal: { body: envelope(403) } },
+  ])('signs out at once and fails every waiting request when the server $name', async ({ renewal }) => {
     const auth = new AuthService();
+    auth.openSession();
     await signIn('old-access', 'old-refresh');
     server
-      .on('Invoice/List', () => ({ status: 401, body: '' }))
-      .on('Authenticate/RenewToken', () => ({ status: 401, body: '' }))
-      .on('Authenticate/PushDeviceID', () => ({ status: 401, body: '' }));
+      .on('Invoice/List', () => ({ status: 401, body: envelope(401, null, 'token expired') }))
+      .on('Authenticate/RenewToken', async () => {
+        // Long enough for every request to meet its 401 while the renewal is out.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return renewal;
+      })
+      .on('Authenticate/PushDeviceID', () => ({ body: envelope(200) }))
+      .on('Authenticate/Logout', () => ({ body: envelope(200, true) }));
 
-    const result = await new Request().requestApi('POST', 'Invoice/List', {
-      data: {},
-      header: BearerHeader.header,
-    });
+    const results = await Promise.all(
+      Array.from({ length: 5 }, (_, page) =>
+        new Request().requestApi('POST', 'Invoice/List', { data: { page }, header: BearerHeader.header }),
+      ),
+    );
 
-    expect(result).toEqual(new ErrorModel({ statusCode: 0, message: 'Unauthorized' }));
-    // The sign-out notice is not renewed: one call, no further renewals.
-    await expect.poll(() => server.calls('Authenticate/PushDeviceID')).toHaveLength(1);
+    expect(results.map((result) => (result as ErrorModel).statusCode)).toEqual([401, 401, 401, 401, 401]);
+    expect(server.calls('Authenticate/RenewToken')).toHaveLength(1);
+    expect(server.calls('Invoice/List')).toHaveLength(5);
+    expect([auth.isLoggedIn, prefs.getKeys(), BearerHeader.header]).toEqual([
+      false,
+      [],
+      { Authorization: 'Bearer ' },
+    ]);
+    // The ending sign-in is still told to the server once, and nothing renews it again.
+    await expect.poll(() => server.calls('Authenticate/Logout')).toHaveLength(1);
+    expect(server.calls('Authenticate/Logout')[0].authorization).toBe('Bearer old-access');
+    expect(server.calls('Authenticate/RenewToken')).toHaveLength(1);
+    auth.onClose();
+  });
+
+  it('bounds requests that meet 401 together by 30 renewals in all, not 30 each', async () => {
+    const auth = new AuthService();
+    auth.openSession();
+    await signIn('old-access', 'old-refresh');
+    server
+      .on('Invoice/List', () => ({ status: 401, body: envelope(401) }))
+      .on('Authenticate/RenewToken', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return { status: 503, body: envelope(503) };
+      })
+      .on('Authenticate/PushDeviceID', () => ({ body: envelope(200) }))
+      .on('Authenticate/Logout', () => ({ body: envelope(200, true) }));
+
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        new Request().requestApi('POST', 'Invoice/List', { data: {}, header: BearerHeader.header }),
+      ),
+    );
+
+    expect(results.every((result) => result instanceof ErrorModel)).toBe(true);
     expect(server.calls('Authenticate/RenewToken')).toHaveLength(30);
+    expect(auth.isLoggedIn).toBe(false);
     auth.onClose();
   });
 

@@ -39,16 +39,23 @@ export class Request {
       });
       if (!(outcome instanceof CallFailure)) return outcome;
       if (!outcome.isUnauthorized || opts.renewSession === false) return this.call.reportFailure(outcome);
-      await BearerHeader.renewToken(header?.Authorization).catch((error: unknown) => {
+      const renewal = await BearerHeader.renewToken(header?.Authorization).catch((error: unknown) => {
         // A renewal that broke on this device counts as a failed one.
         BearerHeader.renewCount += 1;
         Logger.error(`token renewal failed: ${String(error)}`);
+        return 'transient' as const;
       });
       // Signed out meanwhile: there is no session left to repeat the request with.
-      if (BearerHeader.epoch !== epoch) return this.call.handleError(outcome);
-      // Bounded twice: by failed renewals in a row, and by 401 answers to this one request, which
-      // a server could keep giving right after successful renewals.
-      if (BearerHeader.renewCount >= RENEWAL_LIMIT || unauthorized >= RENEWAL_LIMIT) {
+      if (renewal === 'ended' || BearerHeader.epoch !== epoch) return this.call.handleError(outcome);
+      // The server refused the refresh token: the sign-in is over, and every request that waited for
+      // this renewal fails with it. Only failures on the way are worth another try, and those are
+      // bounded by the failures in a row; 401 answers to this one request are bounded too, since a
+      // server could keep giving them right after successful renewals.
+      if (
+        renewal === 'refused' ||
+        BearerHeader.renewCount >= RENEWAL_LIMIT ||
+        unauthorized >= RENEWAL_LIMIT
+      ) {
         await SessionExpiry.signOut();
         BearerHeader.renewCount = 0;
         return this.call.handleError(outcome);

@@ -8,10 +8,13 @@ import { Request } from '../data/request';
 import { envelope, FakeApiServer } from '../data/testing/fake_api_server';
 import { freshClient } from '../data/testing/client_state';
 import { environment } from '../data/url_api';
+import { AppNavigator } from '../framework/navigator';
 import { Get } from '../framework/registry';
 import { Data, LoginModel } from '../models/login_register_model/login_model';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SecureSession } from '../platform/secure_session';
+import { openSignOutBroadcast, type SignOutBroadcast } from '../platform/sign_out_broadcast';
+import { Routes } from '../routes/app_routes';
 import { AuthService } from './auth_service';
 
 const server = new FakeApiServer();
@@ -109,18 +112,32 @@ describe('BearerHeader.header', () => {
 });
 
 describe('logOut', () => {
-  it('changes nothing when no session is stored', async () => {
+  it.each([
+    { name: 'a session this device could not store', inMemory: true, told: true },
+    { name: 'no session at all', inMemory: false, told: false },
+  ])('ends $name as well: flags, pair in memory and preferences go', async ({ inMemory, told }) => {
+    server
+      .on('Authenticate/PushDeviceID', () => ({ body: envelope(200) }))
+      .on(LOGOUT_PATH, () => ({ body: envelope(200, true) }));
     await prefs.setString(PrefKeys.language, 'en');
-    BearerHeader.currentLoginModel = session;
+    if (inMemory) BearerHeader.currentLoginModel = session;
     openWithPinAndBiometrics();
 
     await auth.logOut();
-    await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect([auth.isLoggedIn, auth.hasPinCode, auth.useLocalAuth]).toEqual([true, true, true]);
-    expect(prefs.getKeys()).toEqual([PrefKeys.language]);
-    expect(BearerHeader.currentLoginModel).toBe(session);
-    expect(server.seen).toEqual([]);
+    expect([auth.isLoggedIn, auth.hasPinCode, auth.useLocalAuth]).toEqual([false, false, false]);
+    expect(prefs.getKeys()).toEqual([]);
+    expect(BearerHeader.header).toEqual({ Authorization: 'Bearer ' });
+    if (told) await expect.poll(() => server.calls(LOGOUT_PATH)).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.seen.map((r) => [r.path, r.authorization])).toEqual(
+      told
+        ? [
+            ['Authenticate/PushDeviceID', 'Bearer access-1'],
+            [LOGOUT_PATH, 'Bearer access-1'],
+          ]
+        : [],
+    );
   });
 
   it('closes the session, stops push notices and then ends the sign-in with the ending token, and clears every preference', async () => {
@@ -222,6 +239,68 @@ describe('logOut', () => {
 
     expect(prefs.containsKey(PrefKeys.loginModel)).toBe(false);
     expect(BearerHeader.currentLoginModel?.data?.token).not.toBe('late-access');
+  });
+});
+
+describe('sign-out across tabs', () => {
+  // A channel of this file's own, so that no other test process takes part.
+  const CHANNEL = 'auth-service-test';
+  let otherTab: SignOutBroadcast;
+  let heard: number;
+
+  beforeEach(() => {
+    Get.delete(AuthService);
+    auth = Get.put(new AuthService(openSignOutBroadcast(CHANNEL)));
+    otherTab = openSignOutBroadcast(CHANNEL);
+    heard = 0;
+    otherTab.listen(() => (heard += 1));
+    AppNavigator.start(
+      [Routes.LOGIN, Routes.DASH_BOARD, Routes.OTP].map((name) => ({ name, page: () => null })),
+    );
+  });
+
+  afterEach(() => {
+    otherTab.close();
+    AppNavigator.reset();
+  });
+
+  it('signs out from any screen onto the sign-in screen and tells the other tabs', async () => {
+    BearerHeader.currentLoginModel = session;
+    auth.openSession();
+    Routes.offAllNamed(Routes.DASH_BOARD);
+
+    await auth.signOut();
+
+    expect(AppNavigator.pages.map((page) => page.location)).toEqual([Routes.LOGIN]);
+    expect(auth.isLoggedIn).toBe(false);
+    await expect.poll(() => heard).toBe(1);
+  });
+
+  it('closes this tab when another tab signs out, leaving the server and the store to that tab', async () => {
+    await BearerHeader.storeLoginModel(session);
+    await prefs.setString(PrefKeys.language, 'en');
+    openWithPinAndBiometrics();
+    Routes.offAllNamed(Routes.DASH_BOARD);
+
+    otherTab.announce();
+
+    await expect.poll(() => AppNavigator.location).toBe(Routes.LOGIN);
+    expect(AppNavigator.pages).toHaveLength(1);
+    expect([auth.isLoggedIn, auth.hasPinCode, auth.useLocalAuth]).toEqual([false, false, false]);
+    expect(BearerHeader.header).toEqual({ Authorization: 'Bearer ' });
+    expect(prefs.getString(PrefKeys.language)).toBe('en');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.seen).toEqual([]);
+  });
+
+  it('leaves a tab without a session where it is', async () => {
+    Routes.offAllNamed(Routes.LOGIN);
+    Routes.toNamed(Routes.OTP);
+
+    otherTab.announce();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(AppNavigator.pages.map((page) => page.location)).toEqual([Routes.LOGIN, Routes.OTP]);
   });
 });
 

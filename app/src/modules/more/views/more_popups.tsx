@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { PopupHandle } from '../../../framework/navigator';
-import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
@@ -33,7 +32,7 @@ function TwoButtons({
 const SyncTitle = observer(function SyncTitle({ controller }: { controller: MoreController }) {
   return (
     <p className={`text-titleMedium ${styles.popupTitle}`}>
-      {controller.isSyncing ? 'Đang đồng bộ hóa...' : 'Đồng bộ hóa sẽ xóa các hợp đồng đã liên kết và đồng bộ lại.'}
+      {controller.isSyncing ? tr('sync_running') : tr('sync_question')}
     </p>
   );
 });
@@ -51,7 +50,7 @@ function showSyncResult(controller: MoreController): void {
   handle = CommonPopup.showPopupDefault(<SyncResult controller={controller} />, '', {
     actions: [
       <button key="ok" type="button" className={`text-labelLarge ${styles.confirm}`} onClick={() => handle?.close()}>
-        OK
+        {tr('ok')}
       </button>,
     ],
   });
@@ -81,7 +80,7 @@ export function showSyncPopup(controller: MoreController): PopupHandle {
 export function showLogoutPopup(): PopupHandle {
   let handle: PopupHandle | null = null;
   handle = CommonPopup.showPopupDefault(
-    <p className={`text-titleMedium ${styles.popupTitle}`}>Bạn có muốn đăng xuất khỏi tài khoản này không?</p>,
+    <p className={`text-titleMedium ${styles.popupTitle}`}>{tr('logout_question')}</p>,
     '',
     {
       actions: [
@@ -90,7 +89,7 @@ export function showLogoutPopup(): PopupHandle {
           onCancel={() => handle?.close()}
           confirmText={tr('moreLogout')}
           onConfirm={() => {
-            void AuthService.to.logOut().then(() => Routes.offAllNamed(Routes.LOGIN));
+            void AuthService.to.signOut();
           }}
           testId="logout-confirm"
         />,

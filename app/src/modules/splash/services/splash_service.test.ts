@@ -1,8 +1,11 @@
+import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
 import { AppNavigator } from '../../../framework/navigator';
 import { lazyPage } from '../../../framework/lazy_page';
+import { MessageBars } from '../../../framework/message_bars';
+import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import {
@@ -15,8 +18,9 @@ import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
-import { TranslationService } from '../../../util/lang/translation_service';
-import { SPLASH_DURATION_MS, SplashService, startRoute } from './splash_service';
+import { tr, TranslationService } from '../../../util/lang/translation_service';
+import { SnackBarView } from '../../common/views/snack_bar_view';
+import { RESTORE_LIMIT_MS, SPLASH_DURATION_MS, SplashService, startRoute } from './splash_service';
 
 const Blank = () => null;
 const routes: GetPage[] = [
@@ -150,6 +154,82 @@ describe('SplashService', () => {
       expect(loaded.filter((entry) => entry.startsWith('page'))).toEqual([`page ${expected}`]);
     },
   );
+
+  describe('a slow session restore', () => {
+    /** Lets the stored session take `ms` to be read back, as a slow decryption does. */
+    function slowRestore(ms: number) {
+      const read = BearerHeader.readLocalLoginModel.bind(BearerHeader);
+      vi.spyOn(BearerHeader, 'readLocalLoginModel').mockImplementation(async () => {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        return read();
+      });
+    }
+
+    function snackBarTexts(): string[] {
+      return Overlay.items
+        .map((item) => item.render())
+        .filter((element) => isValidElement<{ text: string }>(element) && element.type === SnackBarView)
+        .map((element) => (element as ReactElement<{ text: string }>).props.text);
+    }
+
+    beforeEach(() => {
+      MessageBars.reset();
+      Overlay.reset();
+    });
+
+    afterEach(() => {
+      MessageBars.reset();
+      Overlay.reset();
+    });
+
+    it('is waited for past the splash time: a signed-in customer reaches the dashboard', async () => {
+      await storeSession();
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      slowRestore(SPLASH_DURATION_MS + 2000);
+      Get.put(new SplashService(), { permanent: true });
+
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS + 1000);
+      expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(AppNavigator.location).toBe(Routes.DASH_BOARD));
+      expect(AppNavigator.pages).toHaveLength(1);
+      expect(snackBarTexts()).toEqual([]);
+    });
+
+    it('is given up at the limit: sign-in with a message, and the late restore opens nothing', async () => {
+      await storeSession();
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      slowRestore(RESTORE_LIMIT_MS + 5000);
+      const service = Get.put(new SplashService(), { permanent: true });
+
+      await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+      expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.LOGIN]);
+      expect(snackBarTexts()).toEqual([tr('session_restore_slow')]);
+
+      await vi.advanceTimersByTimeAsync(5000);
+      await service.restored;
+      expect([AuthService.to.isLoggedIn, AuthService.to.hasSession()]).toEqual([false, false]);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.LOGIN]);
+    });
+
+    it('says nothing on a first start that was slow to get ready', async () => {
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      slowRestore(RESTORE_LIMIT_MS + 5000);
+      Get.put(new SplashService(), { permanent: true });
+
+      await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.LOGIN]);
+      expect(snackBarTexts()).toEqual([]);
+    });
+  });
 
   it('switches the language after the first frame, while the splash still shows', async () => {
     await prefs.setString(PrefKeys.language, 'en');

@@ -6,10 +6,17 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
-import { TranslationService } from '../../../util/lang/translation_service';
+import { tr, TranslationService } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
 
-/** How long the splash stays; it is also the time the session restore has to finish. */
+/** How long the splash stays at least. */
 export const SPLASH_DURATION_MS = 3000;
+
+/**
+ * How long after start the splash waits at most for the session restore (decryption, the biometric
+ * check, the code it loads). A slower one is given up: the customer signs in again.
+ */
+export const RESTORE_LIMIT_MS = 10_000;
 
 export interface StartFlags {
   hasPinCode: boolean;
@@ -38,6 +45,9 @@ export class SplashService implements Lifecycle {
   restored: Promise<void> = Promise.resolve();
   /** Settles once the code of the screen after the splash has loaded (or failed to). */
   nextScreenLoaded: Promise<void> = Promise.resolve();
+  // Aborted when the splash stops waiting, so that a late restore cannot open the session under
+  // the sign-in screen.
+  private readonly restoreGivenUp = new AbortController();
 
   onInit(): void {
     if (!Get.isRegistered(AuthService)) Get.put(new AuthService(), { permanent: true });
@@ -49,7 +59,7 @@ export class SplashService implements Lifecycle {
 
     // A failed restore leaves isLoggedIn false: the decision then falls through to sign-in.
     this.restored = auth
-      .getLocalAuthData()
+      .getLocalAuthData(this.restoreGivenUp.signal)
       .catch((error: unknown) => console.error('Session restore failed', error));
 
     afterNextFrame(() => TranslationService.changeLocale(prefs.getString(PrefKeys.language) ?? 'vi'));
@@ -83,11 +93,39 @@ export class SplashService implements Lifecycle {
 
   async initFunction(): Promise<void> {
     if ((await this.life.wait(SPLASH_DURATION_MS)) === CLOSED) return;
-    this.toHomePage();
+    const inTime = await this.life.guard(this.restoredWithin(RESTORE_LIMIT_MS - SPLASH_DURATION_MS));
+    if (inTime === CLOSED) return;
+    if (inTime) {
+      this.toHomePage();
+      return;
+    }
+    this.restoreGivenUp.abort();
+    // Said only when there was a stored sign-in to open; a first start just goes to sign-in.
+    const hadSession = AppPreference.instance.prefs.containsKey(PrefKeys.loginModel);
+    this.open(Routes.LOGIN);
+    if (hadSession) CommonPopup.showSnackBar(tr('session_restore_slow'), { isErrorSnackBar: true });
+  }
+
+  /** Whether the restore finishes within `ms` from now. */
+  private async restoredWithin(ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    });
+    try {
+      return await Promise.race([this.restored.then(() => true as const), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   toHomePage(): void {
-    Routes.offAllNamed(this.nextRoute());
+    this.open(this.nextRoute());
+  }
+
+  /** Replaces the splash with `route`, then starts the connectivity watcher. */
+  private open(route: string): void {
+    Routes.offAllNamed(route);
     afterNextFrame(() => {
       if (this.life.isClosed) return;
       if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
