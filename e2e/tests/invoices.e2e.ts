@@ -163,7 +163,7 @@ test.describe('paying one of the own invoices', () => {
     await expect(paid.first()).toContainText('Thành công');
   });
 
-  test('a cancelled payment shows the failure; "pay again" pays the same invoice', async ({
+  test('a cancelled payment says it was cancelled; "pay again" pays the same invoice', async ({
     page,
     context,
     server,
@@ -180,7 +180,7 @@ test.describe('paying one of the own invoices', () => {
     let tab = await startPaying(page, context);
     await answerPaymentPage(page, tab, /^(Hủy giao dịch|Cancel)$/);
     await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
-    await expect(page.getByText('Thanh toán thất bại')).toBeVisible();
+    await expect(page.getByText('Giao dịch đã bị huỷ')).toBeVisible();
     await page.getByRole('button', { name: 'Xem chi tiết' }).click();
     await expect(page).toHaveURL(/\/Detail_payment$/);
     await page.getByRole('button', { name: 'Thanh toán lại' }).click();

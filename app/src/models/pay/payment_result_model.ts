@@ -20,6 +20,13 @@ export interface PaymentResultFields {
 
 /** The order's state: 4 is paid, anything else is not. */
 export const ORDER_PAID = 4;
+/** Still waiting: the payment page was left without paying or cancelling. */
+export const ORDER_PENDING = 1;
+/** The payer cancelled on the payment page. */
+export const ORDER_CANCELLED = 2;
+
+/** How an order ended, as the result screen tells it. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';
 
 export class Data implements PaymentResultFields {
   id?: number;
@@ -92,6 +99,20 @@ export class PaymentResultModel extends Envelope<Data> {
 
   get isPaid(): boolean {
     return this.data?.statusId === ORDER_PAID;
+  }
+
+  /** Paid, cancelled by the payer, still waiting, or failed (any other state, or none). */
+  get outcome(): PaymentOutcome {
+    switch (this.data?.statusId) {
+      case ORDER_PAID:
+        return 'paid';
+      case ORDER_CANCELLED:
+        return 'cancelled';
+      case ORDER_PENDING:
+        return 'pending';
+      default:
+        return 'failed';
+    }
   }
 
   toJson(): JsonMap {

@@ -10,8 +10,11 @@ import { onResume } from '../../../platform/lifecycle';
 import { PaymentWindows, type PaymentWindow } from '../../../platform/payment_window';
 import { Routes } from '../../../routes/app_routes';
 import { Logger } from '../../../util/common/logger';
+import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
+import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { failureText, isTopPage } from '../../payment/controllers/invoice_flow';
+import { currentInvoiceState, withPaymentStatus } from '../../payment/controllers/invoice_state';
 
 /** The pause after an answer before the flow goes on. */
 export const ANSWER_PAUSE_MS = 600;
@@ -57,9 +60,12 @@ export class BillPaymentController {
   payModel: PayModel | undefined = undefined;
   /** Why the last order could not be made, when it could not. */
   payError: ErrorModel | undefined = undefined;
+  /** The invoice's state is being asked of the server again. */
+  isRefreshing = false;
 
   readonly life = new ScreenLifetime();
   private readonly stopListening: () => void;
+  private readonly stopWatchingTop: () => void;
 
   constructor(
     args: unknown = Routes.pendingArguments,
@@ -68,10 +74,13 @@ export class BillPaymentController {
     makeAutoObservable<this, 'platform'>(this, { life: false, platform: false }, { autoBind: true });
     this.getArgument(args);
     this.stopListening = platform.onResume(() => void this.onResumeWhenCloseBrowser());
+    // Back from the result, its detail or anything else: the invoice may have been paid meanwhile.
+    this.stopWatchingTop = onBackOnTop(() => void this.refreshInvoice());
   }
 
   onClose(): void {
     this.stopListening();
+    this.stopWatchingTop();
     this.life.close();
   }
 
@@ -83,6 +92,12 @@ export class BillPaymentController {
   /** "start_paying" is offered only for an invoice known to be unpaid. */
   get canPay(): boolean {
     return this.invoiceModel?.paymentStatus === 0;
+  }
+
+  /** Why "start_paying" is not offered: the screen says it where the button would be. */
+  get payUnavailableReason(): TrKey | undefined {
+    if (this.canPay) return undefined;
+    return this.invoiceModel?.paymentStatus === 1 ? 'invoice_already_paid' : 'invoice_state_unknown';
   }
 
   // -- gestures --
@@ -106,6 +121,18 @@ export class BillPaymentController {
     return this.createOrder(tab);
   }
 
+  /** Asks the server for the invoice's state now and shows it; an unanswered question changes nothing. */
+  async refreshInvoice(): Promise<void> {
+    const invoice = this.invoiceModel;
+    if (!invoice || this.isRefreshing) return;
+    this.setRefreshing(true);
+    const state = await this.life.guard(currentInvoiceState(invoice));
+    if (state === CLOSED) return;
+    this.setRefreshing(false);
+    if (state === 'paid') this.setPaymentStatus(1);
+    else if (state === 'unpaid') this.setPaymentStatus(0);
+  }
+
   /** After a return to the app: the outcome of the order, on the result screen. */
   async onResumeWhenCloseBrowser(): Promise<void> {
     if (!this.isPaymentPageOpen || this.isPaidResultShown || this.isFetchingResult) return;
@@ -125,6 +152,7 @@ export class BillPaymentController {
       CommonPopup.showSnackBar(failureText(result, 'Failed'), { isErrorSnackBar: true });
       return;
     }
+    // The order paid this invoice: the screen under the result says so at once.
     if (result.isPaid) this.setPaidResultShown();
     Routes.toNamed(Routes.PAYMENT_RESULT, {
       arguments: {
@@ -161,11 +189,21 @@ export class BillPaymentController {
       Logger.console(`Invoice/Pay failed: ${result.statusCode} ${result.message}`);
       this.setPayError(result);
       CommonPopup.showSnackBar(failureText(result, 'Failed'), { isErrorSnackBar: true });
+      // 409: the server says it is paid. Another customer's paid invoice answers as unknown (404), so
+      // any other refusal asks for the state again.
+      if (result.statusCode === 409) this.setPaymentStatus(1);
+      else void this.refreshInvoice();
       return;
     }
     this.setOrder(result);
-    if (result.code === 200) tab.show(result.data?.url ?? '');
-    else tab.close();
+    if (result.code !== 200) {
+      tab.close();
+      CommonPopup.showSnackBar(result.internalMessage || tr('Unknown_error'), { isErrorSnackBar: true });
+      return;
+    }
+    if (!tab.show(result.data?.url ?? '')) {
+      CommonPopup.showSnackBar(tr('payment_page_not_opened'), { isErrorSnackBar: true });
+    }
   }
 
   private setOrder(model: PayModel): void {
@@ -185,5 +223,17 @@ export class BillPaymentController {
 
   private setPaidResultShown(): void {
     this.isPaidResultShown = true;
+    this.setPaymentStatus(1);
+  }
+
+  private setRefreshing(value: boolean): void {
+    this.isRefreshing = value;
+  }
+
+  private setPaymentStatus(paymentStatus: number): void {
+    const invoice = this.invoiceModel;
+    if (invoice && invoice.paymentStatus !== paymentStatus) {
+      this.invoiceModel = withPaymentStatus(invoice, paymentStatus);
+    }
   }
 }

@@ -89,11 +89,15 @@ export const BillPaymentView = observer(function BillPaymentView() {
         </Panel>
       ) : null}
       <div className={styles.grow} />
-      {controller.canPay ? (
-        <div className={styles.bottom}>
+      <div className={styles.bottom}>
+        {controller.payUnavailableReason === undefined ? (
           <DefaultButton text={tr('start_paying')} onPressed={startPaying} />
-        </div>
-      ) : null}
+        ) : (
+          <p className={styles.unavailable} role="status" data-testid="pay-unavailable">
+            {tr(controller.payUnavailableReason)}
+          </p>
+        )}
+      </div>
     </ScreenFrame>
   );
 });

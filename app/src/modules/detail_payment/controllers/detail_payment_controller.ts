@@ -1,16 +1,14 @@
 import { parseISO } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
-import { AppNavigator } from '../../../framework/navigator';
-import { pathOf } from '../../../framework/route';
 import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import { getDeploymentConfig } from '../../../platform/deployment_config';
-import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../routes/app_routes';
 import { CommonUtil } from '../../../util/common/common_util';
-import { returnToPage } from '../../payment/controllers/invoice_flow';
+import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
+import { openAddress } from '../../payment/controllers/open_address';
 import {
   paymentContactDateOf,
   paymentTypeText,
@@ -64,29 +62,15 @@ export class DetailPaymentController {
   // -- gestures --
 
   contactForSupport(): void {
-    UrlLauncher.open(`tel://${getDeploymentConfig().hotline}`);
+    openAddress(`tel://${getDeploymentConfig().hotline}`);
   }
 
   seeBill(): void {
-    UrlLauncher.open(this.invoiceAddress);
+    openAddress(this.invoiceAddress);
   }
 
-  /**
-   * Back to the payment screen of this invoice, which still lies under the result; when it is gone,
-   * a new payment screen for the same invoice.
-   */
+  /** Back to paying this invoice (the payment screen under the result, or a new one). */
   payAgain(): void {
-    if (returnToPage(Routes.BILL_PAYMENT)) return;
-    const finished = AppNavigator.pages.filter((page) =>
-      [Routes.PAYMENT_RESULT, Routes.DETAIL_PAYMENT].includes(pathOf(page.location)),
-    );
-    Routes.toNamed(Routes.BILL_PAYMENT, {
-      arguments: {
-        invoiceModel: this.invoiceModel,
-        dataCompany: this.invoiceModel?.dataCompany,
-        isPayForOther: this.isPayForOther,
-      },
-    });
-    for (const page of finished) AppNavigator.removeEntry(page);
+    payInvoiceAgain(this.invoiceModel, this.isPayForOther);
   }
 }

@@ -11,7 +11,7 @@ import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { ANSWER_PAUSE_MS } from '../../bill_payment/controllers/bill_payment_controller';
-import { homeInvoiceState } from '../../payment/controllers/invoice_flow';
+import { failureText, homeInvoiceState } from '../../payment/controllers/invoice_flow';
 import { showNoticePopup } from '../views/notice_popup';
 
 /** Paying another customer's invoice: a company and that customer's code. */
@@ -72,7 +72,9 @@ export class NewBillPaymentController {
     if (result === CLOSED) return;
     this.setSubmitting(false);
     if (result instanceof ErrorModel) {
-      this.showPopUpNotFound();
+      // Only "not found" means no such invoice; a refusal (429: too many look-ups) or a failure says its own words.
+      if (result.statusCode === 404) this.showPopUpNotFound();
+      else showNoticePopup(failureText(result));
       return;
     }
     this.setAnswer(result);

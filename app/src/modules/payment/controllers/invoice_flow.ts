@@ -5,6 +5,8 @@ import { DataCompany } from '../../../models/company/data_company';
 import type { ErrorModel } from '../../../models/common/error_model';
 import type { InvoiceListModel } from '../../../models/invoice_model/invoice_list_model';
 import type { InvoiceSave } from '../../../models/invoice_model/invoice_save';
+import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
+import { Routes } from '../../../routes/app_routes';
 import { trText } from '../../../util/lang/translation_service';
 import { HomeController } from '../../home/controllers/home_controller';
 
@@ -60,4 +62,20 @@ export function returnToPage(path: string): boolean {
   if (!target) return false;
   while (AppNavigator.top && AppNavigator.top !== target) AppNavigator.removeEntry(AppNavigator.top);
   return true;
+}
+
+/**
+ * "pay_again" after an unpaid outcome: back to the payment screen of the invoice, which still lies
+ * under the result (it checks the invoice's state as it comes back on top); when it is gone, a new
+ * payment screen for the same invoice, with the finished result screens taken out of the history.
+ */
+export function payInvoiceAgain(invoice: ItemsDataFindInvoice | undefined, isPayForOther: boolean): void {
+  if (returnToPage(Routes.BILL_PAYMENT)) return;
+  const finished = AppNavigator.pages.filter((page) =>
+    [Routes.PAYMENT_RESULT, Routes.DETAIL_PAYMENT].includes(pathOf(page.location)),
+  );
+  Routes.toNamed(Routes.BILL_PAYMENT, {
+    arguments: { invoiceModel: invoice, dataCompany: invoice?.dataCompany, isPayForOther },
+  });
+  for (const page of finished) AppNavigator.removeEntry(page);
 }

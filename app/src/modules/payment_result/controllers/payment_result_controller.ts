@@ -3,8 +3,9 @@ import { makeAutoObservable } from 'mobx';
 import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { PaymentResultModel } from '../../../models/pay/payment_result_model';
+import { PaymentResultModel, type PaymentOutcome } from '../../../models/pay/payment_result_model';
 import { Routes } from '../../../routes/app_routes';
+import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
 
 /** An ISO-8601 date-time in local time formatted with `pattern`; empty when missing or not a date. */
 export function formatIsoDate(text: string | undefined, pattern: string): string {
@@ -58,6 +59,11 @@ export class PaymentResultController {
     return this.paymentResult?.isPaid ?? false;
   }
 
+  /** What the screen says happened: paid, cancelled on the payment page, not finished, or failed. */
+  get outcome(): PaymentOutcome {
+    return this.paymentResult?.outcome ?? 'failed';
+  }
+
   /** "Kỳ thanh toán " and the invoice date's "MM-yyyy"; empty when the invoice has no valid date. */
   get getTextSeasonPayment(): string {
     const month = formatIsoDate(this.invoiceModel?.invDate, 'MM-yyyy');
@@ -84,6 +90,11 @@ export class PaymentResultController {
         isPayForOther: this.isPayForOther,
       },
     });
+  }
+
+  /** After any outcome but paid: pay the same invoice again, as the detail screen offers. */
+  payAgain(): void {
+    payInvoiceAgain(this.invoiceModel, this.isPayForOther);
   }
 
   goHome(): void {

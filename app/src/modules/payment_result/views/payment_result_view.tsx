@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
 import { CommonUtil } from '../../../util/common/common_util';
-import { tr } from '../../../util/lang/translation_service';
+import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { OutLineButtonCustom } from '../../common/views/outline_button_custom';
 import { ScreenFrame } from '../../common/views/screen_frame';
@@ -18,14 +18,21 @@ export function ResultSuccess() {
   );
 }
 
-export function ResultFail() {
+export function ResultFail({ text = 'payFaild' }: { text?: TrKey }) {
   return (
     <div className={styles.outcome}>
       <AssetImage src="assets/svgs/icon_failded.svg" width={64} height={64} />
-      <p className={`${styles.outcomeText} ${styles.fail}`}>{tr('payFaild')}</p>
+      <p className={`${styles.outcomeText} ${styles.fail}`}>{tr(text)}</p>
     </div>
   );
 }
+
+/** The words of an outcome that is not a success. */
+const UNPAID_TEXT = {
+  cancelled: 'payment_cancelled',
+  pending: 'payment_pending',
+  failed: 'payFaild',
+} as const;
 
 export const PaymentResultView = observer(function PaymentResultView() {
   const controller = useFind(PaymentResultController);
@@ -41,7 +48,11 @@ export const PaymentResultView = observer(function PaymentResultView() {
       contentClassName={styles.content}
     >
       <Panel className={styles.panel}>
-        {controller.isSuccess ? <ResultSuccess /> : <ResultFail />}
+        {controller.outcome === 'paid' ? (
+          <ResultSuccess />
+        ) : (
+          <ResultFail text={UNPAID_TEXT[controller.outcome]} />
+        )}
         <p className={styles.amount} data-testid="result-amount">
           {CommonUtil.forMatMoney(data?.price ?? 0)}VND
         </p>
@@ -56,6 +67,11 @@ export const PaymentResultView = observer(function PaymentResultView() {
         />
       </Panel>
       <div className={styles.grow} />
+      {controller.isSuccess ? null : (
+        <div className={styles.again}>
+          <OutLineButtonCustom text={tr('pay_again')} onPressed={controller.payAgain} />
+        </div>
+      )}
       <div className={styles.bottomBar}>
         <OutLineButtonCustom text={tr('see_detail')} onPressed={controller.gotoDetailPayment} />
         <button type="button" className={styles.home} onClick={controller.goHome}>

@@ -12,6 +12,7 @@ import { CommonUtil } from '../../../util/common/common_util';
 import { DelaySearch } from '../../../util/common/delayed_search';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
+import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { homeInvoiceState, lastCompanyWithId } from '../../payment/controllers/invoice_flow';
 
 /** Quiet time after the last keystroke before the search runs. */
@@ -34,6 +35,7 @@ export class SavedBillController {
   private readonly currentCompany: DataCompany | null;
   /** Raised by every new search, so that the answer of an older text is dropped. */
   private generation = 0;
+  private readonly stopWatchingTop: () => void;
 
   constructor() {
     makeAutoObservable(this, { life: false }, { autoBind: true });
@@ -41,9 +43,12 @@ export class SavedBillController {
     this.companies = home.companies;
     this.currentCompany = home.currentCompany;
     void this.onSearch();
+    // Back from paying one of them: its state has changed, so the list is read again.
+    this.stopWatchingTop = onBackOnTop(() => void this.onRefresh());
   }
 
   onClose(): void {
+    this.stopWatchingTop();
     this.delaySearch.cancel();
     this.life.close();
   }

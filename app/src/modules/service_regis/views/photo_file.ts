@@ -48,12 +48,29 @@ async function scaledJpeg(file: Blob): Promise<Uint8Array | null> {
   }
 }
 
+/** Whether the server takes pictures of this file's type. */
+export function isPhotoType(file: Blob): boolean {
+  return (PHOTO_TYPES as readonly string[]).includes(file.type);
+}
+
+/**
+ * What a pick gives: the photo, or the translation key that says why it was not taken. The picker's
+ * `accept` is only a hint (a gallery may still offer a HEIC or a GIF), so the type is checked here.
+ */
+export async function pickedPhotoOf(
+  file: File,
+): Promise<{ photo: PickedPhoto } | { problem: 'photo_type_not_supported' | 'picture_unreadable' }> {
+  if (!isPhotoType(file)) return { problem: 'photo_type_not_supported' };
+  const photo = await readPhoto(file);
+  return photo ? { photo } : { problem: 'picture_unreadable' };
+}
+
 /**
  * The photo of a picked file: JPEG and PNG only; a large one is scaled down to a JPEG first. Null for
  * another type or a file that cannot be read as a picture.
  */
 export async function readPhoto(file: File): Promise<PickedPhoto | null> {
-  if (!(PHOTO_TYPES as readonly string[]).includes(file.type)) return null;
+  if (!isPhotoType(file)) return null;
   try {
     let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());
     let type = file.type;

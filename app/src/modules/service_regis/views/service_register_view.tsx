@@ -3,6 +3,7 @@ import { useEffect, useId, type ChangeEvent, type ReactNode } from 'react';
 import { useFind } from '../../../framework/use_find';
 import { TYPE_SERVICE } from '../../../models/service_model/service_model';
 import { tr } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
 import type { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { AssetIcon } from '../../common/views/asset_icon';
@@ -18,7 +19,7 @@ import {
   ServiceRegisController,
   type SelectModel,
 } from '../controllers/service_regis_controller';
-import { PHOTO_ACCEPT, readPhoto } from './photo_file';
+import { PHOTO_ACCEPT, pickedPhotoOf } from './photo_file';
 import styles from './service_register_view.module.css';
 
 interface FieldWithTitleProps {
@@ -126,7 +127,9 @@ function PhotoAttachment({
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
-    onPick(await readPhoto(file));
+    const picked = await pickedPhotoOf(file);
+    if ('photo' in picked) onPick(picked.photo);
+    else CommonPopup.showSnackBar(tr(picked.problem), { isErrorSnackBar: true });
   };
   return (
     <div className={styles.attach} data-testid={testId}>

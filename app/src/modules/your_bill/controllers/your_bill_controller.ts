@@ -5,6 +5,7 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { Routes } from '../../../routes/app_routes';
+import { onBackOnTop } from '../../payment/controllers/back_on_top';
 
 /** The unpaid invoices of the customer's own contracts, page by page. */
 export class YourBillController {
@@ -17,13 +18,17 @@ export class YourBillController {
   readonly life = new ScreenLifetime();
   /** Raised by each first load, so that an older load's answer is dropped. */
   private generation = 0;
+  private readonly stopWatchingTop: () => void;
 
   constructor() {
     makeAutoObservable(this, { life: false }, { autoBind: true });
     void this.getInvoice();
+    // Back from paying one of them: a paid invoice leaves this list, so it is read again.
+    this.stopWatchingTop = onBackOnTop(() => void this.onRefresh());
   }
 
   onClose(): void {
+    this.stopWatchingTop();
     this.life.close();
   }
 

@@ -1,0 +1,142 @@
+// What the invoice screens say after a payment, against the real server: a paid invoice seen again
+// through the browser's back button is paid and offers no payment, and a cancelled payment is called
+// cancelled and can be paid again from its result.
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from '../fixtures/test';
+import type { RunningServer } from '../fixtures/server';
+import { expectAccessible } from '../helpers/axe';
+import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import { keepScreenshot } from '../helpers/screenshots';
+import { leaveAndReturn } from '../helpers/visibility';
+
+const SPLASH_MS = 3_000;
+const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+const CONTINUE = /^(Tiếp tục|Continue)$/;
+const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
+const START_PAYING = /^(Tiến hành thanh toán|Start paying)$/;
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(({ consoleErrors }) => {
+  consoleErrors.allow(REFUSED_REQUEST);
+});
+
+async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox').first().fill(phone);
+  const before = await newestOutboxId(server.directUrl, phone);
+  await page.getByRole('button', { name: CONTINUE }).click();
+  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
+  await expect(page).toHaveURL(/\/OTP$/);
+  await page.getByRole('textbox').first().fill(code);
+  await page.getByRole('button', { name: CONTINUE }).click();
+  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
+  await page.getByRole('button', { name: SKIP_PIN }).click();
+  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+}
+
+/** Opens the first of the account's unpaid invoices on the payment screen; gives its period text. */
+async function openFirstUnpaidInvoice(page: Page): Promise<string> {
+  await page
+    .getByRole('button', { name: /^(Thanh toán|Payment)$/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/payment$/);
+  await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
+  await expect(page).toHaveURL(/\/your_bill$/);
+  const first = page.getByTestId('invoice-card').first();
+  await expect(first).toBeVisible({ timeout: 10_000 });
+  const remark = /Tiền nước tháng (\d{2}\/\d{4})/.exec(await first.innerText())![1];
+  await first.click();
+  await expect(page).toHaveURL(/\/bill_payment$/);
+  await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+  return remark;
+}
+
+/** Starts paying, answers the payment page with `button` in its tab and comes back to the app. */
+async function payOnPaymentPage(page: Page, context: BrowserContext, button: RegExp): Promise<void> {
+  const tabOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: START_PAYING }).click();
+  const tab = await tabOpened;
+  await tab.waitForURL(/\/pay\/[^/]+$/);
+  await leaveAndReturn(page, async () => {
+    await tab.getByRole('button', { name: button }).click();
+    await expect(tab.getByRole('status')).toBeVisible();
+    await tab.close();
+  });
+  await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
+}
+
+test.describe('a paid invoice seen again', () => {
+  test('pay, result, detail, back twice: the payment screen shows it paid and offers no payment', async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    await signIn(page, server, '0355512345');
+    const remark = await openFirstUnpaidInvoice(page);
+    const main = page.getByRole('main');
+    await expect(main.getByText('Chưa thanh toán')).toBeVisible();
+
+    await payOnPaymentPage(page, context, /^(Thanh toán|Pay)$/);
+    await expect(page.getByText('Thanh toán thành công')).toBeVisible();
+    await page.getByRole('button', { name: 'Xem chi tiết' }).click();
+    await expect(page).toHaveURL(/\/Detail_payment$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/payment_result$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bill_payment$/);
+    await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+    await expect(main.getByText('Thành công')).toBeVisible();
+    await expect(main.getByText('Chưa thanh toán')).toHaveCount(0);
+    // No live button: either none at all or a disabled one with the reason beside it.
+    const pay = page.getByRole('button', { name: START_PAYING });
+    await expect(pay).toHaveCount(0);
+    await expect(page.getByTestId('pay-unavailable')).toHaveText('Hoá đơn đã được thanh toán');
+    await expectAccessible(page, testInfo, 'bill_payment-paid');
+    await keepScreenshot(page, testInfo, { screen: 'bill-payment-paid', theme: 'light', language: 'vi' });
+
+    // The list it came from reads its invoices again once it is on top, and no longer offers it.
+    const reread = page.waitForResponse(/Invoice\/FindInvoice\/1$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/your_bill$/);
+    await reread;
+    await expect(
+      page.getByTestId('invoice-card').filter({ hasText: `Tiền nước tháng ${remark}` }),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('a cancelled payment', () => {
+  test('is called cancelled, not failed, and "pay again" on the result pays the same invoice', async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    await signIn(page, server, '0987654321');
+    const remark = await openFirstUnpaidInvoice(page);
+
+    await payOnPaymentPage(page, context, /^(Hủy giao dịch|Cancel)$/);
+    await expect(page.getByText('Giao dịch đã bị huỷ')).toBeVisible();
+    await expect(page.getByText('Thanh toán thất bại')).toHaveCount(0);
+    await expect(page.getByText('Thanh toán thành công')).toHaveCount(0);
+    await expectAccessible(page, testInfo, 'payment_result-cancelled');
+    await keepScreenshot(page, testInfo, {
+      screen: 'payment-result-cancelled',
+      theme: 'light',
+      language: 'vi',
+    });
+
+    await page.getByRole('button', { name: 'Thanh toán lại' }).click();
+    await expect(page).toHaveURL(/\/bill_payment$/);
+    await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+    await expect(page.getByRole('main').getByText('Chưa thanh toán')).toBeVisible();
+    await payOnPaymentPage(page, context, /^(Thanh toán|Pay)$/);
+    await expect(page.getByText('Thanh toán thành công')).toBeVisible();
+    // The paid result offers no further payment.
+    await expect(page.getByRole('button', { name: 'Thanh toán lại' })).toHaveCount(0);
+  });
+});
