@@ -136,7 +136,7 @@ describe('NavigatorHost', () => {
     act(() => void navigator.toNamed('/second?x=1'));
     expect(window.location.pathname + window.location.search).toBe('/second?x=1');
     openDialog(false);
-    expect(window.history.state).toEqual({ appNavIndex: 2 });
+    expect(window.history.state).toMatchObject({ appNavIndex: 2 });
     await act(async () => {
       window.history.back();
       await new Promise((resolve) => setTimeout(resolve, 50));

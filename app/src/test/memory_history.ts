@@ -12,15 +12,15 @@ interface MemoryEntry {
 export class MemoryHistory implements BrowserHistory {
   entries: MemoryEntry[];
   position = 0;
-  private listeners = new Set<(index: number | null) => void>();
+  private listeners = new Set<(index: number | null, moved: number | null) => void>();
   private traversals: Promise<void> = Promise.resolve();
 
   constructor(readonly launchLocation = '/') {
     this.entries = [{ location: launchLocation, index: 0 }];
   }
 
-  get index(): number {
-    return this.entries[this.position].index ?? 0;
+  get index(): number | null {
+    return this.entries[this.position].index;
   }
 
   get location(): string {
@@ -40,9 +40,28 @@ export class MemoryHistory implements BrowserHistory {
     this.traversals = this.traversals.then(() => {
       const target = Math.min(Math.max(this.position + delta, 0), this.entries.length - 1);
       if (target === this.position) return;
+      const moved = target - this.position;
       this.position = target;
-      for (const listener of this.listeners) listener(this.entries[target].index);
+      for (const listener of this.listeners) listener(this.entries[target].index, moved);
     });
+  }
+
+  /** An entry written by someone else (a fragment link): it carries no stamp of ours. */
+  foreignPush(location: string): void {
+    this.entries.splice(this.position + 1, Infinity, { location, index: null });
+    this.position += 1;
+  }
+
+  /**
+   * A reload: the entries keep their places, but the new document counts its own from 0 on the current
+   * one, and every other entry now belongs to a document that is gone.
+   */
+  reload(): MemoryHistory {
+    const next = new MemoryHistory(this.location);
+    next.entries = this.entries.map((entry) => ({ location: entry.location, index: null }));
+    next.position = this.position;
+    next.entries[next.position] = { location: this.location, index: 0 };
+    return next;
   }
 
   userBack(): Promise<void> {
@@ -63,7 +82,7 @@ export class MemoryHistory implements BrowserHistory {
     }
   }
 
-  listen(listener: (index: number | null) => void): () => void {
+  listen(listener: (index: number | null, moved: number | null) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
