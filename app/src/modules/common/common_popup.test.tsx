@@ -29,6 +29,8 @@ function mountApp() {
 }
 
 const popups = () => AppNavigator.entries.filter((entry) => entry.kind === 'popup');
+/** The bar itself (colour, motion, gestures); its live region inside holds only the message. */
+const snackBar = () => screen.getByTestId('snack-bar');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -73,8 +75,8 @@ describe('CommonPopup.showSnackBar', () => {
   ])('with options %j draws the bar in the matching colour', (opts, shown, notShown) => {
     mountApp();
     act(() => CommonPopup.showSnackBar('message', opts));
-    const bar = screen.getByRole('status');
-    expect(bar.getAttribute('aria-live')).toBe('polite');
+    expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
+    const bar = snackBar();
     expect(bar.className).toContain(shown);
     expect(bar.className).not.toContain(notShown);
   });
@@ -99,9 +101,9 @@ describe('CommonPopup.showSnackBar', () => {
   it('slides out over the exit time once its time is up, then is gone', () => {
     mountApp();
     act(() => CommonPopup.showSnackBar('leaving'));
-    expect(screen.getByRole('status').className).not.toContain(snackStyles.leaving);
+    expect(snackBar().className).not.toContain(snackStyles.leaving);
     act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION_MS));
-    const bar = screen.getByRole('status');
+    const bar = snackBar();
     expect(bar.className).toContain(snackStyles.leaving);
     expect(bar.style.animationDuration).toBe(`${MESSAGE_BAR_EXIT_MS}ms`);
     act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
@@ -115,13 +117,13 @@ describe('CommonPopup.showSnackBar', () => {
     fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 200, clientY: 10, pointerId: 1 });
     fireEvent.pointerUp(bar, { clientX: 200, clientY: 10, pointerId: 1 });
-    const leaving = screen.getByRole('status');
+    const leaving = snackBar();
     expect(leaving.className).toContain(snackStyles.swipedAway);
     expect(leaving.style.transform).toContain('translate(120%');
 
     act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
     act(() => CommonPopup.showSnackBar('fresh'));
-    const fresh = screen.getByRole('status');
+    const fresh = snackBar();
     expect(fresh.textContent).toContain('fresh');
     expect(fresh.style.transform).toBe('');
     expect(fresh.className).not.toContain(snackStyles.swipedAway);

@@ -18,6 +18,14 @@ import { SnackBarView } from './views/snack_bar_view';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 
+export interface SnackBarOptions {
+  isErrorSnackBar?: boolean;
+  /** The subject of the message: a new message with the key of the bar on screen replaces it at once. */
+  key?: string;
+  /** The message confirms an action (it may be the only confirmation): it stays at least five seconds. */
+  confirmation?: boolean;
+}
+
 export interface RemovePopupOptions {
   title?: string;
   firstNormalText?: string;
@@ -39,7 +47,6 @@ export interface PopupDefaultOptions {
 let loadingPopup: PopupHandle | null = null;
 const loading = observable.box(false);
 let popupCount = 0;
-let snackBarCount = 0;
 
 function isEmptyHeader(header: ReactNode): boolean {
   return header === '' || header === null || header === undefined || header === false;
@@ -47,23 +54,28 @@ function isEmptyHeader(header: ReactNode): boolean {
 
 /** Feedback and confirmations shared by every screen: message bar, loading indicator and popups. */
 export class CommonPopup {
-  /** One message at a time: a message that arrives while a bar is up (or waiting) is dropped. */
-  static showSnackBar(text: string, opts: { isErrorSnackBar?: boolean } = {}): void {
+  /**
+   * One message at a time: a message that arrives while a bar is up (or waiting) is dropped, unless it is
+   * about the same subject (`key`, e.g. one field or one form's save): then it replaces that bar at once.
+   * A `confirmation` (the only word that an action succeeded) stays at least `CONFIRMATION_MIN_MS`.
+   */
+  static showSnackBar(text: string, opts: SnackBarOptions = {}): void {
     // Shares the one message-bar queue with the offline bar, so neither can close the other's bar.
-    if (MessageBars.isOpenOrQueued) return;
-    // Every bar sits in the same overlay slot; its own key keeps one bar's swipe from carrying to the next.
-    const key = `snack-bar-${++snackBarCount}`;
+    if (MessageBars.isOpenOrQueued && !(opts.key !== undefined && MessageBars.hasKey(opts.key))) return;
     MessageBars.show(
-      ({ close, leaving }) => (
+      ({ close, leaving, hold, release, viewKey, serial }) => (
         <SnackBarView
-          key={key}
+          key={viewKey}
+          serial={serial}
           text={text}
           isError={opts.isErrorSnackBar ?? false}
           onDismiss={close}
+          onHold={hold}
+          onRelease={release}
           leaving={leaving}
         />
       ),
-      { duration: SNACK_BAR_DURATION_MS },
+      { duration: SNACK_BAR_DURATION_MS, key: opts.key, confirmation: opts.confirmation },
     );
   }
 
@@ -164,9 +176,12 @@ export class CommonPopup {
     );
   }
 
-  /** Shown once a service request was accepted; its button leads back to the dashboard. */
-  static showPopUpRegisServiceSuccess(): PopupHandle {
-    return CommonPopup.showPopupDefault(<RegisServiceSuccessBody />, <RegisServiceSuccessHeader />, {
+  /**
+   * Shown once a service request was accepted, naming the customer service of `companyName`; its button
+   * leads back to the dashboard.
+   */
+  static showPopUpRegisServiceSuccess(companyName?: string): PopupHandle {
+    return CommonPopup.showPopupDefault(<RegisServiceSuccessBody companyName={companyName} />, <RegisServiceSuccessHeader />, {
       barrierDismissible: true,
       labelledBy: 'body',
       actions: [

@@ -1,5 +1,13 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { MESSAGE_BAR_EXIT_MS } from '../../../framework/message_bars';
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
+import { MESSAGE_BAR_EXIT_MS, type MessageBarHold } from '../../../framework/message_bars';
+import { tr } from '../../../util/lang/translation_service';
 import styles from './snack_bar_view.module.css';
 
 const SWIPE_AWAY = 64;
@@ -10,6 +18,11 @@ export interface SnackBarViewProps {
   onDismiss: () => void;
   /** True while the bar slides out; it then takes no more gestures. */
   leaving?: boolean;
+  /** Stops and restarts the bar's clock while it is hovered or holds the focus. */
+  onHold?: (reason: MessageBarHold) => void;
+  onRelease?: (reason: MessageBarHold) => void;
+  /** Changes with every bar drawn in this view, also when one replaces another in place. */
+  serial?: number;
 }
 
 /** Where a bar goes while it leaves: on in the direction it was swiped, else back down below the screen. */
@@ -18,10 +31,43 @@ function leavingTransform(drag: { x: number; y: number }): string {
   return 'translateY(calc(100% + 32px + env(safe-area-inset-bottom, 0px)))';
 }
 
-/** The floating message bar; a swipe sideways or down takes it away. */
-export function SnackBarView({ text, isError, onDismiss, leaving = false }: SnackBarViewProps) {
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The floating message bar; a swipe sideways or down, its close button or Escape takes it away. Its
+ * clock stands still while the pointer is over it or the focus is inside it.
+ */
+export function SnackBarView({
+  text,
+  isError,
+  onDismiss,
+  leaving = false,
+  onHold,
+  onRelease,
+  serial = 0,
+}: SnackBarViewProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
+  /** Where the focus was before it came into the bar: it goes back there when the bar is closed from inside. */
+  const focusBefore = useRef<HTMLElement | null>(null);
   const [drag, setDrag] = useState({ x: 0, y: 0 });
+  // A bar that replaces another in this view starts in place, whatever the one before was dragged to.
+  const [dragSerial, setDragSerial] = useState(serial);
+  if (dragSerial !== serial) {
+    setDragSerial(serial);
+    setDrag({ x: 0, y: 0 });
+  }
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (leaving) return;
@@ -29,6 +75,9 @@ export function SnackBarView({ text, isError, onDismiss, leaving = false }: Snac
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    // Held while a mouse or pen moves over it. Not on entering: a bar that slides in under a pointer
+    // resting where the customer last clicked is not being read, and would then never leave.
+    if (e.pointerType !== 'touch') onHold?.('hover');
     if (!start.current) return;
     setDrag({ x: e.clientX - start.current.x, y: Math.max(0, e.clientY - start.current.y) });
   };
@@ -40,6 +89,28 @@ export function SnackBarView({ text, isError, onDismiss, leaving = false }: Snac
     } else {
       setDrag({ x: 0, y: 0 });
     }
+  };
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const from = e.relatedTarget;
+    if (from instanceof HTMLElement && !e.currentTarget.contains(from)) focusBefore.current = from;
+    onHold?.('focus');
+  };
+  const closeFromInside = () => {
+    if (leaving) return;
+    const back = focusBefore.current;
+    focusBefore.current = null;
+    if (back?.isConnected) back.focus();
+    onDismiss();
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    // Focus moving between parts of the bar keeps it held.
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) onRelease?.('focus');
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || leaving) return;
+    // The bar's own Escape: it must not also close the popup below it.
+    e.stopPropagation();
+    closeFromInside();
   };
 
   const dragged = drag.x !== 0 || drag.y !== 0;
@@ -56,10 +127,7 @@ export function SnackBarView({ text, isError, onDismiss, leaving = false }: Snac
   return (
     <div className={styles.anchor}>
       <div
-        role="status"
-        aria-live="polite"
-        aria-atomic="true"
-        data-variant={isError ? 'error' : 'standard'}
+        data-testid="snack-bar"
         data-leaving={leaving || undefined}
         className={[
           styles.bar,
@@ -74,8 +142,31 @@ export function SnackBarView({ text, isError, onDismiss, leaving = false }: Snac
           start.current = null;
           if (!leaving) setDrag({ x: 0, y: 0 });
         }}
+        onPointerLeave={() => onRelease?.('hover')}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onKeyDown={onKeyDown}
       >
-        {text}
+        {/* The live region holds the message only: the close button's name is not part of what is read out. */}
+        <div
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+          data-variant={isError ? 'error' : 'standard'}
+          className={styles.text}
+        >
+          {text}
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={tr('close_message')}
+          // A press on the button is not the start of a swipe.
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={closeFromInside}
+        >
+          <CloseIcon />
+        </button>
       </div>
     </div>
   );

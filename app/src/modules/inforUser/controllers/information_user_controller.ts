@@ -22,6 +22,9 @@ import type { TranslationKey } from '../../../util/lang/translation_service';
 /** The save waits this long behind the loading indicator before it is sent. */
 export const PROFILE_SAVE_PAUSE_MS = 500;
 
+/** The subject of the save's messages: the outcome of a second save replaces that of the first at once. */
+export const PROFILE_SAVE_MESSAGE = 'profile-save';
+
 /** Standard Base64 of `bytes`. */
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -171,11 +174,17 @@ export class InformationUserController {
   private finishSave(answer: ProfileModel | ErrorModel): void {
     this.isSubmitting = false;
     if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'edtit failed');
+      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'edtit failed', {
+        key: PROFILE_SAVE_MESSAGE,
+      });
       return;
     }
     this.profile = answer;
-    CommonPopup.showSnackBar(answer.internalMessage ?? 'edtit success');
+    // The screen closes behind this bar: it is the only confirmation the customer gets.
+    CommonPopup.showSnackBar(answer.internalMessage ?? 'edtit success', {
+      key: PROFILE_SAVE_MESSAGE,
+      confirmation: answer.code === 200,
+    });
     if (answer.code !== 200) return;
     // Cache and home profile first: once the stack is replaced, this dashboard's controllers are gone
     // and the new dashboard's are not made yet; the new home page reads the fresh profile itself.

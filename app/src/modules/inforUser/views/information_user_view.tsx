@@ -31,7 +31,7 @@ const Picture = observer(function Picture({ controller, onPick }: { controller: 
     <ProfileAvatar url={controller.profile?.data?.avatar} size={80} round />
   );
   return (
-    <button type="button" className={styles.pictureButton} onClick={onPick} aria-label={tr('choose_from_gallery')}>
+    <button type="button" className={styles.pictureButton} onClick={onPick} aria-label={tr('change_profile_picture')}>
       {content}
     </button>
   );

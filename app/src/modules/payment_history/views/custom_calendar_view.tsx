@@ -1,6 +1,6 @@
 import { format, isSameDay } from 'date-fns';
 import { useState } from 'react';
-import { trText } from '../../../util/lang/translation_service';
+import { tr, trText } from '../../../util/lang/translation_service';
 import {
   canTapDay,
   isInRange,
@@ -38,23 +38,24 @@ export function CustomCalendarView({
         <button
           type="button"
           className={styles.arrow}
-          aria-label="‹"
+          aria-label={tr('previous_month')}
           onClick={() => setReference(shiftMonth(reference, -1))}
           data-testid="calendar-previous"
         >
-          ‹
+          <span aria-hidden="true">‹</span>
         </button>
-        <span className={`text-titleMedium ${styles.month}`} data-testid="calendar-month">
+        {/* Read out after each month button, so the new month is heard where the grid changed. */}
+        <span className={`text-titleMedium ${styles.month}`} data-testid="calendar-month" aria-live="polite">
           {format(reference, 'MM/yyyy')}
         </span>
         <button
           type="button"
           className={styles.arrow}
-          aria-label="›"
+          aria-label={tr('next_month')}
           onClick={() => setReference(shiftMonth(reference, 1))}
           data-testid="calendar-next"
         >
-          ›
+          <span aria-hidden="true">›</span>
         </button>
       </div>
       <div className={styles.weekdays} aria-hidden="true">

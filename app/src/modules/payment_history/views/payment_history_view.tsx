@@ -22,6 +22,7 @@ import {
 } from '../controllers/payment_history_controller';
 import { CalendarPopupView } from './calendar_popup_view';
 import styles from './payment_history_view.module.css';
+import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
 const NO_MENU = -1;
 const KIND_MENU = 0;
@@ -94,7 +95,7 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
     const handle = AppNavigator.openPopup({
       kind: 'dialog',
       barrierDismissible: true,
-      ariaLabel: tr('from'),
+      ariaLabel: tr('choose_date_range'),
       onClosed: () => setOpenMenu(NO_MENU),
       render: () => (
         <CalendarPopupView
@@ -111,7 +112,13 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
 
   let body;
   if (controller.isLoading) body = <CentredProgress label={accessibleName('loading')} />;
-  else if (controller.invoices.length === 0) body = <NoInvoiceView />;
+  else if (controller.invoices.length === 0)
+    body = (
+      <NoInvoiceView
+        kind={controller.emptyKind}
+        onAction={controller.emptyKind === 'no-match' ? controller.clearFilters : undefined}
+      />
+    );
   else
     body = (
       <div className={listStyles.list}>
@@ -120,7 +127,7 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
             key={`${invoice.invCode ?? ''}-${index}`}
             customerCode={invoice.customerCode ?? ''}
             customerName={invoice.customerName}
-            period={invoice.invRemarks}
+            period={billingPeriodText(invoice)}
             amount={CommonUtil.forMatMoney(invoice.invAmount ?? 0)}
             status={historyStatusOf(invoice)}
             companyName={invoice.dataCompany?.companyName ?? ''}
@@ -150,7 +157,11 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
             onTap={() => showOverlay(STATE_MENU)}
           />
         ) : null}
-        <FilterCommon label={controller.rangeText} isOpen={openMenu === CALENDAR} onTap={openCalendar} />
+        <FilterCommon
+          label={controller.dateRange ? controller.rangeText : tr('date_range_none')}
+          isOpen={openMenu === CALENDAR}
+          onTap={openCalendar}
+        />
       </div>
       {openMenu === KIND_MENU || openMenu === STATE_MENU ? (
         <>

@@ -8,9 +8,11 @@ import {
 } from '../../../data/params_model/service_requests';
 import { PayRepository } from '../../../data/repository/pay_repository';
 import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
+import { Get } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import { ORDER_PAID } from '../../../models/pay/payment_result_model';
+import type { ProfileData } from '../../../models/profile/profile_model';
 import { DataService, TYPE_SERVICE } from '../../../models/service_model/service_model';
 import type { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
 import { onResume } from '../../../platform/lifecycle';
@@ -20,11 +22,14 @@ import { Routes } from '../../../routes/app_routes';
 import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
+import { HomeController } from '../../home/controllers/home_controller';
+import { serviceCompanyName } from '../../home/controllers/service_company';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
 import { showPaymentFailedPopup } from '../service_popups';
 import type { ServiceRegisArguments } from '../views/service_tiles';
 import type { PickedPhoto } from './picked_photo';
+import { prefillAddress, prefillContact } from './profile_prefill';
 
 /** One choice of a drop-down. */
 export class SelectModel<T> {
@@ -35,8 +40,8 @@ export class SelectModel<T> {
 }
 
 export const REGIS_METHODS: readonly SelectModel<boolean>[] = [
-  new SelectModel(false, 'Đăng kí tư nhân'),
-  new SelectModel(true, 'Đăng kí cho doanh nghiêp'),
+  new SelectModel(false, 'Đăng ký tư nhân'),
+  new SelectModel(true, 'Đăng ký cho doanh nghiệp'),
 ];
 
 export const PAY_ONLINE = 3;
@@ -60,6 +65,13 @@ export interface ServiceRegisDeps {
   showSnackBar?: (text: string) => void;
   openUrl?: (url: string) => void;
   whileLoading?: <T>(work: () => Promise<T>) => Promise<T>;
+  /** The signed-in customer's profile, which fills the contact and address fields. */
+  profile?: () => ProfileData | null | undefined;
+}
+
+/** The profile the home page loaded after sign-in; none before it has arrived. */
+function profileOfHome(): ProfileData | null {
+  return Get.isRegistered(HomeController) ? (Get.find(HomeController).profile.data ?? null) : null;
 }
 
 function readArguments(value: unknown): Partial<ServiceRegisArguments> {
@@ -106,6 +118,7 @@ export class ServiceRegisController {
   private readonly stopResume: () => void;
   private paymentCheck: Promise<void> | null = null;
   private addressLoading: Promise<void> | null = null;
+  private readonly profile: ProfileData | null;
 
   constructor(args: unknown = Routes.pendingArguments, deps: ServiceRegisDeps = {}) {
     const read = readArguments(args);
@@ -122,13 +135,17 @@ export class ServiceRegisController {
       showSnackBar: deps.showSnackBar ?? ((text) => CommonPopup.showSnackBar(text)),
       openUrl: deps.openUrl ?? ((url) => void UrlLauncher.open(url)),
       whileLoading: deps.whileLoading ?? CommonPopup.whileLoading,
+      profile: deps.profile ?? profileOfHome,
     };
-    makeAutoObservable<ServiceRegisController, 'paymentCheck' | 'addressLoading'>(
+    makeAutoObservable<ServiceRegisController, 'paymentCheck' | 'addressLoading' | 'profile'>(
       this,
-      { life: false, address: false, paymentCheck: false, addressLoading: false },
+      { life: false, address: false, paymentCheck: false, addressLoading: false, profile: false },
       { autoBind: true },
     );
     this.stopResume = this.deps.subscribeResume(() => void this.onCloseBrowser());
+    // The customer need not type again what the profile holds; every field stays editable.
+    this.profile = this.deps.profile() ?? null;
+    prefillContact(this, this.profile);
   }
 
   // -- derived --
@@ -203,7 +220,9 @@ export class ServiceRegisController {
    * large file whose reading would otherwise hold back the form's first frame.
    */
   loadAddresses(): Promise<void> {
-    this.addressLoading ??= this.address.loadData();
+    this.addressLoading ??= this.address
+      .loadData()
+      .then(() => prefillAddress(this.address, this.profile?.address));
     return this.addressLoading;
   }
 
@@ -350,7 +369,7 @@ export class ServiceRegisController {
 
 function showOutcomePopup(outcome: ServiceOutcome): void {
   if (outcome === 'success') {
-    CommonPopup.showPopUpRegisServiceSuccess();
+    CommonPopup.showPopUpRegisServiceSuccess(serviceCompanyName());
     return;
   }
   showPaymentFailedPopup();

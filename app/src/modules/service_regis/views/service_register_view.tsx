@@ -196,6 +196,8 @@ const WidgetChangeWaterImage = observer(function WidgetChangeWaterImage({ c }: {
 
 const CheckBoxTerms = observer(function CheckBoxTerms({ c }: { c: ServiceRegisController }) {
   const id = useId();
+  // The box is named by the whole sentence, the terms it agrees to included: its label alone ends in "with".
+  const parts = { lead: `${id}-lead`, terms: `${id}-terms`, tail: `${id}-tail` };
   return (
     <div className={styles.terms}>
       <input
@@ -204,14 +206,15 @@ const CheckBoxTerms = observer(function CheckBoxTerms({ c }: { c: ServiceRegisCo
         className={styles.checkbox}
         checked={c.isAgree}
         onChange={(event) => c.setAgree(event.target.checked)}
+        aria-labelledby={`${parts.lead} ${parts.terms} ${parts.tail}`}
         data-testid="agree"
       />
       <span>
-        <label htmlFor={id}>{`${tr('I_have_read_and_agree_with')} `}</label>
-        <button type="button" className={styles.termsLink} onClick={c.openServiceInfo}>
+        <label id={parts.lead} htmlFor={id}>{`${tr('I_have_read_and_agree_with')} `}</label>
+        <button id={parts.terms} type="button" className={styles.termsLink} onClick={c.openServiceInfo}>
           {tr('terms')}
         </button>
-        {` ${tr('payment').trim().toLowerCase()}!`}
+        <span id={parts.tail}>{` ${tr('payment').trim().toLowerCase()}!`}</span>
       </span>
     </div>
   );
