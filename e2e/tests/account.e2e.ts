@@ -68,7 +68,7 @@ function tab(page: Page, name: RegExp) {
 }
 
 const HOME_TAB = /^(Trang chủ|Home page)/;
-const CONTRACT_TAB = /^(Hợp đồng|contract)/;
+const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
 const MORE_TAB = /^(Mở rộng|More)/;
 
 test.describe('home page', () => {
@@ -166,10 +166,9 @@ test.describe('contracts', () => {
     await tab(page, MORE_TAB).click();
     await page.getByTestId('more-sync').click();
     await page.getByTestId('sync-confirm').click();
-    await expect(page.getByTestId('sync-result')).toHaveText('Đồng bộ thành công! Vui lòng khởi động lại ứng dụng!');
+    await expect(page.getByTestId('sync-result')).toHaveText('Đồng bộ thành công! Danh sách hợp đồng của bạn đã được cập nhật.');
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.reload();
-    await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
+    // No restart: the contracts tab already shows the synchronised list.
     await tab(page, CONTRACT_TAB).click();
     await expect(cards).toHaveCount(3, { timeout: 10_000 });
     await expect(cards.filter({ hasText: 'PH03000111' })).toBeVisible();
@@ -208,7 +207,8 @@ test.describe('more page', () => {
     expect(await look()).toBe('dark');
 
     await noticeSwitch.click();
-    await expect(page.getByText('Cập nhật thành công')).toBeVisible();
+    // In the language on screen, not Vietnamese whatever the choice.
+    await expect(page.getByText('The change was saved')).toBeVisible();
     await expect(noticeSwitch).toHaveAttribute('aria-checked', 'false');
 
     await page.reload();

@@ -50,7 +50,7 @@ async function fillRequired(page: Page): Promise<void> {
 }
 
 const SEND = () => (page: Page) => page.getByTestId('send-regis');
-const SUCCESS_TEXT = /Đăng ký dịch vụ thành công|Registering successfully/;
+const SUCCESS_TEXT = /Đăng ký dịch vụ thành công|Your request was registered/;
 
 function storedPictures(server: RunningServer): string[] {
   const folder = join(server.dataDir, 'data', 'media', 'service-requests');
@@ -98,13 +98,13 @@ test.describe('service forms', () => {
       const label = (await page.getByTestId(`service-tile-${tile.position}`).innerText()).trim();
       await openTile(page, tile.position);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(label);
-      await expect(page.getByTestId('service-fee')).toHaveText(tile.fee);
+      await expect(page.getByTestId('service-fee')).toHaveText(`${tile.fee} VNĐ`);
       const idField = page.getByTestId('field-id');
       await idField.getByRole('textbox').fill('0101234567');
       await expect(idField).toContainText('CMND/CCCD');
       // The enterprise method changes the fee and the title of the ID field at once, keeping its text.
-      await page.getByTestId('regis-method').selectOption({ label: 'Đăng kí cho doanh nghiêp' });
-      await expect(page.getByTestId('service-fee')).toHaveText(tile.enterpriseFee);
+      await page.getByTestId('regis-method').selectOption({ label: 'Đăng ký cho doanh nghiệp' });
+      await expect(page.getByTestId('service-fee')).toHaveText(`${tile.enterpriseFee} VNĐ`);
       await expect(idField).toContainText('Mã số thuế');
       await expect(idField.getByRole('textbox')).toHaveValue('0101234567');
       for (const section of kindSections) {

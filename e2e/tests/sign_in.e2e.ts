@@ -149,11 +149,11 @@ test.describe('PIN', () => {
 
     const pin = page.getByLabel('Nhập mã PIN');
     await pin.pressSequentially('9999');
-    await expect(page.getByText('Mã pin không chính xác')).toBeVisible();
+    await expect(page.getByText('Mã PIN không chính xác')).toBeVisible();
     await pin.press('Backspace');
-    await expect(page.getByText('Mã pin không chính xác')).toBeVisible();
+    await expect(page.getByText('Mã PIN không chính xác')).toBeVisible();
     await page.getByRole('button', { name: 'Xoá nội dung' }).click();
-    await expect(page.getByText('Mã pin không chính xác')).toBeHidden();
+    await expect(page.getByText('Mã PIN không chính xác')).toBeHidden();
 
     await pin.pressSequentially(PIN);
     await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
@@ -167,7 +167,7 @@ test.describe('PIN', () => {
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await pin.pressSequentially(`111${attempt}`);
       if (attempt < 5) {
-        await expect(page.getByText('Mã pin không chính xác')).toBeVisible();
+        await expect(page.getByText('Mã PIN không chính xác')).toBeVisible();
         await page.getByRole('button', { name: 'Xoá nội dung' }).click();
       }
     }
@@ -190,7 +190,7 @@ test.describe('PIN', () => {
     const { phone } = server.demoAccounts[1];
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login_with_pin$/);
-    await page.getByRole('button', { name: 'Quên mã pin' }).click();
+    await page.getByRole('button', { name: 'Quên mã PIN' }).click();
     await expect(page).toHaveURL(/\/forget_pin$/);
 
     const field = page.getByLabel('Vui lòng nhập số điện thoại của bạn');
@@ -207,7 +207,7 @@ test.describe('PIN', () => {
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login_with_pin$/);
     await page.getByLabel('Nhập mã PIN').pressSequentially(PIN);
-    await expect(page.getByText('Mã pin không chính xác')).toBeVisible();
+    await expect(page.getByText('Mã PIN không chính xác')).toBeVisible();
     await page.getByRole('button', { name: 'Xoá nội dung' }).click();
     await page.getByLabel('Nhập mã PIN').pressSequentially('1357');
     await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
@@ -246,7 +246,7 @@ test.describe('card-code sign-in', () => {
     const account = server.demoAccounts[2];
     const { page } = await phoneWithCamera(account.cardCode);
     await openAfterSplash(page);
-    await page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).click();
+    await page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).click();
     await expect(page).toHaveURL(/\/OTP$/, { timeout: 20_000 });
     await expect(page.getByText(account.phone, { exact: true })).toBeVisible();
     await page.goBack();
@@ -256,14 +256,14 @@ test.describe('card-code sign-in', () => {
   test('an unknown card shows the error bar and returns to sign-in', async ({ phoneWithCamera }) => {
     const { page } = await phoneWithCamera('NOT-A-CARD-42');
     await openAfterSplash(page);
-    await page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).click();
+    await page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).click();
     await expect(page.getByText(/NOT-A-CARD-42/)).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   });
 
   test('without a camera the scanner says so and offers the way back', async ({ page }) => {
     await openAfterSplash(page);
-    await page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).click();
+    await page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).click();
     await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Quay lại', exact: true }).last().click();
     await expect(page).toHaveURL(/\/login$/);
@@ -272,7 +272,7 @@ test.describe('card-code sign-in', () => {
   test('without a camera the card code can be typed: a wrong one stays to be corrected, a right one leads to the code screen', async ({ page, server }) => {
     const account = server.demoAccounts[2];
     await openAfterSplash(page);
-    await page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).click();
+    await page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).click();
     await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
     // The page shows the theme's colours, not the black of a camera picture that never came.
     await expect(page.locator('video')).toBeHidden();
@@ -302,7 +302,7 @@ test.describe('language before sign-in', () => {
     await expect(languages.getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'true');
 
     await languages.getByRole('button', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter number phone');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter your phone number');
     await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect((await readPreferences(page)).language).toBe('en');
@@ -311,7 +311,7 @@ test.describe('language before sign-in', () => {
     await page.getByRole('textbox').first().fill(freshPhone());
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/register$/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter register information');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter your registration details');
 
     await openAfterSplash(page);
     await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'false');
@@ -395,7 +395,7 @@ for (const look of looks) {
       await expect(page.getByRole('textbox')).toBeVisible();
       await shot('login_with_pin');
 
-      await page.getByRole('button', { name: look.language === 'vi' ? 'Quên mã pin' : 'Forget PIN' }).click();
+      await page.getByRole('button', { name: look.language === 'vi' ? 'Quên mã PIN' : 'Forgot PIN' }).click();
       await expect(page).toHaveURL(/\/forget_pin$/);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await shot('forget_pin');

@@ -9,7 +9,7 @@ const SPLASH_MS = 3_000;
 const CONTINUE = /^(Tiếp tục|Continue)$/;
 const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
 const MORE_TAB = /^(Mở rộng|More)/;
-const CONTRACT_TAB = /^(Hợp đồng|contract)/;
+const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
 // An ended sign-in is answered with HTTP 401 and its refused renewal with 403, which the browser
 // reports itself; so is a refused look-up of the screens behind.
 const REFUSED_REQUEST =

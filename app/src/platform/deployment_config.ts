@@ -16,7 +16,12 @@ export interface DeploymentConfig {
   companyWebsite: string;
   storePage: string;
   einvoiceLookup: string;
+  /** The app's own name as customers know it (config.json's optional "brandName"); see `brandName()`. */
+  brandName?: string;
 }
+
+/** The app's name when config.json names none (also the name index.html and the web manifest carry). */
+export const DEFAULT_BRAND_NAME = 'Nước sạch';
 
 export class DeploymentConfigError extends Error {
   override name = 'DeploymentConfigError';
@@ -66,6 +71,7 @@ export function parseDeploymentConfig(value: unknown, base?: string): Deployment
     companyWebsite: text(source, 'companyWebsite', false) ?? '',
     storePage: text(source, 'storePage', false) ?? '',
     einvoiceLookup: text(source, 'einvoiceLookup', false) ?? '',
+    brandName: text(source, 'brandName', false)?.trim() || DEFAULT_BRAND_NAME,
   };
 }
 
@@ -81,6 +87,11 @@ export async function loadDeploymentConfig(): Promise<DeploymentConfig> {
 export function getDeploymentConfig(): DeploymentConfig {
   if (!current) throw new DeploymentConfigError('The deployment settings are read before the root mounts');
   return current;
+}
+
+/** The app's own name: config.json's, or the default before config.json was read. */
+export function brandName(): string {
+  return current?.brandName || DEFAULT_BRAND_NAME;
 }
 
 /** For tests and for shells that carry their settings in the build. */

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enAdded, enCatalogue, enUS, vietnameseOnlyKeys } from './en';
+import { enAdded, enCatalogue, enUS } from './en';
 import { Validator } from '../../helpers/validator';
 import { ErrorMessage } from '../../models/common/error_model';
 import { TranslationService, isTranslationKey, tr, trText, type TranslationKey } from './translation_service';
@@ -12,13 +12,20 @@ import { viAdded, viCatalogue, viVN } from './vi';
 afterEach(() => TranslationService.changeLocale('vi'));
 
 describe('catalogue', () => {
-  it('holds 250 Vietnamese and 241 English keys, the same but for the nine Vietnamese-only ones', () => {
+  it('holds the same 250 keys in Vietnamese and in English', () => {
     const vi = Object.keys(viCatalogue);
-    const en = Object.keys(enCatalogue);
     expect(vi).toHaveLength(250);
-    expect(en).toHaveLength(241);
-    expect(vi.filter((key) => !en.includes(key))).toEqual([...vietnameseOnlyKeys]);
-    expect(en.every((key) => vi.includes(key))).toBe(true);
+    expect(Object.keys(enCatalogue)).toEqual(vi);
+  });
+
+  it('writes no English text in Vietnamese, and no text the same in both but names and "OK"', () => {
+    const english = Object.entries(enUS) as Array<[TranslationKey, string]>;
+    expect(english.filter(([, text]) => /[\u00C0-\u1EF9]/u.test(text))).toEqual([]);
+    expect(english.filter(([key, text]) => viVN[key] === text).map(([key]) => key)).toEqual([
+      'selectProject',
+      'Email',
+      'ok',
+    ]);
   });
 
   it('keeps catalogue order in both tables', () => {
@@ -38,9 +45,7 @@ describe('catalogue', () => {
       ...['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
       ...['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     ]);
-    expect(Object.keys(enCatalogue)).toEqual(
-      vi.filter((key) => !(vietnameseOnlyKeys as readonly string[]).includes(key)),
-    );
+    expect(Object.keys(enCatalogue)).toEqual(vi);
   });
 
   it('adds texts in both languages without replacing a catalogue text', () => {
@@ -60,80 +65,80 @@ describe('catalogue', () => {
     }
   });
 
-  // Texts the screens are designed around, quirks and blanks included.
-  const quoted: Array<[TranslationKey, string, string | null]> = [
-    ['close', 'Đóng', 'Đóng'],
-    ['serviceChangeClockPosition', 'Đổi vị trí đồng hồ', 'Đổi vị trí đồng hồ'],
-    ['serviceCheckAgainTheClock', 'Kiểm định lại đồng hồ', 'Change clock position'],
+  // Texts as a customer reads them, blanks included (a composed text relies on its blanks).
+  const quoted: Array<[TranslationKey, string, string]> = [
+    ['close', 'Đóng', 'Close'],
+    ['serviceChangeClockPosition', 'Đổi vị trí đồng hồ', 'Move the water meter'],
+    ['serviceCheckAgainTheClock', 'Kiểm định lại đồng hồ', 'Meter re-inspection'],
     ['selectProject', 'Sliver App Bar', 'Sliver App Bar'],
-    ['notificationPage', 'Thông báo', 'Notifi'],
-    ['moreChangePinCode', 'Mã PIN', 'Chang Pin Code'],
-    ['error_passcode', 'Mã pin không chính xác', 'Passcode ...'],
-    ['Have_not_received_otp', 'Bạn vẫn chưa nhận được Mã xác thực?', "You have'nt received otp yet?"],
-    ['Enter_regis_info', 'Nhập thông tin đăng ký ', 'Enter register information'],
+    ['notificationPage', 'Thông báo', 'Notifications'],
+    ['moreChangePinCode', 'Mã PIN', 'PIN code'],
+    ['error_passcode', 'Mã PIN không chính xác', 'The PIN is not correct'],
+    ['Have_not_received_otp', 'Bạn vẫn chưa nhận được Mã xác thực?', "Haven't received the code yet?"],
+    ['Enter_regis_info', 'Nhập thông tin đăng ký ', 'Enter your registration details'],
     [
       'are_you_sure_do_not_use_pin',
       'Bạn có chắc chắn không sử dụng mã PIN để bảo mật tài khoản không? ',
-      'Are you sure do not use PIN code?',
+      'Are you sure you do not want a PIN to protect your account?',
     ],
     [
       'RegisteringServiceSuccessWeWillContactYouWhenReceiveNoty',
-      'Đăng ký dịch vụ thành công, bộ phận CSKH của Dovan sẽ liên hệ lại với bạn ngay khi nhận được thông báo! Vui lòng kiểm tra điện thoại của bạn thường xuyên. Xin cảm ơn! ',
-      'Registering successfully ,we will contact you when receive notification! please check your phone often.Thanks!',
+      'Đăng ký dịch vụ thành công, bộ phận chăm sóc khách hàng của {company} sẽ liên hệ lại với bạn ngay khi nhận được yêu cầu! Vui lòng kiểm tra điện thoại của bạn thường xuyên. Xin cảm ơn!',
+      'Your request was registered. The customer service of {company} will contact you as soon as they receive it. Please keep an eye on your phone. Thank you!',
     ],
     [
       'thereAreWhereYouReceiveNoti',
       'Đây là nơi bạn sẽ nhận và xem các thông báo liên quan trong quá trình sử dụng ứng dụng của bạn. ',
-      'There are where you receive notification',
+      'This is where you receive and read the notices about your use of the app.',
     ],
-    ['outOfSavedList', ' ra khỏi danh sách đã lưu không?', 'out of saved list?'],
-    ['payment', 'Thanh toán ', ' Payment  '],
-    ['seeAll', 'Xem tất cả', ' See all'],
+    ['outOfSavedList', ' ra khỏi danh sách đã lưu không?', ' from the saved list?'],
+    ['payment', 'Thanh toán ', 'Payment '],
+    ['seeAll', 'Xem tất cả', 'See all'],
     ['service', 'Dịch vụ ', 'Service'],
     ['customer_code', 'Mã khách hàng ', 'Customer code'],
-    ['electric_contract', 'Hợp đồng điện tử ', 'Electric contract'],
-    ['payValue', 'Số tiền thanh toán', 'pay value'],
-    ['save_bill', 'Lưu hoá đơn', 'Save your bill?'],
+    ['electric_contract', 'Hợp đồng điện tử ', 'Electronic contract'],
+    ['payValue', 'Số tiền thanh toán', 'Amount to pay'],
+    ['save_bill', 'Lưu hoá đơn', 'Save invoice'],
     [
       'set_interface_follow_device_setting',
-      'Chúng tôi sẽ tự động điều chính màn hình theo cài đặt hệ thống trên thiết bị của bạn',
-      'We will setup interface follow your device mode',
+      'Chúng tôi sẽ tự động điều chỉnh màn hình theo cài đặt hệ thống trên thiết bị của bạn',
+      'The app will follow the light or dark mode set on your device',
     ],
     ['network_error', 'Mất kết nối mạng!', 'Network is disconnected'],
-    ['reconnect_network', 'Đã kết nối lại!', 'Network is connected'],
+    ['reconnect_network', 'Đã kết nối lại!', 'Connected again!'],
     ['Số điện thoại', 'Số điện thoại', 'Phone number'],
-    ['Login_with_Card', 'Đăng nhập với thẻ điện lực', 'Login with electric card'],
-    ['A_Few_Second_to_resend_otp', 'giây để nhận lại mã xác thực', 'seconds to resend otp'],
-    ['requied_PIN', 'Yêu cầu đặt mã PIN để sử dụng tính năng này !', 'requied PIN code to use this feature!'],
+    ['Login_with_Card', 'Đăng nhập bằng thẻ khách hàng', 'Sign in with your customer card'],
+    ['A_Few_Second_to_resend_otp', 'giây để nhận lại mã xác thực', 'seconds until you can get a new code'],
+    ['requied_PIN', 'Yêu cầu đặt mã PIN để sử dụng tính năng này !', 'Set a PIN to use this feature!'],
     [
       'the_invoice_u_are_looking_for_is_not_available',
       'Hoá đơn bạn tìm kiếm không tồn tại, vui lòng chọn đúng nhà máy nước và nhập đúng mã khách hàng',
-      'The invoice you are looking for is not available, please choose the right company and customercode',
+      'The invoice you are looking for does not exist. Please choose the right water company and enter the right customer code',
     ],
-    ['moreLogout', 'Đăng xuất', 'logout'],
-    ['contractPage', 'Hợp đồng', 'contract'],
+    ['moreLogout', 'Đăng xuất', 'Sign out'],
+    ['contractPage', 'Hợp đồng', 'Contracts'],
     ['morePage', 'Mở rộng', 'More'],
     ['moreSecurity', 'BẢO MẬT', 'Security'],
-    ['info_Contract', 'Thông tin hợp đồng', 'Contract infomation'],
-    ['new_clock_postion', 'Vị trí mới đặt đồng hồ', 'New warter clock postion'],
-    ['person_id', 'CMND/CCCD', 'CMND/CCCD'],
-    ['pay_again', 'Thanh toán lại', 'Repay'],
-    ['bill', 'Hoá đơn', 'invoice'],
-    ['has_not_pair', 'Chưa thanh toán', 'Has not pair'],
+    ['info_Contract', 'Thông tin hợp đồng', 'Contract information'],
+    ['new_clock_postion', 'Vị trí mới đặt đồng hồ', 'New meter position'],
+    ['person_id', 'CMND/CCCD', 'ID card number'],
+    ['pay_again', 'Thanh toán lại', 'Pay again'],
+    ['bill', 'Hoá đơn', 'Invoice'],
+    ['has_not_pair', 'Chưa thanh toán', 'Unpaid'],
     ['paymentAmount', 'Số tiền thanh toán', 'Payment amount'],
     ['Mon', 't.hai', 'Mon'],
     ['Sun', 'C.N', 'Sun'],
     ['Jan', 'T.Một', 'Jan'],
     ['Nov', 'T.Mười một', 'Nov'],
     ['Dec', 'T.Mười hai', 'Dec'],
-    ['Has_no_noti', 'Không có thông báo!', null],
-    ['place_of_consumption', 'Địa điểm tiêu thụ nước', null],
-    ['re_enter_new_pin_code', 'Nhập lại mã PIN mới', null],
+    ['Has_no_noti', 'Không có thông báo!', 'No notices yet!'],
+    ['place_of_consumption', 'Địa điểm tiêu thụ nước', 'Place of water use'],
+    ['re_enter_new_pin_code', 'Nhập lại mã PIN mới', 'Enter the new PIN again'],
   ];
 
-  it.each(quoted)('"%s" reads exactly as designed', (key, vi, en) => {
+  it.each(quoted)('"%s" reads %j and %j', (key, vi, en) => {
     expect(viVN[key]).toBe(vi);
-    expect((enUS as Record<string, string>)[key]).toBe(en ?? undefined);
+    expect(enUS[key]).toBe(en);
   });
 });
 
@@ -158,10 +163,11 @@ describe('lookup', () => {
     expect(tr('continue')).toBe(text);
   });
 
-  it('falls back to Vietnamese for a key the English table lacks', () => {
+  it('shows English for the keys that once had only a Vietnamese text', () => {
     TranslationService.changeLocale('en');
-    expect(tr('Has_no_noti')).toBe('Không có thông báo!');
-    expect(tr('moreLanguageVN')).toBe('Tiếng Việt');
+    expect(tr('Has_no_noti')).toBe('No notices yet!');
+    expect(tr('moreLanguageVN')).toBe('Vietnamese');
+    expect(tr('re_enter_new_pin_code')).toBe('Enter the new PIN again');
   });
 
   // Every message key a failed server call can carry, and the key each check gives for a refused text.

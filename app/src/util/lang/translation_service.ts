@@ -4,7 +4,6 @@ import { enUS } from './en';
 import { viVN, type TranslationKey } from './vi';
 
 export type { TranslationKey } from './vi';
-export type { VietnameseOnlyKey } from './en';
 
 /** What `tr` accepts: a key of the catalogue. */
 export type TrKey = TranslationKey;

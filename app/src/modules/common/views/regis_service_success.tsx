@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { brandName } from '../../../platform/deployment_config';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from './asset_image';
 import styles from './regis_service_success.module.css';
@@ -11,10 +12,18 @@ export function RegisServiceSuccessHeader() {
   );
 }
 
-export const RegisServiceSuccessBody = observer(function RegisServiceSuccessBody() {
+/** The success text; it names the customer service of `companyName` (the app's brand when not given). */
+export const RegisServiceSuccessBody = observer(function RegisServiceSuccessBody({
+  companyName,
+}: {
+  companyName?: string;
+}) {
+  const [before, after = ''] = tr('RegisteringServiceSuccessWeWillContactYouWhenReceiveNoty').split('{company}');
   return (
-    <p className={`text-bodyMedium ${styles.text}`}>
-      {tr('RegisteringServiceSuccessWeWillContactYouWhenReceiveNoty')}
+    <p className={`text-bodyMedium ${styles.text}`} data-testid="service-success-text">
+      {before}
+      <span data-content="">{companyName || brandName()}</span>
+      {after}
     </p>
   );
 });

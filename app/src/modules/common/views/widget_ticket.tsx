@@ -41,7 +41,9 @@ export function WidgetTicket({
   return (
     <div className={styles.card} style={{ background: backGroundColor }}>
       <div className={styles.nameLine}>
-        <span className={`text-titleLarge ${styles.name}`}>{customerName}</span>
+        <span className={`text-titleLarge ${styles.name}`} data-content="">
+          {customerName}
+        </span>
         {action}
       </div>
       <div className={`text-titleSmall ${styles.customerId}`}>{customerId}</div>

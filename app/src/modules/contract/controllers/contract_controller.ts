@@ -9,6 +9,7 @@ import { CompanyInfo } from '../../../models/contract/company_info';
 import type { ContractList } from '../../../models/contract/contract_list';
 import { ModelContractView } from '../../../models/contract/model_contract_view';
 import { HomeController } from '../../home/controllers/home_controller';
+import { ContractsChanged } from './contracts_changed';
 
 /** Pause between clearing the list and asking for it again, so the placeholder shows. */
 export const CONTRACT_REFRESH_PAUSE_MS = 2000;
@@ -29,21 +30,25 @@ export class ContractController {
   readonly life = new ScreenLifetime();
   /** Refreshes can overlap (a pull while the link flow's refresh runs): only the newest one writes. */
   private generation = 0;
+  private stopContractWatch: (() => void) | null = null;
 
   /** `pauseMs`: how long the placeholder shows before the list is asked for. */
   constructor(private readonly pauseMs = CONTRACT_REFRESH_PAUSE_MS) {
-    makeAutoObservable<ContractController, 'generation' | 'pauseMs'>(
+    makeAutoObservable<ContractController, 'generation' | 'pauseMs' | 'stopContractWatch'>(
       this,
-      { life: false, generation: false, pauseMs: false },
+      { life: false, generation: false, pauseMs: false, stopContractWatch: false },
       { autoBind: true },
     );
   }
 
   onInit(): void {
+    // A synchronisation on the more page replaces the linked contracts: this list follows at once.
+    this.stopContractWatch = ContractsChanged.subscribe(() => void this.getContract());
     void this.getContract();
   }
 
   onClose(): void {
+    this.stopContractWatch?.();
     this.life.close();
   }
 

@@ -22,18 +22,26 @@ export function ContractWidget({ entry }: { entry: ModelContractView }) {
   };
   return (
     <button type="button" className={styles.card} onClick={open} data-testid="contract-card">
-      <span className={`text-titleSmall ${styles.company}`}>{entry.companyInfo?.companyName ?? ''}</span>
+      <span className={`text-titleSmall ${styles.company}`} data-content="">
+        {entry.companyInfo?.companyName ?? ''}
+      </span>
       <span className={styles.row}>
         <span className={`text-bodyMedium ${styles.code}`}>
-          MHĐ: <strong>{contract?.customerCode ?? ''}</strong>
+          {tr('contract_code_short')} <strong>{contract?.customerCode ?? ''}</strong>
         </span>
         <span className={`text-labelSmall ${styles.badge}`} data-status={status}>
           {status === CONTRACT_STATUS.ENTERPRISE ? tr('enterprise') : tr('personal')}
         </span>
       </span>
-      <strong className={`text-bodyMedium ${styles.name}`}>{contract?.customerName ?? ''}</strong>
-      <span className={`text-bodyMedium ${styles.muted}`}>MKH:{contract?.customerCode ?? ''}</span>
-      <span className={`text-bodyMedium ${styles.muted}`}>{contract?.address ?? ''}</span>
+      <strong className={`text-bodyMedium ${styles.name}`} data-content="">
+        {contract?.customerName ?? ''}
+      </strong>
+      <span className={`text-bodyMedium ${styles.muted}`}>
+        {tr('customer_code_short')} {contract?.customerCode ?? ''}
+      </span>
+      <span className={`text-bodyMedium ${styles.muted}`} data-content="">
+        {contract?.address ?? ''}
+      </span>
     </button>
   );
 }

@@ -21,6 +21,7 @@ import { ServiceModel } from '../../../models/service_model/service_model';
 import { getPushMessaging } from '../../../platform/push_messaging';
 import { Routes } from '../../../routes/app_routes';
 import { CommonPopup } from '../../common/common_popup';
+import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { MoreController } from '../../more/controllers/more_controller';
 import { PushRegistration } from '../../notification/controllers/push_registration';
 
@@ -58,12 +59,13 @@ export class HomeController {
   /** The dashboard page this controller belongs to: what it registers must die with it, not with the top page. */
   private readonly owner: RegistryOwner | null;
   private hasRegisteredNotification = false;
+  private stopContractWatch: (() => void) | null = null;
 
   /** `startsItself`: run the start sequence when the registry makes it (tests of other screens turn it off). */
   constructor(private readonly startsItself = true) {
-    makeAutoObservable<HomeController, 'owner' | 'hasRegisteredNotification' | 'startsItself'>(
+    makeAutoObservable<HomeController, 'owner' | 'hasRegisteredNotification' | 'startsItself' | 'stopContractWatch'>(
       this,
-      { life: false, owner: false, hasRegisteredNotification: false, startsItself: false },
+      { life: false, owner: false, hasRegisteredNotification: false, startsItself: false, stopContractWatch: false },
       { autoBind: true },
     );
     this.owner =
@@ -71,10 +73,12 @@ export class HomeController {
   }
 
   onInit(): void {
+    this.stopContractWatch = ContractsChanged.subscribe(() => void this.contractsChanged());
     if (this.startsItself) void this.startSequence();
   }
 
   onClose(): void {
+    this.stopContractWatch?.();
     this.life.close();
   }
 
@@ -95,6 +99,12 @@ export class HomeController {
     if ((await this.life.guard(this.getInvoiceSave())) === CLOSED) return;
     if ((await this.life.guard(this.getService())) === CLOSED) return;
     this.ensureMoreController();
+  }
+
+  /** The contracts were synchronised: the customer codes (profile) and their unpaid invoices again. */
+  async contractsChanged(): Promise<void> {
+    if ((await this.life.guard(this.getProfile())) === CLOSED) return;
+    await this.life.guard(this.getInvoice());
   }
 
   async getProfile(): Promise<void> {

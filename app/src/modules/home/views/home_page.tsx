@@ -39,13 +39,13 @@ const CustomerBlock = observer(function CustomerBlock({ home }: { home: HomeCont
       <ProfileAvatar url={data.avatar} size={48} />
       <div className={styles.lines}>
         <p className={`text-titleMedium ${styles.greeting}`}>
-          {tr('hello')}, {data.fullname ?? ''}
+          {tr('hello')}, <span data-content="">{data.fullname ?? ''}</span>
         </p>
         <p className={`text-bodyMedium ${styles.phone}`}>
           {data.phoneNumber ?? ''}
           {codes.length > 0 ? (
             <>
-              {' - Mã KH: '}
+              {` - ${tr('customer_code_short')} `}
               <select
                 className={styles.codes}
                 aria-label={tr('customer_codes')}

@@ -29,7 +29,7 @@ export const InfoAndSupportView = observer(function InfoAndSupportView() {
           {controller.pages.map((page, index) => (
             <div key={page.id ?? index}>
               {index > 0 ? <ConDivider /> : null}
-              <ItemMore title={page.title ?? ''} onPress={() => controller.onPagePress(page)} />
+              <ItemMore title={page.title ?? ''} isContent onPress={() => controller.onPagePress(page)} />
             </div>
           ))}
         </div>

@@ -13,20 +13,30 @@ function BaseContainer({ children }: { children: ReactNode }) {
   return <div className={styles.section}>{children}</div>;
 }
 
-function Labelled({ label, value, fallback = 'content' }: { label: TrKey; value: string | undefined; fallback?: string }) {
+/** A value of the contract record (content, in the language it was written in), or "not given". */
+function RecordValue({ value, className }: { value: string | undefined; className: string }) {
+  if (!value) return <span className={className}>{tr('value_not_given')}</span>;
+  return (
+    <span className={className} data-content="">
+      {value}
+    </span>
+  );
+}
+
+function Labelled({ label, value }: { label: TrKey; value: string | undefined }) {
   return (
     <div className={styles.labelled}>
       <span className={`text-bodySmall ${styles.muted}`}>{tr(label)}</span>
-      <span className="text-bodyLarge">{value || fallback}</span>
+      <RecordValue value={value} className="text-bodyLarge" />
     </div>
   );
 }
 
-function IconLine({ icon, text }: { icon: string; text: string }) {
+function IconLine({ icon, text }: { icon: string; text: string | undefined }) {
   return (
     <div className={styles.iconLine}>
       <AssetImage src={icon} width={20} height={20} />
-      <span className="text-bodyMedium">{text}</span>
+      <RecordValue value={text} className="text-bodyMedium" />
     </div>
   );
 }
@@ -55,7 +65,7 @@ const WidgetContractName = observer(function WidgetContractName() {
         </span>
         <span className={`text-bodyMedium ${styles.row}`}>
           <span>{tr('status2')}:</span>
-          <span className={styles.valid}>Còn hiệu lực</span>
+          <span className={styles.valid}>{tr('contract_valid')}</span>
         </span>
         <span className={`text-bodyMedium ${styles.row}`}>
           <span>{tr('signDate')}:</span>
@@ -88,7 +98,9 @@ export const InfoContractView = observer(function InfoContractView() {
             <AssetImage src="assets/svgs/logo.svg" width={32} height={32} />
             <div className={styles.labelled}>
               <span className={`text-bodySmall ${styles.muted}`}>{tr('clean_water_service')}</span>
-              <strong className="text-bodyLarge">{(company?.companyName ?? '').toUpperCase()}</strong>
+              <strong className="text-bodyLarge" data-content="">
+                {(company?.companyName ?? '').toUpperCase()}
+              </strong>
             </div>
           </div>
         </BaseContainer>
@@ -99,10 +111,10 @@ export const InfoContractView = observer(function InfoContractView() {
         </BaseContainer>
         <BaseContainer>
           <span className={`text-bodySmall ${styles.muted}`}>{tr('representative')}</span>
-          <IconLine icon="assets/svgs/icon_person.svg" text={contract?.customerName || 'text'} />
-          <IconLine icon="assets/svgs/icon_phone.svg" text={contract?.mobile || 'text'} />
-          <IconLine icon="assets/svgs/icon_sms.svg" text={contract?.email || 'Trống'} />
-          <IconLine icon="assets/svgs/icon_user.svg" text="Trống" />
+          <IconLine icon="assets/svgs/icon_person.svg" text={contract?.customerName} />
+          <IconLine icon="assets/svgs/icon_phone.svg" text={contract?.mobile} />
+          <IconLine icon="assets/svgs/icon_sms.svg" text={contract?.email} />
+          <IconLine icon="assets/svgs/icon_user.svg" text={undefined} />
         </BaseContainer>
         <BaseContainer>
           <WidgetContractName />

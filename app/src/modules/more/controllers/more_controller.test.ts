@@ -13,7 +13,8 @@ import { TranslationService } from '../../../util/lang/translation_service';
 import { accountClient, settle, type ShownBar } from '../../home/testing/account_test_env';
 import { SettingInterfaceController } from '../../settingInterface/controllers/setting_interface_controller';
 import { SettingLanguageController } from '../../settingLanguage/controllers/setting_language_controller';
-import { informationPageUrl, MoreController, SYNC_SUCCESS_MESSAGE } from './more_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { informationPageUrl, MoreController } from './more_controller';
 
 const server = new FakeApiServer();
 let prefs: MemoryPreferenceStore;
@@ -93,15 +94,60 @@ describe('notification switch', () => {
 
 describe('contract synchronisation', () => {
   it.each([
-    ['success', { body: envelope(200, true, 'Đã đồng bộ 1 hợp đồng') }, SYNC_SUCCESS_MESSAGE],
-    ['refused: the server message', { status: 500, body: envelope(500, null, 'Máy chủ bận') }, 'Máy chủ bận'],
-  ])('%s', async (_name, reply, message) => {
+    [
+      'success',
+      { body: envelope(200, true, 'Đã đồng bộ 1 hợp đồng') },
+      'Đồng bộ thành công! Danh sách hợp đồng của bạn đã được cập nhật.',
+      'Sync complete: your contract list has been updated.',
+    ],
+    ['refused: the server message', { status: 500, body: envelope(500, null, 'Máy chủ bận') }, 'Máy chủ bận', 'Máy chủ bận'],
+    [
+      'refused without a message: the failure key in the language on screen',
+      { status: 200, body: { unexpected: true } },
+      'Đã có lỗi xảy ra, vui lòng thử lại',
+      'Something went wrong, please try again',
+    ],
+  ])('%s', async (_name, reply, vi, en) => {
     server.on('Authenticate/SyncContract', () => reply);
     const more = new MoreController();
     const running = more.syncContract();
     expect(more.isSyncing).toBe(true);
     await running;
-    expect([more.isSyncing, more.syncMessage]).toEqual([false, message]);
+    expect([more.isSyncing, more.syncMessage]).toEqual([false, vi]);
+    TranslationService.changeLocale('en');
+    expect(more.syncMessage).toBe(en);
+    TranslationService.changeLocale('vi');
+  });
+
+  it('a sync that worked makes the home page read the customer codes and invoices again', async () => {
+    const profile = (codes: string[]) => ({
+      body: envelope(200, { fullname: 'Nguyễn Văn An', phoneNumber: '0912345678', customerCodeList: codes }),
+    });
+    server
+      .on('Profile/GetProfile/0', () => profile(['HY01000123', 'VL02000456']))
+      .on('Invoice/FindInvoice/0', () => ({ body: envelope(200, { itemsCount: 0, itemsList: [] }) }))
+      .on('Authenticate/SyncContract', () => ({ body: envelope(200, true) }));
+    const home = Get.put(new HomeController(false));
+    await home.getProfile();
+    server.on('Profile/GetProfile/0', () => profile(['HY01000999']));
+
+    await new MoreController().syncContract();
+    await settle(30);
+    expect(home.profile.data?.customerCodeList).toEqual(['HY01000999']);
+    expect(server.calls('Profile/GetProfile/0')).toHaveLength(2);
+    expect(server.calls('Invoice/FindInvoice/0')).toHaveLength(1);
+  });
+
+  it('a sync that failed leaves the home page as it was', async () => {
+    server
+      .on('Profile/GetProfile/0', () => ({ body: envelope(200, { customerCodeList: ['HY01000123'] }) }))
+      .on('Authenticate/SyncContract', () => ({ status: 500, body: envelope(500, null, 'Máy chủ bận') }));
+    const home = Get.put(new HomeController(false));
+    await home.getProfile();
+    await new MoreController().syncContract();
+    await settle(30);
+    expect(server.calls('Profile/GetProfile/0')).toHaveLength(1);
+    expect(home.profile.data?.customerCodeList).toEqual(['HY01000123']);
   });
 });
 

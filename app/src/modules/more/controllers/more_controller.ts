@@ -13,12 +13,12 @@ import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../routes/app_routes';
 import { AuthService } from '../../../services/auth_service';
 import { LocalAuthApi } from '../../../services/local_auth_services';
+import { failureText } from '../../../util/common/failure_text';
+import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
+import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { showBiometricEnrolFailed } from './biometric_enrolment';
 
-export const SYNC_SUCCESS_MESSAGE = 'Đồng bộ thành công! Vui lòng khởi động lại ứng dụng!';
-export const NOTICE_UPDATE_FAILED = 'Cập nhật thất bại';
-export const NOTICE_UPDATE_SUCCEEDED = 'Cập nhật thành công';
 
 /** A refused settings change that the view explains with a popup. */
 export type SettingsProblem = 'requied_PIN';
@@ -39,7 +39,8 @@ export class MoreController {
   guideList = new ExtendListModel();
   /** The notification switch. */
   isGetNotice = false;
-  syncMessage = '';
+  /** How the last synchronisation ended: 'done', or its failure (null before any). */
+  syncOutcome: 'done' | ErrorModel | null = null;
   isSyncing = false;
   /** What the biometric switch shows. */
   localAuthOn = false;
@@ -61,6 +62,12 @@ export class MoreController {
 
   onClose(): void {
     this.life.close();
+  }
+
+  /** What the sync result popup says, in the language on screen. */
+  get syncMessage(): string {
+    if (this.syncOutcome === null) return '';
+    return this.syncOutcome === 'done' ? tr('sync_done') : failureText(this.syncOutcome);
   }
 
   get hasBiometricSwitch(): boolean {
@@ -109,10 +116,10 @@ export class MoreController {
     if (answer === CLOSED) return;
     if (!(answer instanceof ServiceSucessModel)) {
       if (version === this.noticeVersion) this.setNoticeSwitch(previous);
-      CommonPopup.showSnackBar(NOTICE_UPDATE_FAILED);
+      CommonPopup.showSnackBar(tr('notice_update_failed'));
       return;
     }
-    if (answer.data) CommonPopup.showSnackBar(NOTICE_UPDATE_SUCCEEDED);
+    if (answer.data) CommonPopup.showSnackBar(tr('notice_update_succeeded'));
   }
 
   /** Turned on by the first profile fetch of an installation, which registered the device for notices. */
@@ -166,11 +173,12 @@ export class MoreController {
     if (answer === CLOSED) return;
     this.setSyncing(false);
     if (answer instanceof ErrorModel) {
-      // The server's own words when it sent any; a message key of the request layer otherwise.
-      this.setSyncMessage(answer.errorResponse?.internalMessage ?? answer.message);
+      this.setSyncOutcome(answer);
       return;
     }
-    this.setSyncMessage(SYNC_SUCCESS_MESSAGE);
+    this.setSyncOutcome('done');
+    // The linked contracts were replaced: the screens that show them read them again, no restart needed.
+    ContractsChanged.notify();
   }
 
   /** Opens the information page at `position` of the information section. */
@@ -205,8 +213,8 @@ export class MoreController {
     this.isSyncing = value;
   }
 
-  private setSyncMessage(text: string): void {
-    this.syncMessage = text;
+  private setSyncOutcome(outcome: 'done' | ErrorModel): void {
+    this.syncOutcome = outcome;
   }
 
 }

@@ -51,14 +51,18 @@ export interface ItemMoreProps {
   value?: string;
   onPress: () => void;
   testId?: string;
+  /** The title is content the server wrote (a help page's title), not a text of the app. */
+  isContent?: boolean;
 }
 
 /** One settings row: icon, title, optional value, forward arrow. */
-export function ItemMore({ icon, title, value, onPress, testId }: ItemMoreProps) {
+export function ItemMore({ icon, title, value, onPress, testId, isContent = false }: ItemMoreProps) {
   return (
     <button type="button" className={styles.item} onClick={onPress} data-testid={testId}>
       {icon ? <AssetIcon src={icon} color="var(--color-on-surface)" size={24} /> : null}
-      <span className={`text-bodyLarge ${styles.itemTitle}`}>{title}</span>
+      <span className={`text-bodyLarge ${styles.itemTitle}`} data-content={isContent ? '' : undefined}>
+        {title}
+      </span>
       {value ? <span className={`text-bodyMedium ${styles.value}`}>{value}</span> : null}
       <Forward />
     </button>

@@ -35,7 +35,9 @@ const ItemInforUser = observer(function ItemInforUser() {
     <button type="button" className={styles.user} onClick={() => Routes.toNamed(Routes.INFO_USER)} data-testid="more-profile">
       <ProfileAvatar url={data?.avatar} size={48} />
       <span className={styles.userText}>
-        <strong className={`text-titleMedium ${styles.userName}`}>{data?.fullname ?? ''}</strong>
+        <strong className={`text-titleMedium ${styles.userName}`} data-content="">
+          {data?.fullname ?? ''}
+        </strong>
         <span className={`text-bodySmall ${styles.value}`}>{tr('inforUser')}</span>
       </span>
       <AssetIcon src="assets/icons/iconForward.svg" color="var(--ink-muted)" size={20} />

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../../../platform/push_messaging';
 import { NOTICE_KIND } from '../../../models/notification/notification_model';
+import type { TranslationKey } from '../../../util/lang/translation_service';
 
 /** Where a tap on a notice or a push message leads. */
 export type NoticeTarget =
@@ -54,5 +55,21 @@ export function noticeIcon(noticeTypeId: number | undefined): string {
       return 'assets/icons/iconDifferent.svg';
     default:
       return 'assets/icons/iconSystem.svg';
+  }
+}
+
+/** The catalogue key naming a kind of notice, or null for a kind the app does not know. */
+export function noticeKindKey(noticeTypeId: number | undefined): TranslationKey | null {
+  switch (noticeTypeId) {
+    case NOTICE_KIND.invoice:
+      return 'notice_kind_invoice';
+    case NOTICE_KIND.payment:
+      return 'notice_kind_payment';
+    case NOTICE_KIND.news:
+      return 'notice_kind_news';
+    case NOTICE_KIND.link:
+      return 'notice_kind_app_update';
+    default:
+      return null;
   }
 }

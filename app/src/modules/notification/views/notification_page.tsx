@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useFind } from '../../../framework/use_find';
 import type { NotificationModel } from '../../../models/notification/notification_model';
+import { formatRelativeTime } from '../../../util/common/period_format';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { ScreenFrame } from '../../common/views/screen_frame';
@@ -9,8 +10,7 @@ import { ShimmerBox, ShimmerLoadingCommon } from '../../common/views/shimmer_loa
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
 import { WillRefreshView } from '../../common/views/will_refresh_view';
 import { NotificationController } from '../controllers/notification_controller';
-import { noticeIcon } from '../controllers/notice_routing';
-import { relativeTimeVi } from '../controllers/relative_time';
+import { noticeIcon, noticeKindKey } from '../controllers/notice_routing';
 import { SanitizedHtml } from './sanitized_html';
 import styles from './notification_page.module.css';
 
@@ -36,6 +36,18 @@ function EnableNoticesHint() {
   );
 }
 
+/** The kind of a notice in the app's language; a kind the app does not know shows the server's name for it. */
+function NoticeKind({ item }: { item: NotificationModel }) {
+  const key = noticeKindKey(item.noticeTypeId);
+  const className = `text-bodyMedium ${styles.kind}`;
+  if (key) return <span className={className}>{tr(key)}</span>;
+  return (
+    <span className={className} data-content="">
+      {item.noticeTypeName ?? ''}
+    </span>
+  );
+}
+
 function NotyComponent({ item, onTap }: { item: NotificationModel; onTap: () => void }) {
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && event.target === event.currentTarget) onTap();
@@ -44,9 +56,9 @@ function NotyComponent({ item, onTap }: { item: NotificationModel; onTap: () => 
     <article className={styles.card} onClick={onTap} onKeyDown={onKey} data-testid="notice" data-notice-id={item.id}>
       <div className={styles.top}>
         <AssetImage src={noticeIcon(item.noticeTypeId)} width={24} height={24} />
-        <span className={`text-bodyMedium ${styles.kind}`}>{item.noticeTypeName ?? ''}</span>
+        <NoticeKind item={item} />
         <time className={`text-titleSmall ${styles.time}`} dateTime={item.createDate.toISOString()}>
-          {relativeTimeVi(item.createDate)}
+          {formatRelativeTime(item.createDate, new Date())}
         </time>
       </div>
       <h2 className="text-titleLarge" style={{ margin: 0 }}>
@@ -58,7 +70,7 @@ function NotyComponent({ item, onTap }: { item: NotificationModel; onTap: () => 
             onTap();
           }}
         >
-          {item.subject ?? ''}
+          <span data-content="">{item.subject ?? ''}</span>
         </button>
       </h2>
       <SanitizedHtml html={item.content} className={`text-bodyMedium ${styles.content}`} />

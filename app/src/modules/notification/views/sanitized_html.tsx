@@ -30,7 +30,13 @@ export function SanitizedHtml({ html, className }: SanitizedHtmlProps) {
     UrlLauncher.open(anchor.getAttribute('href') ?? '');
   };
   return (
-    // The handler only catches clicks on the links inside, which are focusable themselves.
-    <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    // The handler only catches clicks on the links inside, which are focusable themselves. What the server
+    // wrote is content: it stays in the language it was written in (`data-content`).
+    <div
+      className={className}
+      onClick={onClick}
+      data-content=""
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }

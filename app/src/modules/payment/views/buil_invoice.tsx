@@ -5,6 +5,7 @@ import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_d
 import { Routes } from '../../../routes/app_routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { CommonUtil } from '../../../util/common/common_util';
+import { formatBillingPeriod, periodOfMonthText } from '../../../util/common/period_format';
 import { tr } from '../../../util/lang/translation_service';
 import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from '../../bill_list/views/build_status';
@@ -21,11 +22,12 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
   const dark = ThemeController.to.isDarkModeOn;
   const companyName = invoice.dataCompany?.companyName ?? company?.companyName ?? '';
   const value = (text: string) => <span className={styles.value}>{text}</span>;
+  const period = periodOfMonthText(invoice.invMonth);
   return (
     <div className={styles.tinted}>
       <WidgetTicket
         customerName={invoice.customerName ?? ''}
-        customerId={`Mã KH: ${invoice.customerCode ?? ''}`}
+        customerId={`${tr('customer_code_short')} ${invoice.customerCode ?? ''}`}
         action={
           <button
             type="button"
@@ -41,14 +43,17 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
         contents={[
           new TicketModel(
             tr('paymentPeriod'),
-            value(invoice.invMonth === undefined ? '' : `Tháng ${invoice.invMonth}`),
+            // The month of the remark or issue date, written in the app's language.
+            value(period === undefined ? (invoice.invMonth ?? '').trim() : formatBillingPeriod(period)),
           ),
-          new TicketModel(tr('waterFactory'), value(companyName)),
-          new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
           new TicketModel(
-            tr('paymentAmount'),
-            value(`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VNĐ`),
+            tr('waterFactory'),
+            <span className={`${styles.value} ${styles.twoLines}`} data-content="">
+              {companyName}
+            </span>,
           ),
+          new TicketModel(tr('state'), <BuildStatus status={billStatusOf(invoice)} />),
+          new TicketModel(tr('paymentAmount'), value(CommonUtil.forMatMoney(invoice.invAmount ?? 0))),
         ]}
       />
     </div>

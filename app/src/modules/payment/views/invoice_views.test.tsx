@@ -42,9 +42,9 @@ describe('home invoice card', () => {
     expect(within(row('Nhà máy nước')).getByText('Cấp nước Văn Lâm')).toBeTruthy();
     expect(screen.queryByText('Nước sạch Hưng Yên')).toBeNull();
     expect(screen.getByText('Mã KH: VL02000456')).toBeTruthy();
-    // "Tháng " and the period with its own leading space.
+    // The month of the remark, with no blank of the remark left in it.
     expect(
-      within(row('Kỳ thanh toán')).getByText('Tháng  05/2023', { normalizer: (text) => text }),
+      within(row('Kỳ thanh toán')).getByText('Tháng 05/2023', { normalizer: (text) => text }),
     ).toBeTruthy();
     expect(within(row('Số tiền thanh toán')).getByText('150.000 VNĐ')).toBeTruthy();
   });
