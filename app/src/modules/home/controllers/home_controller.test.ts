@@ -36,7 +36,10 @@ function invoices(...groupSizes: number[]) {
     itemsCount: groupSizes.reduce((a, b) => a + b, 0),
     itemsList: groupSizes.map((size, group) => ({
       companyId: group + 1,
-      itemsData: Array.from({ length: size }, (_, i) => ({ customerCode: `C${group}-${i}`, invAmount: 1000 })),
+      itemsData: Array.from({ length: size }, (_, i) => ({
+        customerCode: `C${group}-${i}`,
+        invAmount: 1000,
+      })),
     })),
   });
 }
@@ -45,16 +48,26 @@ function invoices(...groupSizes: number[]) {
 function answerAll(invoiceAnswer = invoices(3)) {
   server
     .on('Profile/GetProfile/0', () => ({ body: envelope(200, PROFILE) }))
-    .on('Profile/GetCompanyList', () => ({ body: envelope(200, [{ companyId: 1, companyName: 'NSHY' }, { companyId: 2 }]) }))
+    .on('Profile/GetCompanyList', () => ({
+      body: envelope(200, [{ companyId: 1, companyName: 'NSHY' }, { companyId: 2 }]),
+    }))
     .on('Invoice/FindInvoice/0', () => ({ body: invoiceAnswer }))
     .on('Invoice/InvoiceSave/1', () => ({ body: envelope(200, { itemsCount: 0, itemsList: [] }) }))
     .on('Service/List/Vi', () => ({ body: envelope(200, [{ id: 1, name: 'Lắp đặt' }]) }))
     .on('Authenticate/PushDeviceID', () => ({ body: envelope(200, { url: null, order: null }) }))
-    .on('Authenticate/IsSetNotice', () => ({ body: envelope(200, { deviceId: 'd', os: 1, isGetNotice: true, token: '' }) }))
+    .on('Authenticate/IsSetNotice', () => ({
+      body: envelope(200, { deviceId: 'd', os: 1, isGetNotice: true, token: '' }),
+    }))
     .on('About/ExtendList/Vi', () => ({ body: envelope(200, []) }));
 }
 
-const SEQUENCE = ['Profile/GetProfile/0', 'Profile/GetCompanyList', 'Invoice/FindInvoice/0', 'Invoice/InvoiceSave/1', 'Service/List/Vi'];
+const SEQUENCE = [
+  'Profile/GetProfile/0',
+  'Profile/GetCompanyList',
+  'Invoice/FindInvoice/0',
+  'Invoice/InvoiceSave/1',
+  'Service/List/Vi',
+];
 
 function sequenceCalls() {
   return server.seen.filter((r) => SEQUENCE.includes(r.path));
@@ -79,12 +92,25 @@ describe('HomeController start sequence', () => {
     expect(sequenceCalls().map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', 'Profile/GetProfile/0', undefined],
       ['GET', 'Profile/GetCompanyList', undefined],
-      ['POST', 'Invoice/FindInvoice/0', { fromDate: null, toDate: null, paymentStatus: 0, customerCode: null }],
-      ['POST', 'Invoice/InvoiceSave/1', { fromDate: null, toDate: null, paymentStatus: null, customerCode: null }],
+      [
+        'POST',
+        'Invoice/FindInvoice/0',
+        { fromDate: null, toDate: null, paymentStatus: 0, customerCode: null },
+      ],
+      [
+        'POST',
+        'Invoice/InvoiceSave/1',
+        { fromDate: null, toDate: null, paymentStatus: null, customerCode: null },
+      ],
       ['GET', 'Service/List/Vi', undefined],
     ]);
     expect(home.profile.data?.customerCodeList).toEqual(['HY01000123', 'VL02000456']);
-    expect([home.dataCompany?.companyId, home.hasInvoices, home.dotIndices, home.services.data?.length]).toEqual([1, true, [0, 1, 2], 1]);
+    expect([
+      home.dataCompany?.companyId,
+      home.hasInvoices,
+      home.dotIndices,
+      home.services.data?.length,
+    ]).toEqual([1, true, [0, 1, 2], 1]);
     expect(Get.isRegistered(MoreController)).toBe(true);
   });
 
@@ -109,7 +135,10 @@ describe('HomeController start sequence', () => {
 
   it('a failed profile shows its message as an error bar; the other steps still run', async () => {
     answerAll();
-    server.on('Profile/GetProfile/0', () => ({ status: 500, body: envelope(500, null, 'Hồ sơ tạm thời không đọc được') }));
+    server.on('Profile/GetProfile/0', () => ({
+      status: 500,
+      body: envelope(500, null, 'Hồ sơ tạm thời không đọc được'),
+    }));
     const home = new HomeController(false);
     await home.startSequence();
     expect(bars).toContainEqual({ text: 'Hồ sơ tạm thời không đọc được', isError: true });
@@ -127,7 +156,11 @@ describe('HomeController start sequence', () => {
     answerAll(invoices(...groups));
     const home = new HomeController(false);
     await home.getInvoice();
-    expect([home.hasInvoices, home.dotIndices, home.homeInvoices.length]).toEqual([hasInvoices, dots, dots.length]);
+    expect([home.hasInvoices, home.dotIndices, home.homeInvoices.length]).toEqual([
+      hasInvoices,
+      dots,
+      dots.length,
+    ]);
   });
 
   it('a failed invoice fetch is silent and leaves the answer unloaded', async () => {
@@ -147,10 +180,38 @@ describe('HomeController start sequence', () => {
     const more = Get.find(MoreController);
     Routes.back();
     await settle();
-    expect([AppNavigator.location, Get.isRegistered(MoreController), Get.find(MoreController)]).toEqual([Routes.DASH_BOARD, true, more]);
+    expect([AppNavigator.location, Get.isRegistered(MoreController), Get.find(MoreController)]).toEqual([
+      Routes.DASH_BOARD,
+      true,
+      more,
+    ]);
     Routes.offAllNamed(Routes.LOGIN);
     await settle();
     expect(Get.isRegistered(MoreController)).toBe(false);
+  });
+});
+
+describe('HomeController back on top', () => {
+  it('reads the unpaid invoices again each time the dashboard is back on top, not while a screen lies over it', async () => {
+    answerAll();
+    const home = new HomeController(false);
+    home.onInit();
+    await home.getInvoice();
+    expect(home.dotIndices).toEqual([0, 1, 2]);
+    const reads = () => server.calls('Invoice/FindInvoice/0').length;
+    AppNavigator.toNamed(Routes.INFO_USER);
+    await settle();
+    expect(reads()).toBe(1);
+    // Two of the three were paid on the screens above.
+    server.on('Invoice/FindInvoice/0', () => ({ body: invoices(1) }));
+    Routes.back();
+    await settle(20);
+    expect([reads(), home.dotIndices]).toEqual([2, [0]]);
+    home.onClose();
+    AppNavigator.toNamed(Routes.INFO_USER);
+    Routes.back();
+    await settle(20);
+    expect(reads()).toBe(2);
   });
 });
 

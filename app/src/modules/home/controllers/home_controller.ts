@@ -23,6 +23,7 @@ import { Routes } from '../../../routes/app_routes';
 import { CommonPopup } from '../../common/common_popup';
 import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { MoreController } from '../../more/controllers/more_controller';
+import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { PushRegistration } from '../../notification/controllers/push_registration';
 
 /** The home page shows at most this many invoice cards. */
@@ -60,25 +61,41 @@ export class HomeController {
   private readonly owner: RegistryOwner | null;
   private hasRegisteredNotification = false;
   private stopContractWatch: (() => void) | null = null;
+  private stopWatchingTop: (() => void) | null = null;
 
   /** `startsItself`: run the start sequence when the registry makes it (tests of other screens turn it off). */
   constructor(private readonly startsItself = true) {
-    makeAutoObservable<HomeController, 'owner' | 'hasRegisteredNotification' | 'startsItself' | 'stopContractWatch'>(
+    makeAutoObservable<
+      HomeController,
+      'owner' | 'hasRegisteredNotification' | 'startsItself' | 'stopContractWatch' | 'stopWatchingTop'
+    >(
       this,
-      { life: false, owner: false, hasRegisteredNotification: false, startsItself: false, stopContractWatch: false },
+      {
+        life: false,
+        owner: false,
+        hasRegisteredNotification: false,
+        startsItself: false,
+        stopContractWatch: false,
+        stopWatchingTop: false,
+      },
       { autoBind: true },
     );
     this.owner =
-      AppNavigator.pages.find((page) => pathOf(page.location) === Routes.DASH_BOARD) ?? AppNavigator.topPage ?? null;
+      AppNavigator.pages.find((page) => pathOf(page.location) === Routes.DASH_BOARD) ??
+      AppNavigator.topPage ??
+      null;
   }
 
   onInit(): void {
     this.stopContractWatch = ContractsChanged.subscribe(() => void this.contractsChanged());
+    // An invoice paid on a screen above (or in another tab) must not stay on the home cards as unpaid.
+    if (this.owner) this.stopWatchingTop = onBackOnTop(() => void this.getInvoice(), this.owner);
     if (this.startsItself) void this.startSequence();
   }
 
   onClose(): void {
     this.stopContractWatch?.();
+    this.stopWatchingTop?.();
     this.life.close();
   }
 
@@ -147,7 +164,9 @@ export class HomeController {
   }
 
   async getInvoiceSave(): Promise<void> {
-    const answer = await this.life.guard(new GetInvoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), 1));
+    const answer = await this.life.guard(
+      new GetInvoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), 1),
+    );
     if (answer === CLOSED || answer instanceof ErrorModel) return;
     this.setInvoiceSave(answer);
   }
@@ -191,7 +210,11 @@ export class HomeController {
   // -- transitions --
 
   private async registerForNotices(): Promise<void> {
-    const token = await this.life.guard(getPushMessaging().getToken().catch(() => ''));
+    const token = await this.life.guard(
+      getPushMessaging()
+        .getToken()
+        .catch(() => ''),
+    );
     if (token === CLOSED) return;
     const body = new SetUpNotification({
       deviceId: AppPreference.instance.getDeviceId(),
