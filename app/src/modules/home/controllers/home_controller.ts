@@ -89,7 +89,8 @@ export class HomeController {
   onInit(): void {
     this.stopContractWatch = ContractsChanged.subscribe(() => void this.contractsChanged());
     // An invoice paid on a screen above (or in another tab) must not stay on the home cards as unpaid.
-    if (this.owner) this.stopWatchingTop = onBackOnTop(() => void this.getInvoice(), this.owner);
+    const dashboard = AppNavigator.pages.find((page) => page === this.owner);
+    if (dashboard) this.stopWatchingTop = onBackOnTop(() => void this.getInvoice(), dashboard);
     if (this.startsItself) void this.startSequence();
   }
 

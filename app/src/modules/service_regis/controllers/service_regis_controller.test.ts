@@ -10,7 +10,12 @@ import { DataService, TYPE_SERVICE } from '../../../models/service_model/service
 import type { PaymentWindow } from '../../../platform/payment_window';
 import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
 import type { PickedPhoto } from './picked_photo';
-import { PAY_METHODS, REGIS_METHODS, ServiceRegisController, type ServiceOutcome } from './service_regis_controller';
+import {
+  PAY_METHODS,
+  REGIS_METHODS,
+  ServiceRegisController,
+  type ServiceOutcome,
+} from './service_regis_controller';
 
 const server = new FakeApiServer();
 
@@ -33,9 +38,18 @@ const ADDRESS_TREE = JSON.stringify({
   ],
 });
 
-const meterInstall = new DataService({ id: 1, pricePerson: 1500000, priceCompany: 3000000, url: 'https://water.example/services/1' });
+const meterInstall = new DataService({
+  id: 1,
+  pricePerson: 1500000,
+  priceCompany: 3000000,
+  url: 'https://water.example/services/1',
+});
 
-const photo = (name: string, base64: string): PickedPhoto => ({ name, base64, previewUrl: `data:image/jpeg;base64,${base64}` });
+const photo = (name: string, base64: string): PickedPhoto => ({
+  name,
+  base64,
+  previewUrl: `data:image/jpeg;base64,${base64}`,
+});
 
 interface Harness {
   controller: ServiceRegisController;
@@ -45,7 +59,10 @@ interface Harness {
   tabs: { shown: string[]; closed: number };
 }
 
-async function openForm(typeService: TYPE_SERVICE, dataService: DataService | null = meterInstall): Promise<Harness> {
+async function openForm(
+  typeService: TYPE_SERVICE,
+  dataService: DataService | null = meterInstall,
+): Promise<Harness> {
   const outcomes: ServiceOutcome[] = [];
   const bars: string[] = [];
   const tabs = { shown: [] as string[], closed: 0 };
@@ -98,7 +115,9 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   await freshClient(server);
-  await BearerHeader.storeLoginModel(new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r-1' }) }));
+  await BearerHeader.storeLoginModel(
+    new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r-1' }) }),
+  );
   setFailureNoticePort(null);
 });
 
@@ -145,22 +164,25 @@ describe('the request of each kind', () => {
     },
   ];
 
-  it.each(cases)('$kind posts $path with the common members, then its own, in order', async ({ kind, path, prepare, tail }) => {
-    server.on(path, answered({ order: { id: 71 } }));
-    const { controller, outcomes } = await openForm(kind);
-    fill(controller);
-    prepare?.(controller);
+  it.each(cases)(
+    '$kind posts $path with the common members, then its own, in order',
+    async ({ kind, path, prepare, tail }) => {
+      server.on(path, answered({ order: { id: 71 } }));
+      const { controller, outcomes } = await openForm(kind);
+      fill(controller);
+      prepare?.(controller);
 
-    await controller.submitRegisService();
+      await controller.submitRegisService();
 
-    const [call] = server.calls(path);
-    expect(call.method).toBe('POST');
-    expect(call.authorization).toBe('Bearer access-1');
-    expect(Object.keys(call.body as object)).toEqual([...Object.keys(COMMON), ...Object.keys(tail)]);
-    expect(call.body).toEqual({ ...COMMON, ...tail });
-    expect(server.seen).toHaveLength(1);
-    expect(outcomes).toEqual(['success']);
-  });
+      const [call] = server.calls(path);
+      expect(call.method).toBe('POST');
+      expect(call.authorization).toBe('Bearer access-1');
+      expect(Object.keys(call.body as object)).toEqual([...Object.keys(COMMON), ...Object.keys(tail)]);
+      expect(call.body).toEqual({ ...COMMON, ...tail });
+      expect(server.seen).toHaveLength(1);
+      expect(outcomes).toEqual(['success']);
+    },
+  );
 
   it('sends the enterprise fee and flag, and before the catalogue arrives id 0 and no price', async () => {
     server.on('Service/Register', answered({ order: { id: 1 } }));
@@ -179,16 +201,16 @@ describe('the request of each kind', () => {
       [1, true, 3000000, 2],
       [0, false, null, 1],
     ]);
-    expect(early.controller.getServicePrice()).toBe('0');
+    expect(early.controller.getServicePrice()).toBe('0\u00a0VNĐ');
   });
 });
 
 describe('the form', () => {
   it('shows the fee of the chosen method at once', async () => {
     const { controller } = await openForm(TYPE_SERVICE.NORMAL);
-    expect(controller.getServicePrice()).toBe('1.500.000');
+    expect(controller.getServicePrice()).toBe('1.500.000\u00a0VNĐ');
     controller.selectRegisMethod(REGIS_METHODS[1]);
-    expect(controller.getServicePrice()).toBe('3.000.000');
+    expect(controller.getServicePrice()).toBe('3.000.000\u00a0VNĐ');
     expect(controller.isCompany).toBe(true);
   });
 
@@ -217,7 +239,10 @@ describe('the form', () => {
   it('keeps the form filled after a refused request and reports the server text', async () => {
     const reported: string[] = [];
     setFailureNoticePort({ showSnackBar: (text) => reported.push(text) });
-    server.on('Service/Register', () => ({ status: 200, body: envelope(400, null, 'Dịch vụ không tồn tại') }));
+    server.on('Service/Register', () => ({
+      status: 200,
+      body: envelope(400, null, 'Dịch vụ không tồn tại'),
+    }));
     const { controller, outcomes } = await openForm(TYPE_SERVICE.NORMAL);
     fill(controller);
     await controller.submitRegisService();
@@ -266,6 +291,23 @@ describe('online fee payment', () => {
 
     await resume();
     expect(outcomes).toEqual(['payment-failed']);
+  });
+
+  it.each([
+    [4, 'success'],
+    [2, 'payment-cancelled'],
+    [3, 'payment-failed'],
+    [1, 'payment-failed'],
+  ] as const)('an order in state %i after the payment page is the outcome %s', async (statusId, outcome) => {
+    server
+      .on('Service/Register', answered({ url: 'https://pay.example/p/6', order: { id: 6 } }))
+      .on('Order/Detail/6', () => ({ body: envelope(200, { id: 6, statusId }) }));
+    const { controller, outcomes, resume } = await openForm(TYPE_SERVICE.NORMAL);
+    fill(controller);
+    controller.selectPayMethod(PAY_METHODS[2]);
+    await controller.submitRegisService();
+    await resume();
+    expect(outcomes).toEqual([outcome]);
   });
 
   it('closes the blank tab when the request is refused', async () => {

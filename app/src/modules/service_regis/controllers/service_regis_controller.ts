@@ -11,7 +11,7 @@ import { ServiceRegisRepository } from '../../../data/repository/service_regis_r
 import { Get } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
-import { ORDER_PAID } from '../../../models/pay/payment_result_model';
+import type { PaymentOutcome } from '../../../models/pay/payment_result_model';
 import type { ProfileData } from '../../../models/profile/profile_model';
 import { DataService, TYPE_SERVICE } from '../../../models/service_model/service_model';
 import type { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
@@ -53,7 +53,7 @@ export const PAY_METHODS: readonly SelectModel<number>[] = [
 ];
 
 /** Which outcome popup the screen shows, so a view or a test can tell. */
-export type ServiceOutcome = 'success' | 'payment-failed';
+export type ServiceOutcome = 'success' | 'payment-failed' | 'payment-cancelled';
 
 export interface ServiceRegisDeps {
   repository?: () => ServiceRegisRepository;
@@ -314,7 +314,7 @@ export class ServiceRegisController {
       this.deps.showSnackBar(tr('payment_check_failed'));
       return;
     }
-    this.paymentChecked(answer.data?.statusId === ORDER_PAID ? 'success' : 'payment-failed');
+    this.paymentChecked(SERVICE_OUTCOME[answer.outcome]);
   }
 
   private send(): Promise<ServiceSucessModel | ErrorModel> {
@@ -333,7 +333,9 @@ export class ServiceRegisController {
       case TYPE_SERVICE.CONTRACT_CHANGE_NAME:
         return repository.changeContractService(new ChangeContractServiceRequest(fields, null));
       case TYPE_SERVICE.WATER_PRICE:
-        return repository.changePrice(new ChangePriceServiceRequest(fields, this.waterPricePhoto?.base64 ?? ''));
+        return repository.changePrice(
+          new ChangePriceServiceRequest(fields, this.waterPricePhoto?.base64 ?? ''),
+        );
       case TYPE_SERVICE.NORMAL:
         return repository.regisService(new NorMalServiceRequest(fields));
     }
@@ -367,10 +369,18 @@ export class ServiceRegisController {
   }
 }
 
+/** A payer who cancelled is told so, not that the payment failed. */
+const SERVICE_OUTCOME: Record<PaymentOutcome, ServiceOutcome> = {
+  paid: 'success',
+  cancelled: 'payment-cancelled',
+  pending: 'payment-failed',
+  failed: 'payment-failed',
+};
+
 function showOutcomePopup(outcome: ServiceOutcome): void {
   if (outcome === 'success') {
     CommonPopup.showPopUpRegisServiceSuccess(serviceCompanyName());
     return;
   }
-  showPaymentFailedPopup();
+  showPaymentFailedPopup(outcome === 'payment-cancelled' ? 'payment_cancelled' : 'payFaild');
 }
