@@ -90,13 +90,11 @@ test.describe('paying one of the own invoices', () => {
     await keepScreenshot(page, testInfo, { screen: 'invoices-your-bill', theme: 'light', language: 'vi' });
     const cardText = (await first.innerText()).replace(/\s+/g, ' ');
     const customerCode = /[A-Z]{2}\d{8}/.exec(cardText)![0];
-    const remark = /Tiền nước tháng \d{2}\/\d{4}/.exec(cardText)![0];
+    const remark = `Tháng ${/Tháng (\d{2}\/\d{4})/.exec(cardText)![1]}`;
     await first.click();
 
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(
-      page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`),
-    ).toBeVisible();
+    await expect(page.getByText(`Kỳ thanh toán: ${remark}`)).toBeVisible();
     await expect(page.getByRole('main').getByText(customerCode, { exact: true })).toBeVisible();
     await expect(page.getByRole('main').getByText('Chưa thanh toán')).toBeVisible();
     // Own invoices are not offered for saving.
@@ -111,11 +109,11 @@ test.describe('paying one of the own invoices', () => {
     await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
     await expect(page.getByText('Thanh toán thành công')).toBeVisible();
     const code = page.locator('dt', { hasText: 'Mã giao dịch' }).locator('xpath=following-sibling::dd');
-    await expect(code).toHaveText(/^\d+$/);
+    await expect(code).toHaveText(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
     const time = page
       .locator('dt', { hasText: 'Thời gian thanh toán' })
       .locator('xpath=following-sibling::dd');
-    await expect(time).toHaveText(/^\d{2}:\d{2}-\d{2}\/\d{2}\/\d{4}$/);
+    await expect(time).toHaveText(/^\d{2}:\d{2} \d{2}\/\d{2}\/\d{4}$/);
     await expect(
       page.locator('dt', { hasText: 'Hình thức thanh toán' }).locator('xpath=following-sibling::dd'),
     ).toHaveText('Thanh toán online');
@@ -173,7 +171,7 @@ test.describe('paying one of the own invoices', () => {
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
     const first = invoiceCards(page).first();
     await expect(first).toBeVisible({ timeout: 10_000 });
-    const remark = /Tiền nước tháng \d{2}\/\d{4}/.exec(await first.innerText())![0];
+    const remark = `Tháng ${/Tháng (\d{2}\/\d{4})/.exec(await first.innerText())![1]}`;
     await first.getByRole('button', { name: /Thanh toán/ }).click();
     await expect(page).toHaveURL(/\/bill_payment$/);
 
@@ -186,9 +184,7 @@ test.describe('paying one of the own invoices', () => {
     await page.getByRole('button', { name: 'Thanh toán lại' }).click();
 
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(
-      page.getByText(`Kỳ thanh toán tháng ${remark.slice(remark.lastIndexOf(' '))}`),
-    ).toBeVisible();
+    await expect(page.getByText(`Kỳ thanh toán: ${remark}`)).toBeVisible();
     tab = await startPaying(page, context);
     await answerPaymentPage(page, tab, /^(Thanh toán|Pay)$/);
     await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
@@ -208,7 +204,7 @@ test.describe("another customer's invoice", () => {
     await signIn(page, server, '0355512345');
     const savedCards = () => page.getByRole('main').getByTestId('invoice-card');
 
-    // Without the mark: the question, "cancel", and the invoice is not saved.
+    // Without the mark: no question (the box on screen is the answer), and the invoice is not saved.
     await openHub(page);
     await page.getByRole('button', { name: /Thanh toán hóa đơn mới/ }).click();
     await expect(page).toHaveURL(/\/new_bill_payment$/);
@@ -223,10 +219,8 @@ test.describe("another customer's invoice", () => {
     await expect(page.getByRole('main').getByText('Phạm Văn Dũng')).toBeVisible();
     let tabOpened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Tiến hành thanh toán' }).click();
-    const question = page.getByRole('dialog', { name: 'Lưu hoá đơn' });
-    await expect(question).toContainText('Bạn có muốn lưu hoá đơn vào danh sách hoá đơn thanh toán?');
-    await question.getByRole('button', { name: 'cancel' }).click();
     let tab = await tabOpened;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await tab.waitForURL(/\/pay\//);
     await tab.close();
     await expect(page).toHaveURL(/\/bill_payment$/);
@@ -262,7 +256,7 @@ test.describe("another customer's invoice", () => {
     await expect(savedCards().first()).toBeVisible({ timeout: 10_000 });
     await page.getByRole('textbox', { name: 'Nhập mã khách hàng' }).fill('VL02000888');
     await expect(savedCards()).toHaveCount(1, { timeout: 10_000 });
-    await expect(savedCards()).toContainText('Ma KH:VL02000888');
+    await expect(savedCards()).toContainText('Mã KH: VL02000888');
     await page.getByRole('textbox', { name: 'Nhập mã khách hàng' }).fill('HY01000999');
     await expect(page.getByTestId('no-invoice')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('textbox', { name: 'Nhập mã khách hàng' }).fill('VL02000888');
@@ -309,7 +303,7 @@ test.describe('payment history', () => {
       customerCode: null,
     });
     const chips = page.getByTestId('history-chips').getByRole('button');
-    await expect(chips).toHaveText(['Hoá đơn', 'Trạng thái', 'Start Date - End Date']);
+    await expect(chips).toHaveText(['Hoá đơn', 'Trạng thái', 'Ngày bắt đầu - Ngày kết thúc']);
     await expect(invoiceCards(page).first()).toBeVisible({ timeout: 10_000 });
 
     let search = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
@@ -322,8 +316,9 @@ test.describe('payment history', () => {
     search = page.waitForRequest(/Invoice\/InvoiceSave\/1$/);
     await chips.nth(0).click();
     await page.getByRole('menuitem', { name: 'Thanh toán hộ' }).click();
-    expect((await search).postDataJSON()).toMatchObject({ paymentStatus: null });
-    await expect(chips).toHaveText(['Thanh toán hộ', 'Start Date - End Date']);
+    // The state stays chosen, and its chip stays, for the invoices paid for others too.
+    expect((await search).postDataJSON()).toMatchObject({ paymentStatus: 0 });
+    await expect(chips).toHaveText(['Thanh toán hộ', 'Thất bại', 'Ngày bắt đầu - Ngày kết thúc']);
 
     search = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
     await chips.nth(0).click();
@@ -370,7 +365,7 @@ test.describe('payment history', () => {
     search = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
     await page.getByTestId('calendar').getByRole('button', { name: 'Clear' }).click();
     expect((await search).postDataJSON()).toMatchObject({ fromDate: null, toDate: null });
-    await expect(chips.nth(2)).toHaveText('Start Date - End Date');
+    await expect(chips.nth(2)).toHaveText('Ngày bắt đầu - Ngày kết thúc');
     await expectAccessible(page, testInfo, 'payment_history');
   });
 });
@@ -453,7 +448,8 @@ test.describe('an account without contracts', () => {
     await expect(page.getByTestId('count-badge')).toHaveCount(0);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
     await expect(page.getByTestId('no-invoice')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('no-invoice')).toContainText('Bạn chưa có hoá đơn nào!');
+    // A new account holds no contract: that is what the empty list says, with the one way out.
+    await expect(page.getByTestId('no-invoice')).toContainText('Bạn chưa có hợp đồng nào!');
     await expectAccessible(page, testInfo, 'your_bill_empty');
     await keepScreenshot(page, testInfo, {
       screen: 'invoices-your-bill-empty',
@@ -513,7 +509,9 @@ test.describe('QR invoice scan', () => {
     const main = camera.page.getByRole('main');
     await expect(main.getByText(invoice.customerCode, { exact: true })).toBeVisible();
     await expect(
-      main.getByText(`Kỳ thanh toán tháng ${invoice.invRemarks.slice(invoice.invRemarks.lastIndexOf(' '))}`),
+      main.getByText(
+        `Kỳ thanh toán: Tháng ${invoice.invRemarks.slice(invoice.invRemarks.lastIndexOf(' ') + 1)}`,
+      ),
     ).toBeVisible();
     // The scanner left the history: back leads to the hub.
     await camera.page.goBack();

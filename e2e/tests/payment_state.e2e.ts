@@ -48,10 +48,10 @@ async function openFirstUnpaidInvoice(page: Page): Promise<string> {
   await expect(page).toHaveURL(/\/your_bill$/);
   const first = page.getByTestId('invoice-card').first();
   await expect(first).toBeVisible({ timeout: 10_000 });
-  const remark = /Tiền nước tháng (\d{2}\/\d{4})/.exec(await first.innerText())![1];
+  const remark = /Tháng (\d{2}\/\d{4})/.exec(await first.innerText())![1];
   await first.click();
   await expect(page).toHaveURL(/\/bill_payment$/);
-  await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+  await expect(page.getByText(`Kỳ thanh toán: Tháng ${remark}`)).toBeVisible();
   return remark;
 }
 
@@ -89,7 +89,7 @@ test.describe('a paid invoice seen again', () => {
     await expect(page).toHaveURL(/\/payment_result$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+    await expect(page.getByText(`Kỳ thanh toán: Tháng ${remark}`)).toBeVisible();
     await expect(main.getByText('Thành công')).toBeVisible();
     await expect(main.getByText('Chưa thanh toán')).toHaveCount(0);
     // No live button: either none at all or a disabled one with the reason beside it.
@@ -104,9 +104,7 @@ test.describe('a paid invoice seen again', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/your_bill$/);
     await reread;
-    await expect(
-      page.getByTestId('invoice-card').filter({ hasText: `Tiền nước tháng ${remark}` }),
-    ).toHaveCount(0);
+    await expect(page.getByTestId('invoice-card').filter({ hasText: `Tháng ${remark}` })).toHaveCount(0);
   });
 });
 
@@ -132,7 +130,7 @@ test.describe('a cancelled payment', () => {
 
     await page.getByRole('button', { name: 'Thanh toán lại' }).click();
     await expect(page).toHaveURL(/\/bill_payment$/);
-    await expect(page.getByText(`Kỳ thanh toán tháng ${remark}`)).toBeVisible();
+    await expect(page.getByText(`Kỳ thanh toán: Tháng ${remark}`)).toBeVisible();
     await expect(page.getByRole('main').getByText('Chưa thanh toán')).toBeVisible();
     await payOnPaymentPage(page, context, /^(Thanh toán|Pay)$/);
     await expect(page.getByText('Thanh toán thành công')).toBeVisible();

@@ -7,6 +7,7 @@ export interface InvListFields {
   paymentStatus?: number;
   invCode?: number;
   invRemarks?: string;
+  period?: string;
   maSoBiMat?: string;
   invNumber?: string;
   invSerial?: string;
@@ -21,6 +22,7 @@ export class InvList implements InvListFields {
   paymentStatus?: number;
   invCode?: number;
   invRemarks?: string;
+  period?: string;
   maSoBiMat?: string;
   invNumber?: string;
   invSerial?: string;
@@ -39,6 +41,7 @@ export class InvList implements InvListFields {
       paymentStatus: r.int('paymentStatus'),
       invCode: r.int('invCode'),
       invRemarks: r.string('invRemarks'),
+      period: r.string('period'),
       maSoBiMat: r.string('maSoBiMat'),
       invNumber: r.string('invNumber'),
       invSerial: r.string('invSerial'),
@@ -54,6 +57,7 @@ export class InvList implements InvListFields {
       paymentStatus: orNull(this.paymentStatus),
       invCode: orNull(this.invCode),
       invRemarks: orNull(this.invRemarks),
+      period: orNull(this.period),
       maSoBiMat: orNull(this.maSoBiMat),
       invNumber: orNull(this.invNumber),
       invSerial: orNull(this.invSerial),
@@ -136,6 +140,7 @@ export class ItemsData implements ItemsDataFields {
       paymentStatus: 0,
       invCode: entry.invCode,
       invRemarks: entry.invRemarks,
+      period: entry.period,
       invDate: entry.invDate,
       invMonth: invoiceMonthOf(entry.invRemarks, entry.invDate),
       invAmount: entry.invAmount,

@@ -16,6 +16,7 @@ export interface SavedRowFields {
   invAmountWithoutTax?: number;
   invCode?: string;
   invRemarks?: string;
+  period?: string;
   invAmount?: number;
   paymentStatus?: number;
   companyId?: number;
@@ -41,6 +42,7 @@ export class ItemsList implements SavedRowFields {
   invAmountWithoutTax?: number;
   invCode?: string;
   invRemarks?: string;
+  period?: string;
   invAmount?: number;
   paymentStatus?: number;
   companyId?: number;
@@ -70,6 +72,7 @@ export class ItemsList implements SavedRowFields {
       invAmountWithoutTax: r.int('invAmountWithoutTax'),
       invCode: r.string('invCode'),
       invRemarks: r.string('invRemarks'),
+      period: r.string('period'),
       invAmount: r.int('invAmount'),
       paymentStatus: r.int('paymentStatus'),
       companyId: r.int('companyId'),
@@ -96,6 +99,7 @@ export class ItemsList implements SavedRowFields {
       invAmountWithoutTax: orNull(this.invAmountWithoutTax),
       invCode: orNull(this.invCode),
       invRemarks: orNull(this.invRemarks),
+      period: orNull(this.period),
       invAmount: orNull(this.invAmount),
       paymentStatus: orNull(this.paymentStatus),
       companyId: orNull(this.companyId),

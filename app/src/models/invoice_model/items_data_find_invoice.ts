@@ -18,6 +18,7 @@ export interface ItemsDataFindInvoiceFields {
   paymentStatus?: number;
   invCode?: number;
   invRemarks?: string;
+  period?: string;
   maSoBiMat?: string;
   invNumber?: string;
   invSerial?: string;
@@ -60,6 +61,21 @@ export function invoiceMonthOf(
   return undefined;
 }
 
+const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/**
+ * The billing month "YYYY-MM" of an invoice, the one every screen names: the server's `period`, else the
+ * month at the end of the remark ("… tháng 12/2026"); undefined when neither names one. The issue date
+ * is not a billing month (December's water is billed in January), so it is never used for this.
+ */
+export function billingPeriodOf(invoice: { period?: string; invRemarks?: string }): string | undefined {
+  if (invoice.period !== undefined && PERIOD.test(invoice.period)) return invoice.period;
+  const month = /(\d{1,2})[/-](\d{4})\s*$/.exec(invoice.invRemarks ?? '');
+  if (!month) return undefined;
+  const number = Number(month[1]);
+  return number >= 1 && number <= 12 ? `${month[2]}-${String(number).padStart(2, '0')}` : undefined;
+}
+
 /** One invoice, as every invoice screen, the payment flow and the route arguments carry it. */
 export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
   customerCode?: string;
@@ -69,6 +85,7 @@ export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
   paymentStatus?: number;
   invCode?: number;
   invRemarks?: string;
+  period?: string;
   maSoBiMat?: string;
   invNumber?: string;
   invSerial?: string;
@@ -108,6 +125,7 @@ export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
       paymentStatus: r.int('paymentStatus'),
       invCode: r.optional('invCode', invoiceCode),
       invRemarks: r.string('invRemarks'),
+      period: r.string('period'),
       maSoBiMat: r.string('maSoBiMat'),
       invNumber: r.string('invNumber'),
       invSerial: r.string('invSerial'),
@@ -131,6 +149,7 @@ export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
       paymentStatus: orNull(this.paymentStatus),
       invCode: orNull(this.invCode),
       invRemarks: orNull(this.invRemarks),
+      period: orNull(this.period),
       maSoBiMat: orNull(this.maSoBiMat),
       invNumber: orNull(this.invNumber),
       invSerial: orNull(this.invSerial),

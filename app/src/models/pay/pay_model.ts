@@ -3,6 +3,7 @@ import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface OrderFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -25,6 +26,7 @@ export interface OrderFields {
 /** The payment order the server created. */
 export class Order implements OrderFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -51,6 +53,7 @@ export class Order implements OrderFields {
     const r = JsonReader.of(json, path);
     return new Order({
       id: r.int('id'),
+      orderCode: r.string('orderCode'),
       fullname: r.string('fullname'),
       mobile: r.string('mobile'),
       address: r.string('address'),
@@ -74,6 +77,7 @@ export class Order implements OrderFields {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
+      orderCode: orNull(this.orderCode),
       fullname: orNull(this.fullname),
       mobile: orNull(this.mobile),
       address: orNull(this.address),

@@ -3,6 +3,7 @@ import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface PaymentResultFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -30,6 +31,7 @@ export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';
 
 export class Data implements PaymentResultFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -52,6 +54,7 @@ export class Data implements PaymentResultFields {
     const r = JsonReader.of(json, path);
     return new Data({
       id: r.int('id'),
+      orderCode: r.string('orderCode'),
       fullname: r.string('fullname'),
       mobile: r.string('mobile'),
       address: r.string('address'),
@@ -71,6 +74,7 @@ export class Data implements PaymentResultFields {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
+      orderCode: orNull(this.orderCode),
       fullname: orNull(this.fullname),
       mobile: orNull(this.mobile),
       address: orNull(this.address),

@@ -3,6 +3,7 @@ import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
 
 export interface ServiceOrderFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -25,6 +26,7 @@ export interface ServiceOrderFields {
 /** A service order as the server stored it. */
 export class Order implements ServiceOrderFields {
   id?: number;
+  orderCode?: string;
   fullname?: string;
   mobile?: string;
   address?: string;
@@ -51,6 +53,7 @@ export class Order implements ServiceOrderFields {
     const r = JsonReader.of(json, path);
     return new Order({
       id: r.int('id'),
+      orderCode: r.string('orderCode'),
       fullname: r.string('fullname'),
       mobile: r.string('mobile'),
       address: r.string('address'),
@@ -74,6 +77,7 @@ export class Order implements ServiceOrderFields {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
+      orderCode: orNull(this.orderCode),
       fullname: orNull(this.fullname),
       mobile: orNull(this.mobile),
       address: orNull(this.address),

@@ -95,6 +95,12 @@ export interface ThemeRoles {
   'color-radio-selected': string;
   'color-radio': string;
   'color-splash': string;
+  /**
+   * Cards on a screen (the invoice tickets): a fill that stands apart from the screen's own colour in
+   * both looks, one the inks reach 4.5:1 on, and the line around it.
+   */
+  'color-card': string;
+  'color-card-border': string;
 }
 
 export interface AppTheme {
@@ -212,6 +218,9 @@ function buildLight(): AppTheme {
       'color-radio': hex('#BFBFBF'),
       // The toolkit's default splash: #C8C8C8 at 40 %.
       'color-splash': hex('#66C8C8C8'),
+      // The page colour the inks are measured on, on the white screen.
+      'color-card': hex('#F4F5F6'),
+      'color-card-border': hex('#E6E8EC'),
     },
     // The design's #777E90, #B1B5C3, #1DA1F2 and #1783F9 styles are drawn in their inks (#B1B5C3, at
     // 2.05:1 on white, in the muted one).
@@ -284,6 +293,9 @@ function buildDark(): AppTheme {
       'color-radio-selected': BRAND,
       'color-radio': hex('#B3FFFFFF'),
       'color-splash': 'transparent',
+      // The dark surface the inks are measured on, on the darker screen.
+      'color-card': hex('#23262F'),
+      'color-card-border': hex('#353945'),
     },
     // Surface level 5 (#777E90) and the brand blue are drawn in their inks.
     textStyles: textStyles(DARK_INKS, [

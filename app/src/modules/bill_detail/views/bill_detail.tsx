@@ -1,5 +1,6 @@
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import { Routes } from '../../../routes/app_routes';
+import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
@@ -21,7 +22,7 @@ function SampleTicket({ status }: { status: BILL_STATUS }) {
       colorBoredArea="var(--color-surface)"
       contents={[
         new TicketModel(tr('status'), <BuildStatus status={status} />),
-        new TicketModel(tr('payValue'), '250.000 VND'),
+        new TicketModel(tr('payValue'), CommonUtil.forMatMoney(250000)),
         new TicketModel(tr('waterFactory'), 'Nhà máy nước Hưng Yên'),
       ]}
       bottomSubmit={

@@ -13,6 +13,7 @@ import { OwnInvoiceCard, SmallActivity } from './invoice_cards';
 import listStyles from './invoice_cards.module.css';
 import { TicketWithContent } from './ticket_with_content';
 import styles from './bill_list.module.css';
+import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
 function SeeMore({ isLoading, isEnd, onPress }: { isLoading: boolean; isEnd: boolean; onPress: () => void }) {
   if (isLoading) return <SmallActivity label={accessibleName('loading')} />;
@@ -81,7 +82,7 @@ export const BillList = observer(function BillList() {
               key={row.id ?? index}
               customerCode={row.customerCode ?? ''}
               customerName={row.customerName}
-              period={row.invDate}
+              period={billingPeriodText(row)}
               amount={CommonUtil.forMatMoney(row.invAmount ?? 0)}
               status={billStatusOf(row)}
               companyName={row.companyName}

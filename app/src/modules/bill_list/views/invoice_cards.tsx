@@ -3,6 +3,7 @@ import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_d
 import { CommonUtil } from '../../../util/common/common_util';
 import { TicketWithContent } from './ticket_with_content';
 import styles from './invoice_cards.module.css';
+import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
 /** The card of one of the customer's own invoices (no delete icon). */
 export function OwnInvoiceCard({
@@ -18,8 +19,8 @@ export function OwnInvoiceCard({
     <TicketWithContent
       customerCode={invoice.customerCode ?? ''}
       customerName={invoice.customerName}
-      period={invoice.invRemarks}
-      amount={`${CommonUtil.forMatMoney(invoice.invAmount ?? 0)} VND`}
+      period={billingPeriodText(invoice)}
+      amount={CommonUtil.forMatMoney(invoice.invAmount ?? 0)}
       status={billStatusOf(invoice)}
       companyName={invoice.dataCompany?.companyName}
       action={<span />}

@@ -1,17 +1,62 @@
 import { Routes } from '../../../routes/app_routes';
-import { tr } from '../../../util/lang/translation_service';
+import { tr, type TrKey } from '../../../util/lang/translation_service';
+import type { EmptyInvoices } from '../../payment/controllers/empty_invoices';
 import { AssetImage } from '../../common/views/asset_image';
 import styles from './no_invoice_view.module.css';
 
-/** Empty state of the invoice lists: no invoice yet, add a contract first. */
-export function NoInvoiceView() {
+interface EmptyText {
+  heading: TrKey;
+  text: TrKey;
+  action: TrKey;
+  /** What the action does when the screen gives nothing of its own. */
+  go?: () => void;
+}
+
+const TEXTS: Record<EmptyInvoices, EmptyText> = {
+  'no-contract': {
+    heading: 'has_no_contract',
+    text: 'invoiceOfYourContractForWaterUsing',
+    action: 'addContract',
+    go: () => Routes.toNamed(Routes.ADD_CONTRACT),
+  },
+  'no-invoice-yet': {
+    heading: 'has_no_invoice',
+    text: 'no_invoice_yet_text',
+    action: 'addContract',
+    go: () => Routes.toNamed(Routes.ADD_CONTRACT),
+  },
+  'no-match': { heading: 'no_invoice_match', text: 'no_invoice_match_text', action: 'clear_filters' },
+  'no-saved': {
+    heading: 'no_saved_invoice',
+    text: 'you_have_bo_saved_bill',
+    action: 'add_bill',
+    go: () => Routes.toNamed(Routes.NEW_BILL_PAYMENT),
+  },
+  'no-unpaid': {
+    heading: 'no_unpaid_invoice',
+    text: 'no_unpaid_invoice_text',
+    action: 'look_up_another_customer',
+    go: () => Routes.back(),
+  },
+};
+
+export interface NoInvoiceViewProps {
+  /** What the list lacks; a customer without a contract by default. */
+  kind?: EmptyInvoices;
+  /** The action's own gesture on this screen (clearing its filters); the kind's default otherwise. */
+  onAction?: () => void;
+}
+
+/** Empty state of the invoice lists: what is empty, and the one action that helps. */
+export function NoInvoiceView({ kind = 'no-contract', onAction }: NoInvoiceViewProps) {
+  const texts = TEXTS[kind];
   return (
-    <section className={styles.empty} data-testid="no-invoice">
+    <section className={styles.empty} data-testid="no-invoice" data-kind={kind}>
       <AssetImage src="assets/svgs/no_invoice.svg" className={styles.picture} />
-      <h2 className={`text-titleLarge ${styles.heading}`}>{tr('has_no_invoice')}</h2>
-      <p className={`text-bodyMedium ${styles.text}`}>{tr('invoiceOfYourContractForWaterUsing')}</p>
-      <button type="button" className={styles.button} onClick={() => Routes.toNamed(Routes.ADD_CONTRACT)}>
-        {tr('addContract')}
+      <h2 className={`text-titleLarge ${styles.heading}`}>{tr(texts.heading)}</h2>
+      <p className={`text-bodyMedium ${styles.text}`}>{tr(texts.text)}</p>
+      <button type="button" className={styles.button} onClick={onAction ?? texts.go}>
+        {tr(texts.action)}
       </button>
     </section>
   );

@@ -64,20 +64,23 @@ export function TicketWithContent(props: TicketWithContentProps) {
     new TicketModel(tr('Pay season'), <span className={styles.strong}>{props.period ?? ''}</span>),
     new TicketModel(
       tr('waterFactory'),
-      <span className={`${styles.strong} ${styles.ellipsis}`}>{props.companyName ?? 'company name'}</span>,
+      <span className={`${styles.strong} ${styles.twoLines}`} data-content="">
+        {props.companyName ?? ''}
+      </span>,
     ),
     new TicketModel(tr('status'), <BuildStatus status={status} />),
     new TicketModel(tr('payValue'), <span className={styles.strong}>{props.amount}</span>),
   ];
+  // An unpaid invoice offers "pay" where the list can pay it; the history only shows its state.
   const payButton =
-    status === BILL_STATUS.HAS_NOT_PAIR ? (
+    status === BILL_STATUS.HAS_NOT_PAIR && onPayPress ? (
       <div className={styles.payRow}>
         <button
           type="button"
           className={styles.pay}
           onClick={(e) => {
             e.stopPropagation();
-            onPayPress?.();
+            onPayPress();
           }}
         >
           {tr('payment')}
@@ -101,6 +104,8 @@ export function TicketWithContent(props: TicketWithContentProps) {
           customerId={props.customerCode}
           action={action}
           bottomSubmit={payButton}
+          backGroundColor="var(--color-card)"
+          colorBoredArea="var(--color-screen-background)"
         />
       </div>
     </div>

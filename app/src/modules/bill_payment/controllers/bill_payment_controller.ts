@@ -13,6 +13,7 @@ import { Logger } from '../../../util/common/logger';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
+import { billingPeriodLine } from '../../payment/controllers/billing_period_text';
 import { failureText, isTopPage } from '../../payment/controllers/invoice_flow';
 import { currentInvoiceState, withPaymentStatus } from '../../payment/controllers/invoice_state';
 
@@ -84,9 +85,9 @@ export class BillPaymentController {
     this.life.close();
   }
 
-  /** Paying needs the customer's answer to the save question first. */
-  get needsSaveQuestion(): boolean {
-    return this.isPayForOther && !this.isSaveBill;
+  /** "Kỳ thanh toán: Tháng 12/2026": the invoice's billing month, as every invoice screen names it. */
+  get periodText(): string {
+    return billingPeriodLine(this.invoiceModel);
   }
 
   /** "start_paying" is offered only for an invoice known to be unpaid. */

@@ -4,63 +4,29 @@ import { useFind } from '../../../framework/use_find';
 import { billStatusOf } from '../../../models/invoice_model/bill_status';
 import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
-import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
-import { OutLineButtonCustom } from '../../common/views/outline_button_custom';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { BuildStatus } from '../../bill_list/views/build_status';
 import { DetailRows, Panel } from '../../payment/views/detail_rows';
 import { BillPaymentController } from '../controllers/bill_payment_controller';
 import styles from './bill_payment_view.module.css';
 
-/** Asks whether to save another customer's invoice; either answer then starts the payment. */
-function askToSave(controller: BillPaymentController): void {
-  const handle = CommonPopup.showPopupDefault(
-    <p className={styles.questionText}>{tr('confirm_save_your_bill')}</p>,
-    <span className={styles.questionTitle}>{tr('save_bill')}</span>,
-    {
-      actions: [
-        <div key="answers" className={styles.answers}>
-          <OutLineButtonCustom
-            text="cancel"
-            onPressed={() => {
-              handle.close();
-              void controller.payProcessPress();
-            }}
-          />
-          <button
-            type="button"
-            className={styles.save}
-            onClick={() => {
-              controller.selectSaveBill();
-              handle.close();
-              void controller.payProcessPress();
-            }}
-          >
-            save
-          </button>
-        </div>,
-      ],
-    },
-  );
-}
-
 export const BillPaymentView = observer(function BillPaymentView() {
   const controller = useFind(BillPaymentController);
   const saveLabelId = useId();
   const invoice = controller.invoiceModel;
-  const startPaying = () => {
-    if (controller.needsSaveQuestion) askToSave(controller);
-    else void controller.payProcessPress();
-  };
+  // The box on screen is the answer to "save this invoice?": paying asks nothing more.
+  const startPaying = () => void controller.payProcessPress();
   return (
     <ScreenFrame appBar={<AppBarWithTitle title={tr('payBill')} />} contentClassName={styles.content}>
       <Panel className={styles.summary}>
         <p className={styles.amount} data-testid="pay-amount">
-          {CommonUtil.forMatMoney(invoice?.invAmount ?? 0)} VND
+          {CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}
         </p>
-        <p className={styles.period}>Kỳ thanh toán tháng {invoice?.invMonth ?? ''}</p>
+        <p className={styles.period} data-testid="pay-period">
+          {controller.periodText}
+        </p>
         <DetailRows
           rows={[
             { label: tr('status'), value: <BuildStatus status={billStatusOf(invoice)} /> },

@@ -9,7 +9,7 @@ export interface PopupDefaultViewProps {
   bodyId: string;
 }
 
-/** The content of the general popup: header, body and actions in one start-aligned column. */
+/** The content of the general popup: header and body start-aligned, then the centred action rows. */
 export function PopupDefaultView({ header, body, actions, headerId, bodyId }: PopupDefaultViewProps) {
   return (
     <div className={styles.column}>

@@ -1,4 +1,3 @@
-import { parseISO } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
 import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
@@ -6,10 +5,11 @@ import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_f
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import { getDeploymentConfig } from '../../../platform/deployment_config';
 import { Routes } from '../../../routes/app_routes';
-import { CommonUtil } from '../../../util/common/common_util';
 import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
 import { openAddress } from '../../payment/controllers/open_address';
+import { billingPeriodLine } from '../../payment/controllers/billing_period_text';
 import {
+  orderCodeOf,
   paymentContactDateOf,
   paymentTypeText,
 } from '../../payment_result/controllers/payment_result_controller';
@@ -45,12 +45,13 @@ export class DetailPaymentController {
     return paymentTypeText(this.paymentResult?.data?.paymentMethod);
   }
 
-  /** "MM-yyyy" of the invoice date; empty when it has none or it is not a date. */
+  /** "Kỳ thanh toán: Tháng 12/2026": the invoice's billing month, as the payment screen names it. */
   get invoicePeriod(): string {
-    const text = this.invoiceModel?.invDate;
-    if (text === undefined) return '';
-    const date = parseISO(text);
-    return Number.isNaN(date.getTime()) ? '' : CommonUtil.formarDateMonthYear(date);
+    return billingPeriodLine(this.invoiceModel);
+  }
+
+  get orderCode(): string {
+    return orderCodeOf(this.paymentResult);
   }
 
   /** Where "SeeBill" leads: the invoice's own page, else the e-invoice look-up page. */

@@ -14,22 +14,28 @@ import styles from './detail_payment_view.module.css';
 export const DetailPaymentView = observer(function DetailPaymentView() {
   const controller = useFind(DetailPaymentController);
   const invoice = controller.invoiceModel;
-  const order = controller.paymentResult?.data;
-  const period = controller.invoicePeriod;
   return (
     <ScreenFrame appBar={<AppBarWithTitle title={tr('detail_payment')} />} contentClassName={styles.content}>
       <div className={styles.scroll}>
         <Panel className={styles.payment}>
-          <p className={styles.amount}>{CommonUtil.forMatMoney(invoice?.invAmount ?? 0)} VND</p>
-          <p className={styles.period}>{period === '' ? '' : `${tr('Pay season')} ${period}`}</p>
+          <p className={styles.amount}>{CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}</p>
+          <p className={styles.period} data-testid="detail-period">
+            {controller.invoicePeriod}
+          </p>
           <DetailRows
             lastLine
             rows={[
               { label: tr('status'), value: <BuildStatus status={controller.status} /> },
-              { label: tr('paymentCode'), value: order?.id === undefined ? '' : String(order.id) },
+              {
+                label: tr('paymentCode'),
+                value: <span data-testid="detail-order-code">{controller.orderCode}</span>,
+              },
               { label: tr('paymentTime'), value: controller.paymentContactDate },
               { label: tr('paymentType'), value: controller.paymentType },
-              { label: tr('waterFactory'), value: invoice?.dataCompany?.companyName ?? '' },
+              {
+                label: tr('waterFactory'),
+                value: <span data-content="">{invoice?.dataCompany?.companyName ?? ''}</span>,
+              },
             ]}
           />
         </Panel>

@@ -62,7 +62,7 @@ export const KitGalleryView = observer(function KitGalleryView() {
   const ticketRows = [
     new TicketModel('Status', <StatusBadge paid={false} />),
     new TicketModel('Period', CommonUtil.formarDateMonthYear(new Date(2024, 0, 3))),
-    new TicketModel('Payment amount', `${CommonUtil.forMatMoney(1234567)} VNĐ`),
+    new TicketModel('Payment amount', CommonUtil.forMatMoney(1234567)),
     new TicketModel('Water factory', 'Nhà máy nước số 1'),
   ];
 

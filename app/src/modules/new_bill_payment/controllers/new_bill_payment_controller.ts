@@ -101,7 +101,7 @@ export class NewBillPaymentController {
   }
 
   showHasPaird(): void {
-    showNoticePopup('Hoá đơn đã được thanh toán!');
+    showNoticePopup(tr('invoice_already_paid'));
   }
 
   showPopUpNotFound(): void {

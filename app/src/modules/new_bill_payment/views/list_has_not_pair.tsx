@@ -8,6 +8,7 @@ import listStyles from '../../bill_list/views/invoice_cards.module.css';
 import { NoInvoiceView } from '../../bill_list/views/no_invoice_view';
 import { TicketWithContent } from '../../bill_list/views/ticket_with_content';
 import { ListHasNotPairController } from '../controllers/list_has_not_pair_controller';
+import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
 /** Every unpaid invoice of the last company-and-code search, when that screen is still open. */
 export const ListHasNotPair = observer(function ListHasNotPair() {
@@ -23,8 +24,8 @@ export const ListHasNotPair = observer(function ListHasNotPair() {
               key={entry.invCode ?? index}
               customerCode={items?.customerCode ?? ''}
               customerName={items?.customerName}
-              period={entry.invRemarks ?? ''}
-              amount={`${CommonUtil.forMatMoney(entry.invAmount ?? 0)} VND`}
+              period={billingPeriodText(entry)}
+              amount={CommonUtil.forMatMoney(entry.invAmount ?? 0)}
               status={BILL_STATUS.HAS_NOT_PAIR}
               companyName={controller.company?.companyName}
               action={<span />}
@@ -33,7 +34,7 @@ export const ListHasNotPair = observer(function ListHasNotPair() {
           ))}
         </div>
       ) : (
-        <NoInvoiceView />
+        <NoInvoiceView kind="no-unpaid" />
       )}
     </ScreenFrame>
   );

@@ -16,6 +16,7 @@ import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_f
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import type { PaymentWindow } from '../../../platform/payment_window';
 import { Routes } from '../../../routes/app_routes';
+import { TranslationService } from '../../../util/lang/translation_service';
 import { BillListController } from '../../bill_list/controllers/bill_list_controller';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
 import { CommonPopup } from '../../common/common_popup';
@@ -122,6 +123,7 @@ afterEach(() => {
   Get.reset();
   Overlay.reset();
   environment.serverRootOverride = undefined;
+  TranslationService.changeLocale('vi');
 });
 
 describe('your invoices paging', () => {
@@ -228,7 +230,7 @@ describe('saved invoices search', () => {
     const controller = new SavedBillController();
     await until(() => !controller.isLoading, 'the first search');
     expect(controller.getDataCompany(0).toJson()).toEqual(new DataCompany().toJson());
-    expect(controller.payValue(0)).toBe('5 VND');
+    expect(controller.payValue(0)).toBe('5\u00a0VNĐ');
   });
 });
 
@@ -244,13 +246,13 @@ describe('payment history requests', () => {
     ['state "success" asks for paid', (c) => c.chooseState(1), 'Invoice/FindInvoice/1', { paymentStatus: 1 }],
     ['state "fail" asks for unpaid', (c) => c.chooseState(2), 'Invoice/FindInvoice/1', { paymentStatus: 0 }],
     [
-      'kind "pay_for" searches the saved invoices without a state',
+      'kind "pay_for" searches the saved invoices in the chosen state',
       (c) => {
         c.selectPaymentStatus(1);
         c.chooseKind(2);
       },
       'Invoice/InvoiceSave/1',
-      { paymentStatus: null },
+      { paymentStatus: 1 },
     ],
     [
       'a range is sent as local date-times',
@@ -343,7 +345,6 @@ describe('payment screen', () => {
     }));
     Routes.toNamed(Routes.BILL_PAYMENT);
     const { controller, windows, resume } = paymentScreen({ invoiceModel: ownInvoice() });
-    expect(controller.needsSaveQuestion).toBe(false);
 
     resume();
     expect(server.calls('Order/Detail/31')).toHaveLength(0);
@@ -412,16 +413,16 @@ describe('payment screen', () => {
     expect(server.calls('Order/Detail/')).toHaveLength(0);
   });
 
-  it("another customer's invoice asks to save unless marked, and sends the mark", async () => {
+  it("another customer's invoice is saved only when its box is marked: the mark is the answer", async () => {
     server.on('Invoice/Pay', () => ({
       body: envelope(200, { url: 'http://localhost/pay/y', order: { id: 1 } }),
     }));
     const { controller } = paymentScreen({ invoiceModel: ownInvoice(), isPayForOther: true });
-    expect(controller.needsSaveQuestion).toBe(true);
-    controller.selectSaveBill();
-    expect(controller.needsSaveQuestion).toBe(false);
     await controller.payProcessPress();
-    expect((server.calls('Invoice/Pay')[0].body as { isSave: boolean }).isSave).toBe(true);
+    controller.selectSaveBill();
+    await controller.payProcessPress();
+    const sent = server.calls('Invoice/Pay').map((call) => (call.body as { isSave: boolean }).isSave);
+    expect(sent).toEqual([false, true]);
   });
 });
 
@@ -496,18 +497,25 @@ describe('payment result and detail', () => {
   });
 
   it.each([
-    [1, 'Tiền mặt'],
-    [2, 'Ngân hàng'],
-    [3, 'Thanh toán online'],
-    [7, 'Tiền mặt'],
-    [undefined, 'Tiền mặt'],
-  ])('payment method %s is "%s"', (method, text) => {
+    ['vi', 1, 'Tiền mặt'],
+    ['vi', 2, 'Chuyển khoản ngân hàng'],
+    ['vi', 3, 'Thanh toán online'],
+    ['vi', 7, 'Tiền mặt'],
+    ['vi', undefined, 'Tiền mặt'],
+    ['en', 1, 'Cash'],
+    ['en', 2, 'Bank transfer'],
+    ['en', 3, 'Online payment'],
+  ])('%s: payment method %s is "%s"', (language, method, text) => {
+    TranslationService.changeLocale(language);
     expect(paymentTypeText(method)).toBe(text);
   });
 
   it.each([
-    ['2024-03-09T14:05:00', '02:05-09/03/2024'],
-    ['2024-03-09T00:30:00', '12:30-09/03/2024'],
+    // The 24-hour clock: 14:05 is "14:05", never "02:05".
+    ['2024-03-09T14:05:00', '14:05 09/03/2024'],
+    ['2024-03-09T00:30:00', '00:30 09/03/2024'],
+    ['2024-03-09T12:00:00', '12:00 09/03/2024'],
+    ['2024-12-31T23:59:00', '23:59 31/12/2024'],
     ['not a date', ''],
     [undefined, ''],
   ])('payment time %s shows "%s"', (contactDate, text) => {
@@ -515,12 +523,48 @@ describe('payment result and detail', () => {
   });
 
   it.each([
-    ['2024-06-05T10:00:00', 'Kỳ thanh toán 06-2024'],
-    ['garbage', ''],
-    [undefined, ''],
-  ])('period of an invoice dated %s is "%s"', (invDate, text) => {
-    const controller = new PaymentResultController({ invoiceModel: new ItemsDataFindInvoice({ invDate }) });
-    expect(controller.getTextSeasonPayment).toBe(text);
+    // December's water, invoiced in January: the period is December's, not the issue date's month.
+    [
+      'vi',
+      { period: '2026-12', invRemarks: 'Tiền nước tháng 12/2026', invDate: '2027-01-03T19:00:00.000Z' },
+      'Kỳ thanh toán: Tháng 12/2026',
+    ],
+    [
+      'en',
+      { period: '2026-12', invRemarks: 'Tiền nước tháng 12/2026', invDate: '2027-01-03T19:00:00.000Z' },
+      'Billing period: December 2026',
+    ],
+    [
+      'vi',
+      { invRemarks: 'Tiền nước tháng 05/2023', invDate: '2023-06-05T03:00:00Z' },
+      'Kỳ thanh toán: Tháng 05/2023',
+    ],
+    ['vi', { invDate: '2024-06-05T10:00:00' }, ''],
+    ['vi', {}, ''],
+  ])(
+    '%s: the period of %j reads "%s" on the payment, result and detail screens',
+    (language, fields, text) => {
+      TranslationService.changeLocale(language);
+      const invoice = new ItemsDataFindInvoice(fields);
+      const payment = new BillPaymentController(
+        { invoiceModel: invoice },
+        {
+          onResume: () => () => undefined,
+          openPaymentWindow: () => new RecordingWindow(),
+        },
+      );
+      expect(payment.periodText).toBe(text);
+      expect(new PaymentResultController({ invoiceModel: invoice }).getTextSeasonPayment).toBe(text);
+      expect(new DetailPaymentController({ invoiceModel: invoice }).invoicePeriod).toBe(text);
+      payment.onClose();
+    },
+  );
+
+  it('the result and detail screens show the order reference, not the row id', () => {
+    const paid = result({ id: 31, orderCode: 'AB234-CD567', statusId: 4 });
+    expect(new PaymentResultController({ paymentResult: paid }).orderCode).toBe('AB234-CD567');
+    expect(new DetailPaymentController({ paymentResult: paid }).orderCode).toBe('AB234-CD567');
+    expect(new PaymentResultController({ paymentResult: result({ id: 31 }) }).orderCode).toBe('');
   });
 
   it('"pay again" returns to the payment screen that is still open, with its invoice', () => {

@@ -8,6 +8,7 @@ import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import type { TrKey } from '../../../util/lang/translation_service';
+import { emptyOwnInvoices, type EmptyInvoices } from '../../payment/controllers/empty_invoices';
 
 export const KIND_LABELS: readonly TrKey[] = ['bill', 'your', 'pay_for'];
 export const STATE_LABELS: readonly TrKey[] = ['status', 'success', 'fail'];
@@ -28,9 +29,12 @@ export function localDateTimeText(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-/** The history entry's state: paid for any non-zero `paymentStatus`, else failed. */
+/**
+ * The history entry's state: paid for any non-zero `paymentStatus`, else unpaid, with the same mark (a
+ * clock) as every other list, not the mark of a failed payment.
+ */
 export function historyStatusOf(invoice: ItemsDataFindInvoice): BILL_STATUS {
-  return invoice.paymentStatus ? BILL_STATUS.SUCCESS : BILL_STATUS.FAILED;
+  return invoice.paymentStatus ? BILL_STATUS.SUCCESS : BILL_STATUS.HAS_NOT_PAIR;
 }
 
 /** The invoices paid, unpaid or paid for others, narrowed by state and dates, page by page. */
@@ -61,8 +65,20 @@ export class PaymentHistoryController {
     this.life.close();
   }
 
+  /** The state chip stays for every kind: the invoices paid for others have a state too. */
   get showsStateChip(): boolean {
-    return this.kindIndex !== KIND_PAY_FOR;
+    return true;
+  }
+
+  /** Dates or a state narrow the list. */
+  get isFiltered(): boolean {
+    return this.dateRange !== null || this.paymentStatus !== null;
+  }
+
+  /** Why the list is empty: the filters, no saved invoice of others, or the account's own reason. */
+  get emptyKind(): EmptyInvoices {
+    if (this.isFiltered) return 'no-match';
+    return this.kindIndex === KIND_PAY_FOR ? 'no-saved' : emptyOwnInvoices();
   }
 
   /** The body of the next search. */
@@ -70,7 +86,7 @@ export class PaymentHistoryController {
     return new FIndInvoiceRequest({
       fromDate: this.dateRange ? localDateTimeText(this.dateRange.start) : null,
       toDate: this.dateRange ? localDateTimeText(this.dateRange.end) : null,
-      paymentStatus: this.kindIndex === KIND_PAY_FOR ? null : this.paymentStatus,
+      paymentStatus: this.paymentStatus,
     });
   }
 
@@ -126,6 +142,13 @@ export class PaymentHistoryController {
   /** "apply" in the calendar. */
   applyRange(start: Date, end: Date): void {
     this.selectDate({ start, end });
+    void this.invoiceCallApi();
+  }
+
+  /** The empty state's "clear filters": any state, no dates, and the list again. */
+  clearFilters(): void {
+    this.selectPaymentStatus(0);
+    this.selectDate(null);
     void this.invoiceCallApi();
   }
 

@@ -1,34 +1,38 @@
-import { format, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
 import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel, type PaymentOutcome } from '../../../models/pay/payment_result_model';
 import { Routes } from '../../../routes/app_routes';
+import { formatDate, formatTime24 } from '../../../util/common/period_format';
+import { tr } from '../../../util/lang/translation_service';
+import { billingPeriodLine } from '../../payment/controllers/billing_period_text';
 import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
 
-/** An ISO-8601 date-time in local time formatted with `pattern`; empty when missing or not a date. */
-export function formatIsoDate(text: string | undefined, pattern: string): string {
-  if (text === undefined) return '';
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? '' : format(date, pattern);
-}
-
-/** How the order was paid, as the result screens name it. */
+/** How the order was paid, as the result screens name it, in the app's language. */
 export function paymentTypeText(paymentMethod: number | undefined): string {
   switch (paymentMethod) {
     case 2:
-      return 'Ngân hàng';
+      return tr('payment_type_bank');
     case 3:
-      return 'Thanh toán online';
+      return tr('payment_type_online');
     default:
-      return 'Tiền mặt';
+      return tr('payment_type_cash');
   }
 }
 
-/** "hh:mm-dd/MM/yyyy" of the payment time (12-hour clock, no marker); empty when it is not a date. */
+/** "14:05 02/01/2027": the payment time on the 24-hour clock, then its date; empty when it is not a date. */
 export function paymentContactDateOf(result: PaymentResultModel | undefined): string {
-  return formatIsoDate(result?.data?.contactDate, 'hh:mm-dd/MM/yyyy');
+  const text = result?.data?.contactDate;
+  if (text === undefined) return '';
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? '' : `${formatTime24(date)} ${formatDate(date)}`;
+}
+
+/** The order reference a customer quotes to the company ("7K3FQ-9XM2A"); empty when the answer has none. */
+export function orderCodeOf(result: PaymentResultModel | undefined): string {
+  return result?.data?.orderCode ?? '';
 }
 
 export class PaymentResultController {
@@ -64,10 +68,13 @@ export class PaymentResultController {
     return this.paymentResult?.outcome ?? 'failed';
   }
 
-  /** "Kỳ thanh toán " and the invoice date's "MM-yyyy"; empty when the invoice has no valid date. */
+  /** "Kỳ thanh toán: Tháng 12/2026": the invoice's billing month, as the payment screen names it. */
   get getTextSeasonPayment(): string {
-    const month = formatIsoDate(this.invoiceModel?.invDate, 'MM-yyyy');
-    return month === '' ? '' : `Kỳ thanh toán ${month}`;
+    return billingPeriodLine(this.invoiceModel);
+  }
+
+  get orderCode(): string {
+    return orderCodeOf(this.paymentResult);
   }
 
   get paymentContactDate(): string {

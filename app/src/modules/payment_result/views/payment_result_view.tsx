@@ -54,15 +54,27 @@ export const PaymentResultView = observer(function PaymentResultView() {
           <ResultFail text={UNPAID_TEXT[controller.outcome]} />
         )}
         <p className={styles.amount} data-testid="result-amount">
-          {CommonUtil.forMatMoney(data?.price ?? 0)}VND
+          {CommonUtil.forMatMoney(data?.price ?? 0)}
         </p>
-        <p className={styles.season}>{controller.getTextSeasonPayment}</p>
+        <p className={styles.season} data-testid="result-period">
+          {controller.getTextSeasonPayment}
+        </p>
         <DetailRows
           rows={[
-            { label: tr('paymentCode'), value: data?.id === undefined ? '' : String(data.id) },
+            {
+              label: tr('paymentCode'),
+              value: <span data-testid="result-order-code">{controller.orderCode}</span>,
+            },
             { label: tr('paymentTime'), value: ellipsis(controller.paymentContactDate) },
             { label: tr('paymentType'), value: ellipsis(controller.paymentType) },
-            { label: tr('waterFactory'), value: ellipsis(controller.dataCompany?.companyName ?? '') },
+            {
+              label: tr('waterFactory'),
+              value: (
+                <span className={styles.twoLines} data-content="">
+                  {controller.dataCompany?.companyName ?? ''}
+                </span>
+              ),
+            },
           ]}
         />
       </Panel>

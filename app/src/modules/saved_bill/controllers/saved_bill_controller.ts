@@ -63,7 +63,7 @@ export class SavedBillController {
   }
 
   payValue(index: number): string {
-    return `${CommonUtil.forMatMoney(this.rows[index]?.invAmount ?? 0)} VND`;
+    return CommonUtil.forMatMoney(this.rows[index]?.invAmount ?? 0);
   }
 
   // -- gestures --

@@ -15,12 +15,13 @@ import { NoInvoiceView } from '../../bill_list/views/no_invoice_view';
 import { TicketWithContent } from '../../bill_list/views/ticket_with_content';
 import { SavedBillController } from '../controllers/saved_bill_controller';
 import styles from './saved_bill_view.module.css';
+import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
 export const SavedBillView = observer(function SavedBillView() {
   const controller = useFind(SavedBillController);
   const { rows } = controller;
   let body;
-  if (rows.length === 0 && !controller.isLoading) body = <NoInvoiceView />;
+  if (rows.length === 0 && !controller.isLoading) body = <NoInvoiceView kind="no-saved" />;
   else if (controller.isLoading) body = <CentredProgress label={accessibleName('loading')} />;
   else
     body = (
@@ -33,9 +34,9 @@ export const SavedBillView = observer(function SavedBillView() {
           {rows.map((row, index) => (
             <TicketWithContent
               key={row.id ?? index}
-              customerCode={`Ma KH:${row.customerCode ?? ''}`}
+              customerCode={`${tr('customer_code_short')} ${row.customerCode ?? ''}`}
               customerName={row.customerName}
-              period={row.invRemarks}
+              period={billingPeriodText(row)}
               amount={controller.payValue(index)}
               status={controller.billStatus(index)}
               companyName={controller.getDataCompany(index).companyName ?? ''}

@@ -6,6 +6,7 @@ import { ErrorModel } from '../../../models/common/error_model';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { Routes } from '../../../routes/app_routes';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
+import { emptyOwnInvoices, type EmptyInvoices } from '../../payment/controllers/empty_invoices';
 
 /** The unpaid invoices of the customer's own contracts, page by page. */
 export class YourBillController {
@@ -25,6 +26,11 @@ export class YourBillController {
     void this.getInvoice();
     // Back from paying one of them: a paid invoice leaves this list, so it is read again.
     this.stopWatchingTop = onBackOnTop(() => void this.onRefresh());
+  }
+
+  /** Why the list is empty: no contract yet, or no invoice of the contracts yet. */
+  get emptyKind(): EmptyInvoices {
+    return emptyOwnInvoices();
   }
 
   onClose(): void {

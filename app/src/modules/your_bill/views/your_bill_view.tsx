@@ -15,7 +15,7 @@ export const YourBillView = observer(function YourBillView() {
   const controller = useFind(YourBillController);
   let body;
   if (controller.isLoading) body = <CentredProgress label={accessibleName('loading')} />;
-  else if (controller.invoices.length === 0) body = <NoInvoiceView />;
+  else if (controller.invoices.length === 0) body = <NoInvoiceView kind={controller.emptyKind} />;
   else
     body = (
       <>
