@@ -142,10 +142,13 @@ test.describe('phone sign-in', () => {
 test.describe('PIN', () => {
   test('after a restart the PIN unlocks; a wrong PIN shows its error until cleared', async ({ page, server }) => {
     await registerNewCustomer(page, server);
+    // The greeting comes from the profile the home screen caches once it has read it.
+    await expect
+      .poll(async () => JSON.stringify((await readPreferences(page)).profileInfo ?? ''), { timeout: 10_000 })
+      .toContain('Nguyen Van An');
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login_with_pin$/);
-    // The greeting comes from the profile the home screen caches; no home screen has run yet.
-    await expect(page.getByText('Nguyen Van An')).toHaveCount(0);
+    await expect(page.getByText('Nguyen Van An')).toBeVisible();
 
     const pin = page.getByLabel('Nhập mã PIN');
     await pin.pressSequentially('9999');

@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/database.js';
 import { DATABASE_UNAVAILABLE_MESSAGE, isDatabaseUnavailable, OutageLog } from '../src/http/outage.js';
 import { sql } from 'kysely';
 import pg from 'pg';
+import * as webPush from 'web-push';
 import { freshPostgresDatabase } from '../reliability/target.js';
 import { API, testSettings } from './helpers.js';
 
@@ -120,7 +121,14 @@ describe('requests while PostgreSQL cannot be reached', () => {
         done();
       },
     });
-    const app = await buildApp(testSettings({ logLevel: 'warn' }), { db, logStream });
+    // A process reads its shared keys from the database when it starts (a real one also migrates
+    // first), so this one, built while the database is away, is given its keys as settings.
+    const keys = {
+      accessTokenKey: 'a'.repeat(43),
+      invoiceQrKey: 'q'.repeat(43),
+      vapid: { ...webPush.generateVAPIDKeys(), subject: 'mailto:ops@example.vn' },
+    };
+    const app = await buildApp(testSettings({ logLevel: 'warn', ...keys }), { db, logStream });
     try {
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
