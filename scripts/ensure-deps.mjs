@@ -1,7 +1,8 @@
 // Installs what a fresh clone lacks: npm packages, and (for the tests) Debian's Chromium,
-// PostgreSQL 15, and the other engines the smoke tests run in (Firefox ESR; WebKitGTK's MiniBrowser
-// with its WebDriver, under Xvfb). Run directly (`node scripts/ensure-deps.mjs [npm] [chromium]
-// [postgres] [engines]`) or imported by start.mjs and test.mjs.
+// PostgreSQL 15, nginx (the balancer test), and the other engines the smoke tests run in (Firefox
+// ESR; WebKitGTK's MiniBrowser with its WebDriver, under Xvfb). Run directly (`node
+// scripts/ensure-deps.mjs [npm] [chromium] [postgres] [nginx] [engines]`) or imported by start.mjs,
+// test.mjs and the server's balancer test.
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -93,6 +94,21 @@ export async function ensurePostgres() {
   return POSTGRES_BIN;
 }
 
+/** The balancer the server's balancer test starts: NGINX_PATH, else nginx on PATH or Debian's. */
+export function findNginx() {
+  if (process.env.NGINX_PATH) return existsSync(process.env.NGINX_PATH) ? process.env.NGINX_PATH : null;
+  return onPath('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
+}
+
+export async function ensureNginx() {
+  if (findNginx()) return findNginx();
+  if (process.env.NGINX_PATH) throw new Error(`NGINX_PATH=${process.env.NGINX_PATH} does not exist`);
+  await aptInstall(['nginx']);
+  const found = findNginx();
+  if (!found) throw new Error('nginx was installed but is not found');
+  return found;
+}
+
 /**
  * The binaries of the cross-engine smoke tests and the Debian package of each (MiniBrowser comes with
  * libwebkit2gtk-4.1-0, which webkit2gtk-driver depends on). The same variables as e2e/engines/settings.ts.
@@ -126,6 +142,7 @@ const wanted = {
   npm: ensureNodeModules,
   chromium: ensureChromium,
   postgres: ensurePostgres,
+  nginx: ensureNginx,
   engines: ensureEngines,
 };
 

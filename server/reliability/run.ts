@@ -1,20 +1,26 @@
-// The reliability suite: crash (R1), outage (R2), load (R3), races (R4) and fuzz (R5), on embedded
-// PGlite and on a throw-away PostgreSQL cluster, ending with one table of figures.
+// The reliability suite: crash (R1), outage (R2), load (R3), races (R4), fuzz (R5), overload (R6),
+// picture memory (R7) and a stalled listener (R8), on embedded PGlite and on a throw-away PostgreSQL
+// cluster, ending with one table of figures.
 //
 //   tsx reliability/run.ts [--only r4,r5] [--databases pglite,postgres] [--cases 10000] [--seconds 30]
 //                          [--connections 100] [--rounds 3] [--seed 20261221]
+//                          [--overload-clients 150] [--overload-seconds 10] [--uploads 30]
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { runCrash } from './crash.js';
 import { fuzzRoutes } from './fuzz.js';
+import { runEmbeddedRevocation, runListenerStall } from './listenerStall.js';
 import { runLoad } from './load.js';
 import { runOutage } from './outage.js';
+import { runOverload } from './overload.js';
+import { runPictureMemory } from './pictureMemory.js';
 import { startCluster, type Cluster } from './pgCluster.js';
 import { RACES } from './races.js';
 import type { DatabaseKind, DatabaseTarget } from './target.js';
 
 const { values } = parseArgs({
   options: {
-    only: { type: 'string', default: 'r1,r2,r3,r4,r5' },
+    only: { type: 'string', default: 'r1,r2,r3,r4,r5,r6,r7,r8' },
     databases: { type: 'string', default: 'pglite,postgres' },
     cases: { type: 'string', default: '10000' },
     seconds: { type: 'string', default: '30' },
@@ -22,6 +28,9 @@ const { values } = parseArgs({
     rounds: { type: 'string', default: '3' },
     'down-seconds': { type: 'string', default: '15' },
     seed: { type: 'string', default: '20261221' },
+    'overload-clients': { type: 'string', default: '150' },
+    'overload-seconds': { type: 'string', default: '10' },
+    uploads: { type: 'string', default: '30' },
   },
 });
 const only = new Set(values.only.split(',').map((s) => s.trim().toLowerCase()));
@@ -106,6 +115,59 @@ async function onTarget(kind: DatabaseKind, cluster: Cluster | null): Promise<vo
         outage.hung === 0,
     });
   }
+  if (only.has('r6')) {
+    const timeoutMs = 300;
+    const overload = await runOverload({
+      databaseUrl: kind === 'postgres' ? await databaseFor(cluster!, 'overload') : undefined,
+      clients: Number(values['overload-clients']),
+      seconds: Number(values['overload-seconds']),
+      timeoutMs,
+      cpu: os.availableParallelism() - 1,
+    });
+    note({
+      check: `R6 overload, ${values['overload-clients']} clients giving up at ${timeoutMs} ms`,
+      database: kind,
+      figure: overloadFigure(overload),
+      expected: 'lost 0, a tenth or more answered in time',
+      ok: overload.lost === 0 && overload.answeredInTime > overload.sent / 10,
+    });
+  }
+  if (only.has('r7')) {
+    const databaseUrl = kind === 'postgres' ? await databaseFor(cluster!, 'pictures') : undefined;
+    const one = await runPictureMemory({ uploads: 1, databaseUrl });
+    const many = await runPictureMemory({ uploads: Number(values.uploads), databaseUrl });
+    const grewOne = one.peakMb - one.baselineMb;
+    const grewMany = many.peakMb - many.baselineMb;
+    const bad = Object.keys(many.statuses).filter((status) => status !== '200' && status !== '503');
+    note({
+      check: `R7 pictures memory, ${values.uploads} × 25 MP at once`,
+      database: kind,
+      figure: `peak ${many.peakMb} MB from ${many.baselineMb} MB (+${grewMany} MB; one upload alone +${grewOne} MB); answers ${JSON.stringify(many.statuses)}`,
+      expected: 'growth ≤ 4 × one upload, only 200 or 503',
+      ok: bad.length === 0 && grewMany <= 4 * Math.max(grewOne, 1),
+    });
+  }
+  if (only.has('r8')) {
+    if (kind === 'postgres') {
+      const stall = await runListenerStall(cluster!.url, { waitMs: 5000 });
+      note({
+        check: 'R8 listener stall (its backend SIGSTOPped)',
+        database: kind,
+        figure: `revoked sign-in refused ${stall.refusedAfterMs === null ? 'not within 5 s' : `after ${stall.refusedAfterMs} ms`}; other requests ${stall.otherRequests - stall.otherFailures}/${stall.otherRequests} ok; listener ${stall.listenerReplaced ? 'replaced' : 'not replaced'}`,
+        expected: 'refused within 5 s, others ok',
+        ok: stall.refusedAfterMs !== null && stall.otherFailures === 0 && stall.listenerReplaced,
+      });
+    } else {
+      const own = await runEmbeddedRevocation();
+      note({
+        check: 'R8 listener stall (its backend SIGSTOPped)',
+        database: kind,
+        figure: `no listener (one process owns the database): revoked sign-in ${own.refusedOnNextRequest ? 'refused' : 'accepted'} on the next request, other sign-in ${own.otherOk ? 'ok' : 'refused'}`,
+        expected: 'refused at once, others ok',
+        ok: own.refusedOnNextRequest && own.otherOk,
+      });
+    }
+  }
   if (only.has('r1')) {
     const rounds = await runCrash({
       adminUrl: kind === 'postgres' ? cluster!.url : undefined,
@@ -123,6 +185,12 @@ async function onTarget(kind: DatabaseKind, cluster: Cluster | null): Promise<vo
       ok: acknowledged > 0 && lost === 0 && half === 0,
     });
   }
+}
+
+function overloadFigure(r: Awaited<ReturnType<typeof runOverload>>): string {
+  const share = r.sent === 0 ? 0 : Math.round((r.answeredInTime / r.sent) * 100);
+  const others = Object.keys(r.other).length ? `, other ${JSON.stringify(r.other)}` : '';
+  return `${r.sent} sent, ${r.answeredInTime} answered in time (${share} %), shed ${r.refused} × 503 + ${r.abandonedDropped} abandoned writes dropped (${r.abandonedApplied} applied, ${r.abandoned} requests abandoned in all); lost ${r.lost}${others}`;
 }
 
 async function databaseFor(cluster: Cluster, label: string): Promise<string> {

@@ -38,9 +38,13 @@ export async function startServer(options: {
   databaseUrl?: string;
   port?: number;
   env?: Record<string, string>;
+  /** Bind the process to this CPU (with `taskset`), so that a load can outrun it. */
+  cpu?: number;
 }): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  if (options.cpu !== undefined) command.unshift('taskset', '-c', String(options.cpu));
+  const child = spawn(command[0], command.slice(1), {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
@@ -7,17 +6,22 @@ import type { Database } from './db/database.js';
 import { openDatabase } from './db/database.js';
 import { registerDevRoutes } from './dev/smsOutbox.js';
 import { ApiError } from './http/envelope.js';
-import { installErrorHandler, TOO_MANY_REQUESTS } from './http/errorHandler.js';
+import { installErrorHandler } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
-import { answerFrameworkError, pathStartsWith, refuseNonCanonicalPaths } from './http/canonicalPath.js';
+import { answerFrameworkError, refuseNonCanonicalPaths } from './http/canonicalPath.js';
 import { noStoreOnApi, registerSecurityHeaders } from './http/security.js';
+import { varyByHost } from './http/publicBase.js';
 import { registerMediaRoutes } from './media/routes.js';
 import pages from './pages/index.js';
+import healthRoutes from './routes/health.js';
 import authPlugin from './plugins/app/auth.js';
 import { invoiceQrCodesPlugin, pushDeliveryPlugin } from './plugins/app/billing.js';
 import contextPlugin from './plugins/app/db.js';
+import lookupLimitPlugin from './plugins/app/lookupLimit.js';
 import picturesPlugin from './plugins/app/pictures.js';
 import { repositoryPlugins } from './plugins/app/repositories.js';
+import requestLimitsPlugin from './plugins/app/requestLimits.js';
+import sheddingPlugin from './plugins/app/shedding.js';
 import { routeModules } from './routes/index.js';
 import type { Settings } from './settings.js';
 import { createSmsSender } from './sms/sender.js';
@@ -78,8 +82,13 @@ function compileAnswersFromRecords(route: RouteOptions): void {
   route.schema = { ...route.schema, response: compiled };
 }
 
-/** Paths that reach the database or hold tokens: the general request limit applies to them. */
-const LIMITED_PATHS = [`${API_PREFIX}/`, '/pay', '/einvoice', '/dev/'];
+/** The balancers' addresses (a forwarded address is believed only from them), or a number of hops. */
+function trustProxyOption(
+  trust: Settings['trustProxy'],
+): string[] | false | ((a: string, hop: number) => boolean) {
+  if (Array.isArray(trust)) return trust;
+  return trust > 0 ? (_address, hop) => hop < trust : false;
+}
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -87,8 +96,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: opts.logger === false ? false : loggerOptions(settings.logLevel, opts.logStream),
     bodyLimit: DEFAULT_BODY_LIMIT,
     frameworkErrors: answerFrameworkError,
-    trustProxy:
-      settings.trustProxyHops > 0 ? (_address: string, hop: number) => hop < settings.trustProxyHops : false,
+    // A stopping process finishes the requests of its open connections (and closes each after its
+    // answer, `routes/health.ts`) instead of answering them 503.
+    return503OnClosing: false,
+    trustProxy: trustProxyOption(settings.trustProxy),
   }) as unknown as FastifyInstance;
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.setValidatorCompiler(validatorCompiler);
@@ -102,6 +113,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   }
 
   await app.register(contextPlugin, { settings, db });
+  // First of the request hooks: everything after it, authentication too, runs in the request's scope.
+  await app.register(sheddingPlugin);
   for (const repository of repositoryPlugins) await app.register(repository);
   await app.register(picturesPlugin);
   await app.register(invoiceQrCodesPlugin);
@@ -110,17 +123,14 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   installErrorHandler(app);
   acceptEmptyJson(app);
   await registerSecurityHeaders(app, settings);
+  varyByHost(app);
   noStoreOnApi(app, `${API_PREFIX}/`);
   refuseNonCanonicalPaths(app);
-  await app.register(rateLimit, {
-    global: settings.rateLimit,
-    max: 600,
-    timeWindow: '1 minute',
-    // The app's own files and pictures cost nothing to serve; counting them would throttle a page load.
-    allowList: (request) => !pathStartsWith(request, LIMITED_PATHS),
-    errorResponseBuilder: () => new ApiError(429, TOO_MANY_REQUESTS, 429),
-  });
+  // Before authentication: every request is counted, a refused token too.
+  await app.register(requestLimitsPlugin);
   await app.register(authPlugin);
+  await app.register(healthRoutes);
+  await app.register(lookupLimitPlugin);
 
   await app.register(
     async (api) => {

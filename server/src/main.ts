@@ -1,8 +1,10 @@
 import { buildApp } from './app.js';
 import { hashCardCode } from './auth/cardCodes.js';
 import { openDatabase } from './db/database.js';
-import { removeStaleRecords } from './db/housekeeping.js';
-import { migrateToLatest } from './db/migrate.js';
+import { HOUSEKEEPING_EVERY_MS, housekeepingOnce } from './db/housekeeping.js';
+import { narrowTree, privateFolder } from './db/privateFolder.js';
+import { migrateToLatest, whileStartingAlone } from './db/migrate.js';
+import { outboxBannerLines } from './dev/smsOutbox.js';
 import { openOperatorChannel } from './operator/channel.js';
 import { holdDataFolderForServer } from './operator/serverLock.js';
 import { printableSeededAccounts } from './seed/cardCodesFile.js';
@@ -12,21 +14,22 @@ import { loadSettings } from './settings.js';
 import { loadOrCreateCertificate, localNetworkAddresses } from './static/https.js';
 
 const settings = loadSettings();
+// Keys, pictures, the certificate and the embedded database: for this user only, also what an earlier
+// version left readable by others.
+if (settings.dataDir !== ':memory:') narrowTree(privateFolder(settings.dataDir));
 const folderLock = holdDataFolderForServer(settings);
 const { db, close } = await openDatabase(settings);
-await migrateToLatest(db);
-
-let seededNow: SeededAccount[] | null = null;
-if (!(await isSeeded(db))) {
+// Processes starting together on one fresh PostgreSQL database migrate and seed it once between them.
+const seededNow = await whileStartingAlone(db, async (): Promise<SeededAccount[] | null> => {
+  await migrateToLatest(db);
+  if (await isSeeded(db)) return null;
   // Outside development mode the card codes are random and shown only this once.
-  seededNow = printableSeededAccounts(
-    settings,
-    (await seed(db, { randomCardCodes: !settings.devMode })).accounts,
-  );
-}
+  return printableSeededAccounts(settings, (await seed(db, { randomCardCodes: !settings.devMode })).accounts);
+});
 
 const app = await buildApp(settings, { db });
-await app.listen({ port: settings.port, host: settings.host });
+// A short accept queue (`LISTEN_BACKLOG`): connections waiting behind a long one are stale when read.
+await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
 
 let httpsApp: Awaited<ReturnType<typeof buildApp>> | null = null;
 if (settings.https) {
@@ -34,7 +37,7 @@ if (settings.https) {
     settings.dataDir === ':memory:' ? process.cwd() : settings.dataDir,
   );
   httpsApp = await buildApp(settings, { db, https: tls });
-  await httpsApp.listen({ port: settings.httpsPort, host: settings.host });
+  await httpsApp.listen({ port: settings.httpsPort, host: settings.host, backlog: settings.listenBacklog });
 }
 // Operator commands hand their work to this process instead of opening the embedded database a second time.
 const operatorChannel = folderLock ? await openOperatorChannel(settings, db, app.log) : null;
@@ -54,8 +57,7 @@ if (settings.https) {
 lines.push(
   `  Database: ${settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
 );
-if (settings.devMode)
-  lines.push(`  Sign-in codes (dev outbox): http://localhost:${settings.port}/dev/sms-outbox`);
+if (settings.devMode) lines.push(...outboxBannerLines(settings));
 // On a restart only the documented demo codes can be shown, and only if this database was seeded with them.
 async function knownDemoAccounts(): Promise<Array<Omit<SeededAccount, 'id'>>> {
   const out: Array<Omit<SeededAccount, 'id'>> = [];
@@ -76,17 +78,39 @@ if (accounts.length > 0) {
 }
 console.log(lines.join('\n') + '\n');
 
-const HOUR = 3600 * 1000;
+// Every process schedules housekeeping; the one that claims the hour in the database runs it.
 const housekeeping = setInterval(() => {
-  removeStaleRecords(db).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
-}, HOUR);
+  housekeepingOnce(db).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+}, HOUSEKEEPING_EVERY_MS);
 housekeeping.unref();
 
+let stopping = false;
+/**
+ * Leaving without a failed request: readiness answers 503 at once, the listeners close (a balancer's
+ * next connection goes elsewhere), the requests in progress finish, each answer closing its connection,
+ * for at most DRAIN_SECONDS; then the pool closes and the process exits 0.
+ */
 async function shutdown(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   clearInterval(housekeeping);
+  const apps = httpsApp ? [app, httpsApp] : [app];
+  for (const each of apps) each.lifecycle.beginDrain();
+  const closed = Promise.all(apps.map((each) => each.close()));
+  let bound: NodeJS.Timeout | undefined;
+  const overdue = await Promise.race([
+    closed.then(() => false),
+    new Promise<boolean>((resolve) => {
+      bound = setTimeout(() => resolve(true), settings.drainSeconds * 1000);
+    }),
+  ]);
+  clearTimeout(bound);
+  if (overdue) {
+    app.log.warn(`requests still in progress after ${settings.drainSeconds} s: their connections are closed`);
+    for (const each of apps) each.server.closeAllConnections();
+    await closed;
+  }
   await operatorChannel?.close();
-  await app.close();
-  await httpsApp?.close();
   await close();
   folderLock?.release();
   process.exit(0);

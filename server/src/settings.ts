@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,15 +37,30 @@ export interface Settings {
   databaseUrl?: string;
   devMode: boolean;
   appDist: string;
-  /** The address the outside world reaches this server at, ending in '/'; derived from the request when absent. */
+  /** The address the outside world reaches this server at, ending in '/'; otherwise made from `publicHosts`. */
   publicBaseUrl?: string;
+  /**
+   * Host names (`name` or `name:port`) besides this machine's loopback names and the address a connection
+   * arrived at, under which a client's `Host` header is believed when the public address is made.
+   */
+  publicHosts: string[];
+  /** Client addresses besides loopback that may read the development outbox. */
+  devOutboxClients: string[];
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   refreshGraceSeconds: number;
   /** Longest time an open sign-in is believed from memory before the database is asked again (0: always ask). */
   sessionCacheSeconds: number;
+  /** Requests to the API and the pages worked on at once (8 on PGlite, 32 on PostgreSQL); the next ones wait in order. */
+  requestsInProgress: number;
+  /** Requests that may wait (for a turn, or for a database connection); the next ones are answered 503 at once. */
+  databaseQueueLimit: number;
+  /** Connections the system may hold for the server before it accepts them (listen backlog: 64 on PGlite, 511 on PostgreSQL). */
+  listenBacklog: number;
   /** HS256 key for access tokens (base64url); generated into the data folder when absent. */
   accessTokenKey?: string;
+  /** Earlier access-token keys that still verify (not sign) tokens, while tokens they signed may live. */
+  previousAccessTokenKeys: string[];
   /** HMAC key signing the QR codes of invoices (base64url); generated into the data folder when absent. */
   invoiceQrKey?: string;
   smsProvider: 'outbox';
@@ -65,9 +81,18 @@ export interface Settings {
   authRequestsPerMinute: number;
   /** Different customer codes an account does not hold that it may look up per hour (paying for someone else). */
   otherCustomerLookupsPerHour: number;
+  /** The same limit counted per client address, over every account signed in from it. */
+  otherCustomerLookupsPerClientPerHour: number;
+  /** Requests per minute and client address on the API and the pages (counted before authentication). */
+  requestsPerMinute: number;
+  /** Longest wait, on SIGTERM, for the requests in progress before the process closes anyway. */
+  drainSeconds: number;
   logLevel: string;
-  /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none), so limits see the real client. */
-  trustProxyHops: number;
+  /**
+   * Whose X-Forwarded-For is believed, so that the limits see the real client: the addresses (or CIDR
+   * ranges) of the balancers in front, or a number of proxy hops (0: nobody's).
+   */
+  trustProxy: number | string[];
 }
 
 export const DEFAULT_PUSH_HOSTS = [
@@ -100,6 +125,55 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function text(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+/** A comma-separated list; blanks and empty entries dropped. */
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+/** A host name or address, optionally with a port, as a `Host` header writes it (IPv6 in brackets). */
+const HOST_ENTRY =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+function hostEntry(name: string, entry: string): string {
+  const lower = entry.toLowerCase();
+  if (!HOST_ENTRY.test(lower))
+    throw new Error(`Setting ${name}: "${entry}" is not a host name with an optional port`);
+  return lower;
+}
+
+function ipAddress(name: string, entry: string): string {
+  const plain = entry.toLowerCase().replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, '$1');
+  if (net.isIP(plain) === 0) throw new Error(`Setting ${name}: "${entry}" is not an IP address`);
+  return plain;
+}
+
+/** An address or a CIDR range (`10.0.0.0/8`, `fd00::/8`), as `proxy-addr` (Fastify's `trustProxy`) reads one. */
+function addressOrRange(name: string, entry: string): string {
+  const slash = entry.indexOf('/');
+  const address = ipAddress(name, slash < 0 ? entry : entry.slice(0, slash));
+  if (slash < 0) return address;
+  const bits = entry.slice(slash + 1);
+  const most = net.isIPv4(address) ? 32 : 128;
+  if (!/^\d{1,3}$/.test(bits) || Number(bits) > most)
+    throw new Error(`Setting ${name}: "${entry}" is not an address range (prefix length 0–${most})`);
+  return `${address}/${Number(bits)}`;
+}
+
+/**
+ * TRUST_PROXY: a whole number keeps its old meaning (proxy hops, 0 for none); otherwise a
+ * comma-separated list of the balancers' addresses or ranges, the only peers whose header is believed.
+ */
+function trustedProxies(env: Env, name: string): number | string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return 0;
+  if (/^\d+$/.test(raw)) return integer(env, name, 0, 0);
+  const entries = list(env, name).map((entry) => addressOrRange(name, entry));
+  return entries.length ? entries : 0;
 }
 
 function withTrailingSlash(url: string): string {
@@ -140,11 +214,19 @@ export function loadSettings(env: Env = process.env): Settings {
     devMode: dev,
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     publicBaseUrl: publicBase ? withTrailingSlash(publicBase) : undefined,
+    publicHosts: list(env, 'PUBLIC_HOSTS').map((entry) => hostEntry('PUBLIC_HOSTS', entry)),
+    devOutboxClients: list(env, 'DEV_OUTBOX_CLIENTS').map((entry) => ipAddress('DEV_OUTBOX_CLIENTS', entry)),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE', 30, 0),
     sessionCacheSeconds: integer(env, 'SESSION_CACHE_SECONDS', 60, 0),
+    // PGlite runs every query on the server's one thread: more requests at once only take turns in it.
+    requestsInProgress: integer(env, 'REQUESTS_IN_PROGRESS', text(env, 'DATABASE_URL') ? 32 : 8, 1),
+    databaseQueueLimit: integer(env, 'DATABASE_QUEUE_LIMIT', 200, 1),
+    // On PGlite the server's one thread is the bottleneck: a long accept queue holds only stale requests.
+    listenBacklog: integer(env, 'LISTEN_BACKLOG', text(env, 'DATABASE_URL') ? 511 : 64, 1),
     accessTokenKey: text(env, 'ACCESS_TOKEN_KEY'),
+    previousAccessTokenKeys: list(env, 'ACCESS_TOKEN_PREVIOUS_KEYS'),
     invoiceQrKey: text(env, 'INVOICE_QR_KEY'),
     smsProvider: 'outbox',
     https: flag(env, 'HTTPS', false),
@@ -177,7 +259,10 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     authRequestsPerMinute: integer(env, 'AUTH_REQUESTS_PER_MINUTE', dev ? 120 : 20, 1),
     otherCustomerLookupsPerHour: integer(env, 'OTHER_CUSTOMER_LOOKUPS_PER_HOUR', 30, 1),
+    otherCustomerLookupsPerClientPerHour: integer(env, 'OTHER_CUSTOMER_LOOKUPS_PER_CLIENT_PER_HOUR', 60, 1),
+    requestsPerMinute: integer(env, 'REQUESTS_PER_MINUTE', 600, 1),
+    drainSeconds: integer(env, 'DRAIN_SECONDS', 20, 0),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustProxyHops: integer(env, 'TRUST_PROXY', 0, 0),
+    trustProxy: trustedProxies(env, 'TRUST_PROXY'),
   };
 }

@@ -140,8 +140,12 @@ describe('serving the app', () => {
     expect(plain.body).toBe('console.log(1)');
   });
 
-  it('writes config.json for the address the client used', async () => {
-    const res = await t.app.inject({
+  it('writes config.json for the address the client used, among the configured ones', async () => {
+    const app = await buildApp(
+      { ...t.settings, publicHosts: ['192.168.1.20:8443'] },
+      { db: t.db, logger: false },
+    );
+    const res = await app.inject({
       method: 'GET',
       url: '/config.json',
       headers: { host: '192.168.1.20:8443' },
@@ -151,12 +155,13 @@ describe('serving the app', () => {
       hotline: expect.any(String),
     });
     expect(res.json().vapidPublicKey).toMatch(/^[A-Za-z0-9_-]{80,}$/);
-    const forged = await t.app.inject({
+    const forged = await app.inject({
       method: 'GET',
       url: '/config.json',
       headers: { host: 'evil.example/"><script>' },
     });
     expect(forged.json().serverRoot).toBe(`http://localhost:${t.settings.port}/`);
+    await app.close();
   });
 
   it('answers unknown API paths with a 404 envelope, never the app', async () => {

@@ -212,7 +212,7 @@ describe('push delivery', () => {
     return new PushDelivery(
       built.db,
       hosts,
-      new VapidWebPushTransport(loadVapidKeys(built.settings), agent),
+      new VapidWebPushTransport(() => loadVapidKeys(built.settings, built.db), agent),
       null,
       log,
     );

@@ -79,21 +79,13 @@ describe('look-ups of other customers per account', () => {
 
   it('counts concurrent look-ups atomically: never more different codes than the limit', async () => {
     const who = await signIn(t.app, t.demo.accounts[1].phone, 'second-device');
-    const before = await t.db
-      .selectFrom('customer_lookups')
-      .select('customer_code')
-      .where('account_id', '=', t.demo.accounts[1].id)
-      .execute();
+    const before = await t.app.customerLookups.codesOf(`account:${t.demo.accounts[1].id}`);
     const codes = Array.from({ length: 24 }, (_, i) => `ZZ${String(i).padStart(8, '0')}`);
     const answers = await Promise.all(codes.map((code) => lookUp(who, code)));
     const statuses = answers.map((a) => a.http);
     expect(statuses.filter((s) => s === 404)).toHaveLength(LIMIT - before.length);
     expect(statuses.filter((s) => s === 429)).toHaveLength(codes.length - (LIMIT - before.length));
-    const after = await t.db
-      .selectFrom('customer_lookups')
-      .select('customer_code')
-      .where('account_id', '=', t.demo.accounts[1].id)
-      .execute();
+    const after = await t.app.customerLookups.codesOf(`account:${t.demo.accounts[1].id}`);
     expect(after).toHaveLength(LIMIT);
   });
 });

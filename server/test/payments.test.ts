@@ -90,20 +90,34 @@ describe('paying an invoice', () => {
     expect(still.data.statusId).toBe(4);
   });
 
-  it('cancelling fails the order and leaves the invoice unpaid; paying after cancel does nothing', async () => {
+  it('cancelling marks the order cancelled (2, not failed) and leaves the invoice unpaid; paying after cancel does nothing', async () => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, binh);
     const pay = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
     const path = pagePath(pay.data.url);
     await postForm(`${path}/cancel`);
     await postForm(`${path}/confirm`);
     const detail = (await call(built.app, binh, 'GET', `Order/Detail/${pay.data.order.id}`)).body;
-    expect(detail.data.statusId).toBe(3);
+    expect(detail.data.statusId).toBe(2);
+    // The page opened again later, without the outcome in its address, still says cancelled.
+    const page = await built.app.inject({ method: 'GET', url: `${path}?lang=en` });
+    expect(page.body).toContain('The payment was cancelled.');
+    expect(page.body).not.toContain('did not go through');
     const row = await built.db
       .selectFrom('invoices')
       .select('payment_status')
       .where('id', '=', invoice.invCode)
       .executeTakeFirstOrThrow();
     expect(row.payment_status).toBe(0);
+  });
+
+  it('a second order of an invoice that another order paid first fails (3), apart from a cancel', async () => {
+    const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, binh);
+    const first = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
+    const second = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
+    await postForm(`${pagePath(first.data.url)}/confirm`);
+    await postForm(`${pagePath(second.data.url)}/confirm`);
+    const detail = (await call(built.app, binh, 'GET', `Order/Detail/${second.data.order.id}`)).body;
+    expect(detail.data.statusId).toBe(3);
   });
 
   it.each([

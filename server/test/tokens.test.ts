@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadOrCreateSecret } from '../src/auth/secretKey.js';
+import { accessTokenKeys } from '../src/auth/sharedKeys.js';
 import { LoginModel } from '../src/schemas/auth.js';
 import { FailureEnvelope } from '../src/schemas/envelope.js';
 import { API, build, signIn, type Built } from './helpers.js';
@@ -79,7 +79,7 @@ describe('access tokens', () => {
         .where('account_id', '=', account.id)
         .where('revoked_at', 'is', null)
         .executeTakeFirstOrThrow();
-      const key = loadOrCreateSecret(t.settings.dataDir, 'access-token.key', t.settings.accessTokenKey);
+      const [{ secret: key }] = await accessTokenKeys(t.db, t.settings, 0).keys();
       const jwt = complete(
         new SignJWT({ phone: account.phone, fam: family.id })
           .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { changeFeedOf, type ChangeFeed, type Database, type NoticeListener } from '../db/database.js';
+import { HEARTBEAT_MS, ROUND_TRIP_DEADLINE_MS } from '../db/listener.js';
 
 /** The channel on which a transaction that ends a sign-in names its family, for every server process. */
 export const SESSION_REVOKED_CHANNEL = 'session_revoked';
@@ -8,6 +9,12 @@ export const SESSION_REVOKED_CHANNEL = 'session_revoked';
 const OWN_NOTICE_WAIT_MS = 2000;
 /** How long start-up waits for the listener before it serves with every check going to the database. */
 const FIRST_LISTEN_WAIT_MS = 5000;
+/**
+ * On PostgreSQL, memory is believed only while the listener's last confirmed round trip was sent less
+ * than this long ago: a listener that went silent stops being believed at this bound, whether or not its
+ * own deadline has fired yet. A healthy listener confirms every HEARTBEAT_MS plus its round trip.
+ */
+export const CONFIRMED_WITHIN_MS = HEARTBEAT_MS + ROUND_TRIP_DEADLINE_MS;
 
 /** Asks the database whether a sign-in is open (`AccountsRepository.sessionIsOpen`). */
 export type SessionCheck = (accountId: number, familyId: string) => Promise<boolean>;
@@ -19,6 +26,8 @@ export interface OpenSessionOptions {
   maxEntries?: number;
   /** Milliseconds since the epoch (a test moves it). */
   now?: () => number;
+  /** Monotonic milliseconds, as `performance.now()`, against which the listener's confirmations are timed. */
+  clock?: () => number;
 }
 
 /**
@@ -28,7 +37,9 @@ export interface OpenSessionOptions {
  * - from other processes (PostgreSQL), the revoking transaction sends `pg_notify` on
  *   SESSION_REVOKED_CHANNEL and a dedicated connection of this process LISTENs. While that connection is
  *   not listening, nothing remembered is believed and every check asks the database; when it listens
- *   again, everything remembered is dropped.
+ *   again, everything remembered is dropped. A listener that stops answering without closing is not
+ *   believed either: memory is trusted only while its last round trip came back recently
+ *   (CONFIRMED_WITHIN_MS), and the listener replaces a connection whose round trip is late.
  * - an entry is believed for `trustSeconds` at most, then the database is asked again.
  *
  * One per database handle, whatever number of apps (HTTP and HTTPS) serve it in this process, so that a
@@ -57,6 +68,9 @@ export class OpenSessions {
   private readonly trustMs: number;
   private readonly maxEntries: number;
   private readonly now: () => number;
+  private readonly clock: () => number;
+  /** When the listener's latest round trip that came back was sent (`clock`); -Infinity before any. */
+  private confirmedAt = -Infinity;
   /** Moves on at every revocation, loss, reconnection and clearing: an answer read before it is not remembered. */
   private generation = 0;
   private listening: boolean;
@@ -74,13 +88,15 @@ export class OpenSessions {
     this.trustMs = options.trustSeconds * 1000;
     this.maxEntries = options.maxEntries ?? 50_000;
     this.now = options.now ?? Date.now;
+    this.clock = options.clock ?? (() => performance.now());
     // The embedded database has no other writer; a handle of unknown kind is never believed.
     this.listening = feed?.kind === 'embedded';
   }
 
   /** Whether what is remembered is believed now (false on PostgreSQL while the listener is away). */
   get trusted(): boolean {
-    return this.listening && this.trustMs > 0;
+    if (!this.listening || this.trustMs <= 0) return false;
+    return this.feed?.kind !== 'postgres' || this.clock() - this.confirmedAt < CONFIRMED_WITHIN_MS;
   }
 
   /** Whether other processes can end sign-ins behind this one's back (PostgreSQL). */
@@ -94,7 +110,13 @@ export class OpenSessions {
     if (this.users === 1 && this.feed?.kind === 'postgres') {
       this.listener = this.feed.listen(SESSION_REVOKED_CHANNEL, {
         notice: (familyId) => this.forget(familyId),
-        listening: () => this.setListening(true),
+        listening: () => {
+          this.confirmedAt = this.clock();
+          this.setListening(true);
+        },
+        confirmed: (sentAt) => {
+          this.confirmedAt = Math.max(this.confirmedAt, sentAt);
+        },
         lost: () => this.setListening(false),
       });
     }

@@ -2,6 +2,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** A key given as a setting (base64url); refused when it is too short to be a key. */
+export function decodeConfiguredKey(text: string, name: string): Buffer {
+  const key = Buffer.from(text, 'base64url');
+  if (key.length < 32)
+    throw new Error(`The configured key for ${name} must hold at least 32 bytes (base64url)`);
+  return key;
+}
+
 /**
  * A secret that must survive restarts but is never built in: taken from the setting when there is one,
  * otherwise generated once into the data folder (readable by the owner only).
@@ -12,12 +20,7 @@ export function loadOrCreateSecret(
   fromSettings?: string,
   bytes = 32,
 ): Buffer {
-  if (fromSettings) {
-    const key = Buffer.from(fromSettings, 'base64url');
-    if (key.length < 32)
-      throw new Error(`The configured key for ${fileName} must hold at least 32 bytes (base64url)`);
-    return key;
-  }
+  if (fromSettings) return decodeConfiguredKey(fromSettings, fileName);
   if (dataDir === ':memory:') return randomBytes(bytes);
   const dir = path.join(dataDir, 'keys');
   const file = path.join(dir, fileName);

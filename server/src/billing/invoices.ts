@@ -309,38 +309,6 @@ export class InvoicesRepository {
     return row !== undefined;
   }
 
-  /**
-   * Counts a look-up of a customer code the account does not hold, unless the account looked that code
-   * up within the hour; false, and nothing counted, when it already looked up `perHour` other codes in
-   * the hour. The account's row is locked first, so concurrent look-ups are counted one after another
-   * (no two of them both see room for one more).
-   */
-  async countOtherCustomerLookup(accountId: number, customerCode: string, perHour: number): Promise<boolean> {
-    const code = canonicalCustomerCode(customerCode);
-    return this.db.transaction().execute(async (tx) => {
-      await tx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
-      const hourAgo = sql<Date>`now() - interval '1 hour'`;
-      await tx
-        .deleteFrom('customer_lookups')
-        .where('account_id', '=', accountId)
-        .where('looked_up_at', '<=', hourAgo)
-        .execute();
-      const codes = await tx
-        .selectFrom('customer_lookups')
-        .select('customer_code')
-        .distinct()
-        .where('account_id', '=', accountId)
-        .execute();
-      if (codes.some((c) => c.customer_code === code)) return true;
-      if (codes.length >= perHour) return false;
-      await tx
-        .insertInto('customer_lookups')
-        .values({ account_id: accountId, customer_code: code })
-        .execute();
-      return true;
-    });
-  }
-
   /** The invoice an e-invoice link names, with what its page prints. */
   async byLinkToken(linkToken: string) {
     return this.db

@@ -3,9 +3,12 @@ import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/billing.js';
 import { invoiceRemarks } from './format.js';
+import { newOrderReference } from './orderReference.js';
 import type { InvoiceRow } from './records.js';
 
 export const ORDER_PENDING = 1;
+/** The payer cancelled on the payment page: told apart from a failure, so the app can say which. */
+export const ORDER_CANCELLED = 2;
 export const ORDER_FAILED = 3;
 export const ORDER_PAID = 4;
 export const PAYMENT_ONLINE = 3;
@@ -27,7 +30,10 @@ export function paymentPageUrl(base: string, token: string): string {
   return `${base}pay/${token}`;
 }
 
-export type NewOrder = Omit<Insertable<OrdersTable>, 'account_id' | 'token_hash'>;
+export type NewOrder = Omit<Insertable<OrdersTable>, 'account_id' | 'token_hash' | 'order_ref'>;
+
+/** Draws of a reference before giving up; a repeat of a 50-bit reference is already rare. */
+const REFERENCE_DRAWS = 5;
 
 export type PaymentOutcome =
   'paid' | 'already-paid' | 'cancelled' | 'already-cancelled' | 'invoice-paid-elsewhere';
@@ -36,18 +42,27 @@ export type PaymentOutcome =
 export class OrdersRepository {
   constructor(private readonly db: Db) {}
 
-  /** Stores an order inside the caller's transaction. */
+  /**
+   * Stores an order inside the caller's transaction, with a fresh reference. A reference another order
+   * already has is skipped by the unique index (`on conflict do nothing`, which leaves the transaction
+   * usable) and drawn again.
+   */
   static async insert(
     tx: Transaction<Database>,
     accountId: number,
     tokenHash: string,
     order: NewOrder,
   ): Promise<OrderRow> {
-    return tx
-      .insertInto('orders')
-      .values({ ...order, account_id: accountId, token_hash: tokenHash })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    for (let draw = 1; ; draw += 1) {
+      const row = await tx
+        .insertInto('orders')
+        .values({ ...order, account_id: accountId, token_hash: tokenHash, order_ref: newOrderReference() })
+        .onConflict((oc) => oc.column('order_ref').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (row) return row;
+      if (draw === REFERENCE_DRAWS) throw new Error('No free order reference');
+    }
   }
 
   /**
@@ -147,7 +162,7 @@ export class OrdersRepository {
   async cancel(orderId: number): Promise<PaymentOutcome> {
     const moved = await this.db
       .updateTable('orders')
-      .set({ status_id: ORDER_FAILED, contact_date: new Date() })
+      .set({ status_id: ORDER_CANCELLED, contact_date: new Date() })
       .where('id', '=', orderId)
       .where('status_id', '=', ORDER_PENDING)
       .returning('id')
@@ -166,6 +181,7 @@ export class OrdersRepository {
 export function paymentResultRecord(order: OrderRow) {
   return {
     id: order.id,
+    orderCode: order.order_ref,
     fullname: order.fullname,
     mobile: order.mobile,
     address: order.address,
@@ -187,6 +203,7 @@ export function payOrderRecord(order: OrderRow) {
   const result = paymentResultRecord(order);
   return {
     id: result.id,
+    orderCode: result.orderCode,
     fullname: result.fullname,
     mobile: result.mobile,
     address: result.address,

@@ -8,7 +8,11 @@ const MAC_LENGTH = 22;
  * that a text made up or altered by anyone without the server's key designates nothing.
  */
 export class InvoiceQrCodes {
-  constructor(private readonly key: Buffer) {}
+  /** `key` signs; `olderKeys` only read (codes printed before the key was shared by every process). */
+  constructor(
+    private readonly key: Buffer,
+    private readonly olderKeys: readonly Buffer[] = [],
+  ) {}
 
   textFor(invoiceId: number): string {
     return `${PREFIX}.${invoiceId}.${this.mac(invoiceId)}`;
@@ -20,13 +24,16 @@ export class InvoiceQrCodes {
     if (!match) return null;
     const id = Number(match[1]);
     if (!Number.isSafeInteger(id) || id > 2_147_483_647) return null;
-    const expected = Buffer.from(this.mac(id));
     const given = Buffer.from(match[2]);
-    return expected.length === given.length && timingSafeEqual(expected, given) ? id : null;
+    for (const key of [this.key, ...this.olderKeys]) {
+      const expected = Buffer.from(this.mac(id, key));
+      if (expected.length === given.length && timingSafeEqual(expected, given)) return id;
+    }
+    return null;
   }
 
-  private mac(invoiceId: number): string {
-    return createHmac('sha256', this.key)
+  private mac(invoiceId: number, key = this.key): string {
+    return createHmac('sha256', key)
       .update(`invoice-qr:${invoiceId}`)
       .digest('base64url')
       .slice(0, MAC_LENGTH);

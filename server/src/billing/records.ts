@@ -39,13 +39,24 @@ export interface InvoiceRow {
 
 export interface Audience {
   base: string;
-  /** False for another customer's invoice: its e-invoice secrets stay out of the answer. */
+  /**
+   * False for an invoice of a customer the account does not hold: the answer carries what the payment
+   * screen shows (customer, address, the invoice and its amounts); the meter code, the e-invoice
+   * secret and the e-invoice page's address are left empty.
+   */
   ownInvoice: boolean;
 }
 
 /** The invoice date as the answers write it: `toISOString()` of the moment. */
 function isoDate(value: Date | string): string {
   return typeof value === 'string' ? value : value.toISOString();
+}
+
+const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/** The invoice's billing month "YYYY-MM" for the answer; left out when a row holds anything else. */
+function billingPeriod(period: string): string | undefined {
+  return PERIOD.test(period) ? period : undefined;
 }
 
 export function einvoiceLink(base: string, linkToken: string): string {
@@ -57,10 +68,11 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
     customerCode: row.customer_code,
     customerName: row.customer_name,
     address: row.customer_address,
-    waterIndexCode: row.water_index_code,
+    waterIndexCode: audience.ownInvoice ? row.water_index_code : '',
     paymentStatus: row.payment_status,
     invCode: row.id,
     invRemarks: invoiceRemarks(row.period),
+    period: billingPeriod(row.period),
     maSoBiMat: audience.ownInvoice ? row.secret_code : '',
     invNumber: row.inv_number,
     invSerial: row.inv_serial,
@@ -68,7 +80,7 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
     taxPer: row.tax_per,
     invAmountWithoutTax: row.amount_without_tax,
     invAmount: row.amount,
-    link: einvoiceLink(audience.base, row.link_token),
+    link: audience.ownInvoice ? einvoiceLink(audience.base, row.link_token) : '',
   };
 }
 
@@ -120,6 +132,7 @@ export function savedInvoiceRecord(row: SavedInvoiceRow, base: string): SavedInv
     invAmountWithoutTax: row.amount_without_tax,
     invCode: String(row.id),
     invRemarks: invoiceRemarks(row.period),
+    period: billingPeriod(row.period),
     invAmount: row.amount,
     paymentStatus: row.payment_status,
     ...toCompanyInfo(companyOf(row), base),
@@ -133,6 +146,7 @@ export function unpaidInvoiceRecord(inv: Selectable<InvoicesTable>): z.infer<typ
     paymentStatus: inv.payment_status,
     invCode: inv.id,
     invRemarks: invoiceRemarks(inv.period),
+    period: billingPeriod(inv.period),
     maSoBiMat: '',
     invNumber: inv.inv_number,
     invSerial: inv.inv_serial,

@@ -14,8 +14,9 @@ export function maskContact(text: string): string {
 
 /**
  * `ContractList` of a customer. `id` is the customer record's id (the same before and after linking);
- * `userId` is the holding account, or null when the account asking does not hold it, in which case the
- * contact details are masked.
+ * `userId` is the holding account, or null when the account asking does not hold it. Such a contract
+ * carries what the add-contract screen shows before linking (code, name, address, meter code, the
+ * contact details masked); its customer type and tax code are left empty.
  */
 export function toContractRecord(customer: CustomerRow, holderId: number | null): ContractRecord {
   const held = holderId !== null;
@@ -24,12 +25,12 @@ export function toContractRecord(customer: CustomerRow, holderId: number | null)
     companyId: customer.company_id,
     customerCode: customer.customer_code,
     customerName: customer.name,
-    customerType: customer.customer_type,
+    customerType: held ? customer.customer_type : '',
     mobile: held ? customer.phone : maskContact(customer.phone),
     address: customer.address,
     email: held ? customer.email : maskContact(customer.email),
     waterIndexCode: customer.water_index_code,
-    taxCode: customer.tax_code,
+    taxCode: held ? customer.tax_code : '',
     userId: holderId,
   };
 }

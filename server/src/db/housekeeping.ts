@@ -40,3 +40,48 @@ export async function removeStaleRecords(db: Kysely<Database>): Promise<Housekee
     refreshTokens: Number(tokens.numDeletedRows),
   };
 }
+
+/** How often housekeeping runs, counted over every process of the database. */
+export const HOUSEKEEPING_EVERY_MS = 3600 * 1000;
+
+/**
+ * Claims a scheduled job for `forMs`: true for the one caller whose claim is taken, false while an
+ * earlier claim (of any process) has not run out. One statement, so concurrent claims cannot both win.
+ */
+export async function claimJob(
+  db: Kysely<Database>,
+  job: string,
+  forMs: number,
+  claimedBy = `${process.pid}`,
+): Promise<boolean> {
+  const claimed = await db
+    .insertInto('job_claims')
+    .values({
+      job,
+      claimed_until: sql<Date>`now() + make_interval(secs => ${forMs / 1000})`,
+      claimed_by: claimedBy,
+    })
+    .onConflict((oc) =>
+      oc
+        .column('job')
+        .doUpdateSet({ claimed_until: (eb) => eb.ref('excluded.claimed_until'), claimed_by: claimedBy })
+        .where('job_claims.claimed_until', '<=', sql<Date>`now()`),
+    )
+    .returning('job')
+    .executeTakeFirst();
+  return claimed !== undefined;
+}
+
+/**
+ * Housekeeping as the server schedules it: run by whichever process claims the period first, skipped
+ * (null) by the others, so N processes delete once an hour between them.
+ */
+export async function housekeepingOnce(
+  db: Kysely<Database>,
+  everyMs = HOUSEKEEPING_EVERY_MS,
+  claimedBy?: string,
+): Promise<HousekeepingResult | null> {
+  // A little less than the period: the next timer of the same process must find the claim run out.
+  if (!(await claimJob(db, 'housekeeping', everyMs * 0.95, claimedBy))) return null;
+  return removeStaleRecords(db);
+}

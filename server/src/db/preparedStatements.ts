@@ -15,6 +15,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import type pg from 'pg';
+import { beforeDatabase, connectionWanted, RequestGone, type RequestScope } from './requestScope.js';
 
 /**
  * Planning the invoice list took about three times as long as running it (1 ms against 0.35 ms).
@@ -66,10 +67,21 @@ function preparingClient(client: pg.PoolClient): PostgresPoolClient {
   return facade;
 }
 
-/** The pool as Kysely's PostgreSQL dialect sees it, naming repeated statements on the way. */
+/**
+ * The pool as Kysely's PostgreSQL dialect sees it, naming repeated statements on the way. A request
+ * whose client has gone, or that finds the pool's queue at its limit, gets no connection.
+ */
 export function preparingPool(pool: pg.Pool): PostgresPool {
   return {
-    connect: async () => preparingClient(await pool.connect()),
+    connect: async () => {
+      const scope = beforeDatabase(() => pool.waitingCount);
+      const client = await pool.connect();
+      if (!connectionWanted(scope)) {
+        client.release();
+        throw new RequestGone();
+      }
+      return preparingClient(client);
+    },
     end: () => pool.end(),
   };
 }
@@ -181,25 +193,64 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return all;
 }
 
-/** One connection at a time, as PGlite has one backend; the others wait in order. */
+interface Waiter {
+  /** The request it waits for, when that request may still be shed. */
+  scope: RequestScope | undefined;
+  take(): void;
+  drop(error: Error): void;
+}
+
+/**
+ * One connection at a time, as PGlite has one backend; the others wait in order. The queue is bounded
+ * (the request's `queueLimit`), and a waiting request whose client has gone is dropped when its turn
+ * comes, before it runs anything: past the clients' timeout the backend works only for someone who is
+ * still there.
+ */
 class PreparingPgliteDriver implements Driver {
   private connection: PreparingPgliteConnection | undefined;
-  private readonly waiting: Array<(connection: PreparingPgliteConnection) => void> = [];
+  private waiting: Waiter[] = [];
 
   constructor(private readonly client: PGlite) {}
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    if (this.connection) return new Promise((resolve) => this.waiting.push(resolve));
-    this.connection = new PreparingPgliteConnection(this.client);
-    return this.connection;
+    const scope = beforeDatabase(() => this.dropGone());
+    if (this.connection) {
+      await new Promise<void>((take, drop) => this.waiting.push({ scope, take, drop }));
+    } else {
+      this.connection = new PreparingPgliteConnection(this.client);
+    }
+    if (!connectionWanted(scope)) {
+      await this.releaseConnection();
+      throw new RequestGone();
+    }
+    return this.connection!;
   }
 
   async releaseConnection(): Promise<void> {
-    const next = this.waiting.shift();
-    if (next) next(this.connection!);
-    else this.connection = undefined;
+    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+      if (next.scope?.gone()) {
+        next.drop(new RequestGone());
+        continue;
+      }
+      next.take();
+      return;
+    }
+    this.connection = undefined;
+  }
+
+  /** Drops the waiters whose clients have gone; answers how many still wait. */
+  private dropGone(): number {
+    if (this.waiting.some((w) => w.scope?.gone())) {
+      const kept: Waiter[] = [];
+      for (const waiter of this.waiting) {
+        if (waiter.scope?.gone()) waiter.drop(new RequestGone());
+        else kept.push(waiter);
+      }
+      this.waiting = kept;
+    }
+    return this.waiting.length;
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {

@@ -1,6 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizePhone } from '../auth/phone.js';
+import { ApiError } from '../http/envelope.js';
+import type { Settings } from '../settings.js';
 import { listOutbox, type OutboxMessage } from '../sms/outbox.js';
+import { isLoopback, plainAddress, requestChain } from './clientAddress.js';
+
+const OTHER_CLIENT_REFUSED = 'Hộp thư SMS chỉ mở cho máy chủ này (đặt DEV_OUTBOX_CLIENTS để mở cho máy khác)';
+
+/** What the filter field shows again: the typed text without control characters. */
+function printable(text: string): string {
+  return [...text].filter((c) => c >= ' ' && c !== '\u007f').join('');
+}
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -33,18 +43,44 @@ form{margin:12px 0}.code{font-size:1.4em;font-weight:700;letter-spacing:.08em;wh
 <tbody>${rows || '<tr><td colspan="4">Chưa có tin nhắn nào.</td></tr>'}</tbody></table></body></html>`;
 }
 
+/** The sign-in codes are the keys to every account: only these clients may read them. */
+export function outboxClientCheck(settings: Pick<Settings, 'devOutboxClients'>) {
+  const allowed = new Set(settings.devOutboxClients.map(plainAddress));
+  return (request: FastifyRequest): boolean =>
+    requestChain(request).every((address) => isLoopback(address) || allowed.has(address));
+}
+
+/** What the start-up banner says of the outbox: where it is and who may read it. */
+export function outboxBannerLines(settings: Pick<Settings, 'port' | 'devOutboxClients'>): string[] {
+  const others = settings.devOutboxClients;
+  return [
+    `  Sign-in codes (dev outbox): http://localhost:${settings.port}/dev/sms-outbox`,
+    others.length === 0
+      ? '    (this machine only; DEV_OUTBOX_CLIENTS=<address>,... opens it to other clients)'
+      : `    (this machine and ${others.join(', ')} only)`,
+  ];
+}
+
 /**
  * Development only: what the outbox SMS provider kept. `?phone=` answers JSON (newest first), the bare
- * address (or `view=html`) a page a person can read the code from.
+ * address (or `view=html`) a page a person can read the code from. Loopback clients only, unless
+ * `DEV_OUTBOX_CLIENTS` names others: the server may listen on every address (HTTPS=1, HOST=0.0.0.0).
  */
 export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { phone?: string; view?: string } }>('/dev/sms-outbox', async (request, reply) => {
-    const rawPhone = typeof request.query.phone === 'string' ? request.query.phone.slice(0, 32) : '';
-    const phone = rawPhone ? (normalizePhone(rawPhone) ?? rawPhone) : undefined;
-    const messages = await listOutbox(app.db, phone);
-    if (request.query.view === 'html' || (phone === undefined && request.query.view !== 'json')) {
-      return reply.type('text/html; charset=utf-8').send(page(messages, rawPhone));
+  const mayRead = outboxClientCheck(app.settings);
+  app.get<{ Querystring: { phone?: unknown; view?: unknown } }>('/dev/sms-outbox', async (request, reply) => {
+    if (!mayRead(request)) {
+      request.log.warn({ client: request.ip }, 'outbox refused to a client that is not on this machine');
+      throw new ApiError(403, OTHER_CLIENT_REFUSED, 403);
     }
+    const typed = typeof request.query.phone === 'string' ? request.query.phone.slice(0, 32) : '';
+    const view = request.query.view;
+    const asPage = view === 'html' || (typed === '' && view !== 'json');
+    // Only a phone number reaches the database: other text (a NUL, a half-typed number) matches nothing.
+    const phone = typed === '' ? undefined : normalizePhone(typed);
+    if (phone === null && !asPage) throw new ApiError(400, 'Số điện thoại không hợp lệ', 400);
+    const messages = phone === null ? [] : await listOutbox(app.db, phone);
+    if (asPage) return reply.type('text/html; charset=utf-8').send(page(messages, printable(typed)));
     return messages;
   });
 }

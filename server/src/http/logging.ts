@@ -3,6 +3,13 @@ import type { FastifyServerOptions } from 'fastify';
 /** Names of members whose value is a secret wherever it appears in an address (the e-invoice secret code). */
 const SECRET_NAMES = /masobimat/i;
 
+/**
+ * What a token looks like: 20 or more base64url characters in a row. Anywhere in a segment, not only as
+ * the whole of it, so that a token with something after it (`<token>%20`, `<token>.png`, `<token>;x`)
+ * is masked as well.
+ */
+const TOKEN_RUN = /[A-Za-z0-9_-]{20,}/;
+
 function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -12,8 +19,9 @@ function decoded(segment: string): string {
 }
 
 /**
- * Path segments that carry a secret (payment and e-invoice links, image names, a segment holding or
- * following a secret's name such as `maSoBiMat`) and every query value are masked in the log.
+ * Path segments that carry a secret (any segment holding a token-shaped run: payment and e-invoice
+ * links, image names; a segment holding or following a secret's name such as `maSoBiMat`) and every
+ * query value are masked in the log.
  */
 export function maskUrl(url: string): string {
   const [pathPart, query] = url.split('?', 2);
@@ -24,7 +32,7 @@ export function maskUrl(url: string): string {
       const plain = decoded(segment);
       if (index > 0 && segment !== '' && isSecretName(decoded(segments[index - 1]))) return '***';
       if (SECRET_NAMES.test(plain) && !isSecretName(plain)) return '***';
-      return /^[A-Za-z0-9_-]{20,}(\.[a-z]+)?$/.test(segment) ? '***' : segment;
+      return TOKEN_RUN.test(segment) || TOKEN_RUN.test(plain) ? '***' : segment;
     })
     .join('/');
   if (query === undefined) return masked;

@@ -1,4 +1,8 @@
 import sharp from 'sharp';
+import { pictureDecodes } from './decodeQueue.js';
+
+// Every upload is a new picture: libvips' cache of recent operations (up to 50 MB) would only hold memory.
+sharp.cache(false);
 
 export type ImageKind = 'jpeg' | 'png';
 
@@ -137,6 +141,11 @@ export async function cleanPicture(
   // decoder then reads the picture as it came, orientation included.
   if (kind === 'jpeg') stripJpeg(bytes);
   else stripPng(bytes);
+  // A few decodes at a time, whatever number of uploads arrive together (`decodeQueue.ts`).
+  return pictureDecodes.run(() => reencode(kind, bytes, maxPixels));
+}
+
+async function reencode(kind: ImageKind, bytes: Buffer, maxPixels: number): Promise<CleanImage> {
   const input = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning', animated: false });
   let meta: sharp.Metadata;
   try {

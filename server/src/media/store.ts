@@ -33,7 +33,7 @@ export class PictureStore {
   /** Stores an avatar under a new random name and answers the name. */
   async saveAvatar(accountId: number, image: CleanImage): Promise<string> {
     const dir = path.join(this.dir, AVATARS);
-    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
     const name = `${accountId}-${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
     await fs.promises.writeFile(path.join(dir, name), image.bytes, { mode: 0o600 });
     return name;
@@ -58,7 +58,7 @@ export class PictureStore {
     return {
       path: `${SERVICE_PHOTOS}/${name}`,
       async write() {
-        await fs.promises.mkdir(folder, { recursive: true });
+        await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
         await fs.promises.writeFile(file, image.bytes, { mode: 0o600, flag: 'wx' });
       },
       async remove() {

@@ -15,6 +15,9 @@ import { issuePeriodOnce, sendNoticeOnce } from './work.js';
  * knows nothing of it; a command run by that user reaches it through the folder.
  */
 
+/** Largest order body: a notice's content (20,000 characters, each up to 3 bytes) with its other members. */
+const OPERATOR_BODY_LIMIT = 128 * 1024;
+
 /** Longest socket path the kernel takes (108 bytes with the final zero on Linux, 104 on macOS). */
 const SOCKET_PATH_MAX = 103;
 
@@ -36,7 +39,7 @@ export function buildOperatorApp(
   push: PushDelivery,
   log: OperatorLog,
 ): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, bodyLimit: OPERATOR_BODY_LIMIT });
 
   function parsed<T>(schema: z.ZodType<T>, body: unknown): T {
     const result = schema.safeParse(body);
@@ -49,6 +52,11 @@ export function buildOperatorApp(
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof OperatorRefusal) return reply.code(400).send({ error: error.message });
+    // Fastify's own refusals of the request itself (malformed JSON, a body over the limit, another
+    // content type) are the caller's fault, with their own status and message.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return reply.code(status).send({ error: (error as Error).message });
     log.error({ err: error, path: request.url }, 'operator request failed');
     return reply.code(500).send({ error: error instanceof Error ? error.message : String(error) });
   });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { privateFolder } from '../db/privateFolder.js';
 
 /**
  * One process at a time opens the embedded database in a data folder. The process that does holds
@@ -142,7 +143,7 @@ function removeStale(file: string, staleText: string): void {
 
 /** Takes the data folder for this process, or throws `DataFolderBusy` naming the live holder. */
 export function acquireDataLock(dataDir: string, role: LockRole, task: string): DataFolderLock {
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const file = lockFileOf(dataDir);
   const holder: LockHolder = {
     pid: process.pid,
@@ -155,7 +156,7 @@ export function acquireDataLock(dataDir: string, role: LockRole, task: string): 
   const text = JSON.stringify(holder);
   for (let attempt = 0; attempt < 5; attempt++) {
     const draft = privateName(file, 'new');
-    fs.writeFileSync(draft, text, { flag: 'wx', mode: 0o644 });
+    fs.writeFileSync(draft, text, { flag: 'wx', mode: 0o600 });
     try {
       fs.linkSync(draft, file);
       return ownLock(file, holder, text);

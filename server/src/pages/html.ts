@@ -17,6 +17,8 @@ export function pickLanguage(query: unknown, acceptLanguage: string | undefined)
 }
 
 export const PAGE_STYLESHEET = '/pages/assets/page.css';
+/** The app's icon, answered by the static serving: the tab of a payment or e-invoice page shows it. */
+export const PAGE_ICON = '/favicon.ico';
 
 /** A whole document: no script anywhere, styles from our own stylesheet. */
 export function documentOf(lang: PageLanguage, title: string, body: string, languageLinks?: string): string {
@@ -30,6 +32,7 @@ export function documentOf(lang: PageLanguage, title: string, body: string, lang
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/png" href="${PAGE_ICON}">
 <link rel="stylesheet" href="${PAGE_STYLESHEET}">
 </head>
 <body>
@@ -57,7 +60,7 @@ h1 { font-size: 1.25rem; margin: 0.5rem 0 1rem; }
 .amount { font-size: 2rem; font-weight: 700; color: var(--primary); margin: 0.25rem 0 1rem; }
 .rows { margin: 0 0 1.25rem; }
 .rows div { display: flex; justify-content: space-between; gap: 1rem; padding: 0.6rem 0; border-bottom: 1px solid var(--line); }
-.rows dt { opacity: 0.75; }
+.rows dt { opacity: 0.75; flex: 0 0 auto; white-space: nowrap; }
 .rows dd { margin: 0; text-align: right; font-weight: 600; overflow-wrap: anywhere; }
 .actions { display: flex; flex-direction: column; gap: 0.75rem; }
 .actions form { margin: 0; }

@@ -1,4 +1,5 @@
 import { formatMoney } from '../billing/format.js';
+import { ORDER_CANCELLED } from '../billing/orders.js';
 import { documentOf, escapeHtml, rows, type PageLanguage } from './html.js';
 
 export interface PaymentPageModel {
@@ -78,7 +79,7 @@ export function renderPaymentPage(model: PaymentPageModel, lang: PageLanguage): 
           ? t.alreadyDone
           : paid
             ? t.paid
-            : model.outcome === 'cancelled'
+            : model.outcome === 'cancelled' || model.statusId === ORDER_CANCELLED
               ? t.cancelled
               : t.failed;
     state = `<p class="outcome ${paid ? 'ok' : 'bad'}" role="status">${escapeHtml(headline)}</p><p>${escapeHtml(t.back)}</p>`;

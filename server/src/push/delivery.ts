@@ -39,7 +39,7 @@ export class PushDelivery {
     return new PushDelivery(
       db,
       settings.pushAllowedHosts,
-      new VapidWebPushTransport(loadVapidKeys(settings)),
+      new VapidWebPushTransport(() => loadVapidKeys(settings, db)),
       fcm,
       log,
     );

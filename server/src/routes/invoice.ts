@@ -30,8 +30,6 @@ const ALREADY_PAID = 'Hóa đơn đã được thanh toán';
 const AMOUNT_MISMATCH = 'Số tiền thanh toán không khớp với hóa đơn, vui lòng tải lại hóa đơn';
 const INVALID_QR = 'Mã QR không hợp lệ';
 const CUSTOMER_NOT_FOUND = 'Không tìm thấy khách hàng';
-const TOO_MANY_LOOKUPS =
-  'Bạn đã tra cứu quá nhiều mã khách hàng khác trong một giờ, vui lòng thử lại sau';
 
 export default async function invoiceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
@@ -84,6 +82,8 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
       if (!row) throw notFound(INVOICE_NOT_FOUND);
       const base = publicBase(request, app.settings);
       const ownInvoice = await app.invoices.accountHolds(request.account.id, invoiceId);
+      // Whoever holds the paper may pay it; the answer is what the payment screen shows of it.
+      if (!ownInvoice) await app.countOtherCustomerLookup(request, row.customer_code);
       return ok({
         itemsData: invoiceRecord(row, { base, ownInvoice }),
         companyInfo: companyRecord(row, base),
@@ -106,15 +106,7 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
       // codes are sequential, so look-ups of codes the account does not hold are limited, and such a
       // customer's answer carries only what paying needs (name, address, the unpaid invoices).
       const own = await app.invoices.holds(request.account.id, code);
-      if (
-        !own &&
-        !(await app.invoices.countOtherCustomerLookup(
-          request.account.id,
-          code,
-          app.settings.otherCustomerLookupsPerHour,
-        ))
-      )
-        throw new ApiError(429, TOO_MANY_LOOKUPS);
+      if (!own) await app.countOtherCustomerLookup(request, code);
       const found = await app.invoices.unpaidOfCustomer(code, request.body.companyID);
       if (!found) throw notFound(CUSTOMER_NOT_FOUND);
       const { customer, unpaid } = found;
@@ -145,11 +137,17 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
     { ...guard, schema: { body: PayRequest, response: { 200: PayModel } } },
     async (request) => {
       const body = request.body;
+      // Paying another customer's invoice is a look-up of that customer, counted before any answer
+      // tells whether the invoice exists; of such a customer only unpaid invoices are told apart (what
+      // Invoice/List shows): a paid one answers like an unknown one.
+      const own = await app.invoices.holds(request.account.id, body.customerCode);
+      if (!own) await app.countOtherCustomerLookup(request, body.customerCode);
       const invoice = await app.invoices.byId(body.invCode);
       const matches =
         invoice !== undefined &&
         invoice.customer_code === canonicalCustomerCode(body.customerCode) &&
-        (body.companyID == null || invoice.company_id === body.companyID);
+        (body.companyID == null || invoice.company_id === body.companyID) &&
+        (own || invoice.payment_status !== 1);
       if (!invoice || !matches) throw notFound(INVOICE_NOT_FOUND);
       if (invoice.payment_status === 1) throw new ApiError(409, ALREADY_PAID);
       // The amount comes from the invoice; the client's figure only has to agree with it.

@@ -108,11 +108,13 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
     { schema: { params: CustomerCodeParams, response: { 200: ContractInfoModel } } },
     async (request) => {
       const customer = await app.contracts.byCode(request.params.code);
-      if (!customer) throw new ApiError(404, MESSAGES.contractNotFound);
-      const holders = await app.contracts.holdersOf(customer.customer_id);
+      const holders = customer ? await app.contracts.holdersOf(customer.customer_id) : [];
       const mine = holders.includes(request.account.id);
+      // Any code the account does not hold (free, another's or unknown) is a counted look-up before
+      // the answer tells which it is.
+      if (!mine) await app.countOtherCustomerLookup(request, request.params.code);
       // A contract that another account holds is not shown to anyone else.
-      if (!mine && holders.length > 0) throw new ApiError(404, MESSAGES.contractNotFound);
+      if (!customer || (!mine && holders.length > 0)) throw new ApiError(404, MESSAGES.contractNotFound);
       const company = await app.contracts.companyById(customer.company_id);
       return ok({
         contractInfo: toContractRecord(customer, mine ? request.account.id : null),
@@ -126,6 +128,10 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
     { schema: { body: LinkContractRequest, response: { 200: ProfileModel } } },
     async (request) => {
       const accountId = request.account.id;
+      // Linking a free contract hands over all of it: an attempt on a code the account does not hold
+      // is a look-up, counted with the others before anything is told or linked.
+      if (!(await app.invoices.holds(accountId, request.body.customerCode)))
+        await app.countOtherCustomerLookup(request, request.body.customerCode);
       const customer = await app.contracts.byCode(request.body.customerCode);
       if (!customer || customer.company_id !== request.body.companyID)
         throw new ApiError(404, MESSAGES.contractNotFound);

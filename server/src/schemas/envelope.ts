@@ -78,7 +78,28 @@ export const dateText = z
   .max(40)
   .refine(isRealDateTime, { message: `a date from ${EARLIEST_YEAR} to ${LATEST_YEAR} is expected` });
 
+/**
+ * A whole number written the one plain way: decimal digits without sign, blank, leading zero, fraction,
+ * exponent or base prefix. `Number()` would also take "01", "1.0", "1e0", "0x1" and " 1", so that one
+ * row would have many addresses.
+ */
+export const WHOLE_NUMBER_TEXT = /^(0|[1-9][0-9]*)$/;
+
+/** A whole number from a text (a path segment), within `min`..`max`. */
+export function wholeNumberText(min: number, max: number) {
+  return z
+    .string()
+    .max(String(max).length)
+    .regex(WHOLE_NUMBER_TEXT, 'a whole number in plain digits is expected')
+    .transform(Number)
+    .pipe(z.int().min(min).max(max));
+}
+
 /** An integer identifier, also accepted as the text of one (some clients send numbers as text). */
-export const integerId = z
-  .union([z.int().min(0).max(2_147_483_647), z.string().regex(/^\d{1,9}$/)])
-  .transform((v) => Number(v));
+export const integerId = z.union([z.int().min(0).max(2_147_483_647), wholeNumberText(0, 2_147_483_647)]);
+
+/** A row id in a path (`Order/Detail/<id>`). */
+export const idInPath = wholeNumberText(1, 2_147_483_647);
+
+/** A page number in a path (`Invoice/FindInvoice/<page>`); 0 and 1 both name the first page. */
+export const pageInPath = wholeNumberText(0, 1_000_000);

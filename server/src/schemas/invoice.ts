@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CompanyInfo, DataCompany } from './company.js';
-import { boundedText, dateText, envelopeOf } from './envelope.js';
+import { boundedText, dateText, envelopeOf, idInPath, pageInPath, WHOLE_NUMBER_TEXT } from './envelope.js';
 
 const MAX_TEXT = 200;
 const nullableText = boundedText(MAX_TEXT).nullish();
@@ -18,7 +18,8 @@ export const InvoiceCode = z.union([
   z.int().positive().max(2_147_483_647),
   z
     .string()
-    .regex(/^\d{1,10}$/, 'Mã hóa đơn không hợp lệ')
+    .max(10)
+    .regex(WHOLE_NUMBER_TEXT, 'Mã hóa đơn không hợp lệ')
     .transform(Number)
     .pipe(z.int().positive().max(2_147_483_647)),
 ]);
@@ -31,8 +32,14 @@ export const InvoiceRequest = z.object({
 
 export const QrCodeRequest = z.object({ qrCode: boundedText(2000) });
 
-export const PageParams = z.object({ page: z.coerce.number().int().min(0).max(1_000_000) });
-export const IdParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+export const PageParams = z.object({ page: pageInPath });
+export const IdParams = z.object({ id: idInPath });
+
+/**
+ * The billing month an invoice is for, "YYYY-MM": the one period every screen names. Optional, so an
+ * answer without it still decodes; the remark and the issue date stay as they were.
+ */
+export const BillingPeriod = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
 
 export const ItemsDataFindInvoice = z.object({
   customerCode: z.string(),
@@ -42,6 +49,7 @@ export const ItemsDataFindInvoice = z.object({
   paymentStatus: z.int(),
   invCode: z.int(),
   invRemarks: z.string(),
+  period: BillingPeriod.optional(),
   maSoBiMat: z.string(),
   invNumber: z.string(),
   invSerial: z.string(),
@@ -74,6 +82,7 @@ export const SavedInvoiceRow = z.object({
   invAmountWithoutTax: z.int(),
   invCode: z.string(),
   invRemarks: z.string(),
+  period: BillingPeriod.optional(),
   invAmount: z.int(),
   paymentStatus: z.int(),
   ...CompanyInfo.shape,

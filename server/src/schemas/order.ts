@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { boundedText, envelopeOf } from './envelope.js';
+import { ORDER_REFERENCE } from '../billing/orderReference.js';
 import { InvoiceCode } from './invoice.js';
 
 export const PayRequest = z.object({
@@ -12,8 +13,12 @@ export const PayRequest = z.object({
 });
 export type PayRequest = z.infer<typeof PayRequest>;
 
+/** The reference a customer quotes about an order ("7K3FQ-9XM2A"); `id` stays the row the app asks for. */
+export const OrderCode = z.string().regex(ORDER_REFERENCE);
+
 export const PayOrder = z.object({
   id: z.int(),
+  orderCode: OrderCode,
   fullname: z.string(),
   mobile: z.string(),
   address: z.string(),
@@ -37,6 +42,7 @@ export const PayModel = envelopeOf(z.object({ url: z.string(), order: PayOrder }
 
 export const PaymentResultData = z.object({
   id: z.int(),
+  orderCode: OrderCode,
   fullname: z.string(),
   mobile: z.string(),
   address: z.string(),

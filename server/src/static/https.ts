@@ -58,7 +58,7 @@ export async function loadOrCreateCertificate(
   });
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  fs.writeFileSync(certFile, pems.cert);
-  fs.writeFileSync(namesFile, JSON.stringify(wanted));
+  fs.writeFileSync(certFile, pems.cert, { mode: 0o600 });
+  fs.writeFileSync(namesFile, JSON.stringify(wanted), { mode: 0o600 });
   return { key: pems.private, cert: pems.cert };
 }

@@ -6,6 +6,7 @@ import { failure } from '../http/envelope.js';
 import { publicBase } from '../http/publicBase.js';
 import { loadVapidKeys } from '../push/vapid.js';
 import type { Settings } from '../settings.js';
+import { registerAppIcon } from './appIcon.js';
 import { chooseVariant, findPictureVariants, type PictureVariants } from './pictureVariants.js';
 
 /** What the app reads from `config.json` before it mounts. */
@@ -26,7 +27,11 @@ export interface DeploymentConfig {
   einvoiceLookup: string;
 }
 
-export function deploymentConfig(settings: Settings, serverRoot: string): DeploymentConfig {
+export function deploymentConfig(
+  settings: Settings,
+  serverRoot: string,
+  vapidPublicKey: string,
+): DeploymentConfig {
   const firebase = settings.firebase;
   return {
     serverRoot,
@@ -42,7 +47,7 @@ export function deploymentConfig(settings: Settings, serverRoot: string): Deploy
           },
         }
       : {}),
-    vapidPublicKey: loadVapidKeys(settings).publicKey,
+    vapidPublicKey,
     hotline: settings.hotline,
     companyWebsite: settings.companyWebsite,
     storePage: settings.storePage,
@@ -99,9 +104,14 @@ function wantsHtml(request: FastifyRequest): boolean {
  * made for the address each client used (so a phone on the local network gets that network address).
  */
 export async function registerAppServing(app: FastifyInstance, settings: Settings): Promise<void> {
+  const { publicKey } = await loadVapidKeys(settings, app.db);
   app.get('/config.json', async (request, reply) =>
-    reply.header('cache-control', 'no-cache').send(deploymentConfig(settings, publicBase(request, settings))),
+    reply
+      .header('cache-control', 'no-cache')
+      .send(deploymentConfig(settings, publicBase(request, settings), publicKey)),
   );
+
+  registerAppIcon(app, settings.appDist);
 
   const indexFile = path.join(settings.appDist, 'index.html');
   const built = fs.existsSync(indexFile);

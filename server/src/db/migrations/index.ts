@@ -4,6 +4,10 @@ import * as billing from './0002_billing.js';
 import * as operatorRequests from './0003_operator_requests.js';
 import * as oneHolderPerContract from './0004_one_holder_per_contract.js';
 import * as customerLookups from './0005_customer_lookups.js';
+import * as lookupWindows from './0006_lookup_windows.js';
+import * as requestCounts from './0007_request_counts.js';
+import * as keysAndJobClaims from './0008_keys_and_job_claims.js';
+import * as orderReferences from './0009_order_references.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +16,8 @@ export const migrations: Record<string, Migration> = {
   '0003_operator_requests': operatorRequests,
   '0004_one_holder_per_contract': oneHolderPerContract,
   '0005_customer_lookups': customerLookups,
+  '0006_lookup_windows': lookupWindows,
+  '0007_request_counts': requestCounts,
+  '0008_keys_and_job_claims': keysAndJobClaims,
+  '0009_order_references': orderReferences,
 };

@@ -57,10 +57,12 @@ export interface OrdersTable {
   account_id: number;
   /** SHA-256 (hex) of the payment page token; the token itself only travels in the page address. */
   token_hash: string;
+  /** What the customer quotes to the company about this order ("7K3FQ-9XM2A"); unique, never changes. */
+  order_ref: string;
   kind: 'invoice' | 'service';
   invoice_id: ColumnType<number | null, number | null | undefined, number | null>;
   service_request_id: ColumnType<number | null, number | null | undefined, number | null>;
-  /** 1 = waiting for payment, 3 = cancelled or failed, 4 = paid. */
+  /** 1 = waiting for payment, 2 = cancelled by the payer, 3 = failed, 4 = paid. */
   status_id: number;
   /** 1 = cash, 2 = bank transfer, 3 = online. */
   payment_method: number;

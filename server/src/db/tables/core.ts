@@ -133,6 +133,24 @@ export interface SmsOutboxTable {
   created_at: CreatedAt;
 }
 
+/** A key shared by every process on PostgreSQL (`auth/sharedKeys.ts`); one current key per purpose. */
+export interface ServerKeysTable {
+  id: Generated<number>;
+  purpose: 'access-token' | 'invoice-qr' | 'vapid';
+  /** base64url for the HMAC keys, JSON for the Web Push key pair. */
+  secret: string;
+  created_at: CreatedAt;
+  /** When it stopped signing; null for the current key of its purpose. */
+  retired_at: NullableTimestamp;
+}
+
+/** Which process runs a scheduled job until when (`db/housekeeping.ts`). */
+export interface JobClaimsTable {
+  job: string;
+  claimed_until: Timestamp;
+  claimed_by: string;
+}
+
 export interface CoreTables {
   accounts: AccountsTable;
   customer_cards: CustomerCardsTable;
@@ -144,4 +162,6 @@ export interface CoreTables {
   contracts: ContractsTable;
   devices: DevicesTable;
   sms_outbox: SmsOutboxTable;
+  server_keys: ServerKeysTable;
+  job_claims: JobClaimsTable;
 }

@@ -1,13 +1,16 @@
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType } from 'kysely';
 
-export interface CustomerLookupsTable {
-  id: Generated<number>;
-  account_id: number;
-  /** The code as compared: trimmed, in capitals. */
-  customer_code: string;
-  looked_up_at: ColumnType<Date, Date | string | undefined, Date | string>;
+/**
+ * One counted subject of look-ups of customers not held: "account:<id>" or "client:<address>".
+ * `codes` maps each customer code looked up within the last hour to the epoch seconds of its first
+ * look-up in that hour.
+ */
+export interface LookupWindowsTable {
+  subject: string;
+  codes: ColumnType<Record<string, number>, string | undefined, string>;
+  updated_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
 export interface LookupTables {
-  customer_lookups: CustomerLookupsTable;
+  lookup_windows: LookupWindowsTable;
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { AccessTokens } from '../../auth/accessTokens.js';
+import { AccessTokens, KEY_REFRESH_MS } from '../../auth/accessTokens.js';
 import { OpenSessions } from '../../auth/openSessions.js';
-import { loadOrCreateSecret } from '../../auth/secretKey.js';
+import { accessTokenKeys } from '../../auth/sharedKeys.js';
 import { failure } from '../../http/envelope.js';
 import { globalPlugin } from '../globalPlugin.js';
 
@@ -43,8 +43,12 @@ async function answerUnauthorized(reply: FastifyReply): Promise<void> {
 
 export default globalPlugin(
   async function authPlugin(app) {
-    const key = loadOrCreateSecret(app.settings.dataDir, 'access-token.key', app.settings.accessTokenKey);
-    app.decorate('accessTokens', new AccessTokens(key, app.settings.accessTokenTtlSeconds));
+    const ttl = app.settings.accessTokenTtlSeconds;
+    // A retired key verifies for the tokens' lifetime, and as long again as a process may go on signing with it.
+    const keepRetired = ttl + (2 * KEY_REFRESH_MS) / 1000;
+    const accessTokens = new AccessTokens(accessTokenKeys(app.db, app.settings, keepRetired), ttl);
+    await accessTokens.ready();
+    app.decorate('accessTokens', accessTokens);
     app.decorateRequest('account', null as unknown as SignedInAccount);
     const sessions = OpenSessions.of(
       app.db,

@@ -1,4 +1,4 @@
-import { loadOrCreateSecret } from '../../auth/secretKey.js';
+import { invoiceQrKeys } from '../../auth/sharedKeys.js';
 import { InvoiceQrCodes } from '../../billing/qrCode.js';
 import { PushDelivery } from '../../push/delivery.js';
 import { globalPlugin } from '../globalPlugin.js';
@@ -14,8 +14,8 @@ declare module 'fastify' {
 
 export const invoiceQrCodesPlugin = globalPlugin(
   async (app) => {
-    const key = loadOrCreateSecret(app.settings.dataDir, 'invoice-qr.key', app.settings.invoiceQrKey);
-    app.decorate('invoiceQrCodes', new InvoiceQrCodes(key));
+    const { signing, reading } = await invoiceQrKeys(app.db, app.settings);
+    app.decorate('invoiceQrCodes', new InvoiceQrCodes(signing, reading));
   },
   'invoice-qr-codes',
   ['context'],
