@@ -1,11 +1,16 @@
 // Child processes for the entry scripts: output goes straight to the terminal, each child runs in
 // its own process group so that an interrupt or a time limit ends the whole tree it started, and
-// exactly once (a terminal's Ctrl-C reaches only our group; we pass it on).
+// exactly once (a terminal's Ctrl-C reaches only our group; we pass it on; a stop of the wrapper that
+// started us, npm's own pid, counts as one too).
 import { spawn } from 'node:child_process';
 
 export const repoRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 const SIGNAL_EXIT = { SIGHUP: 129, SIGINT: 130, SIGKILL: 137, SIGTERM: 143 };
+/** How long stopped children have to end before they are killed. */
+const STOP_GRACE_MS = 10_000;
+/** How often we look whether the process that started us is still there. */
+const PARENT_CHECK_MS = 200;
 const running = new Set();
 let forwarding = false;
 let interruptedBy = null;
@@ -20,13 +25,38 @@ function forwardSignals() {
   process.on('exit', () => {
     for (const child of running) killGroup(child, 'SIGTERM');
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => {
-      interruptedBy = signal;
-      if (running.size === 0) process.exit(SIGNAL_EXIT[signal]);
-      for (const child of running) killGroup(child, signal);
-    });
-  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(signal));
+  // Only under npm (`npm start`, `npm test`): started by hand in the background, a new parent means
+  // nothing more than that the shell that started us has gone.
+  if (process.env.npm_lifecycle_event) watchParent();
+}
+
+/** Passes the signal to every child group; callers resolve, and so exit, once those have ended. */
+function stopAll(signal) {
+  const first = interruptedBy === null;
+  interruptedBy ??= signal;
+  if (running.size === 0) process.exit(SIGNAL_EXIT[signal]);
+  for (const child of running) killGroup(child, signal);
+  // A group that ignores the request is not left holding the port.
+  if (first)
+    setTimeout(() => {
+      for (const child of running) killGroup(child, 'SIGKILL');
+    }, STOP_GRACE_MS).unref();
+}
+
+/**
+ * `npm start` runs us under `sh -c`: a process manager's SIGTERM (or SIGINT) to npm's pid reaches that
+ * shell, which ends and passes nothing on. We then have a new parent (init or a subreaper): that is our
+ * stop signal.
+ */
+function watchParent() {
+  const parent = process.ppid;
+  const check = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(check);
+    stopAll('SIGTERM');
+  }, PARENT_CHECK_MS);
+  check.unref();
 }
 
 function killGroup(child, signal) {

@@ -31,9 +31,14 @@ async function main() {
     return 1;
   }
   await ensureNodeModules();
-  console.log('==> building the app');
-  const build = await run('npm', ['run', 'build', '-w', 'app']);
-  if (build.code !== 0) return build.code;
+  // `npm start -- --no-build` starts on the app as last built (a restart by a process manager).
+  if (process.argv.includes('--no-build')) {
+    console.log('==> app build skipped (--no-build)');
+  } else {
+    console.log('==> building the app');
+    const build = await run('npm', ['run', 'build', '-w', 'app']);
+    if (build.code !== 0) return build.code;
+  }
   console.log('==> starting the server');
   const server = await run('npm', ['run', 'start', '-w', 'server'], {
     env: { DEV_MODE: process.env.DEV_MODE ?? '1', HOST: listeningAddress() },

@@ -1,3 +1,5 @@
+import { act, render } from '@testing-library/react';
+import { type ComponentType, createElement, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
   lazyPage,
@@ -75,6 +77,36 @@ describe('lazyPage and prefetchPages', () => {
     expect(attempts).toBe(2);
     await flaky.preload();
     expect(attempts).toBe(2);
+  });
+});
+
+describe('a lazy page drawn', () => {
+  const Content = (({ text }: { text: string }) =>
+    createElement('p', null, text)) as unknown as ComponentType;
+  const drawn = (page: ComponentType<{ text: string }>) =>
+    render(
+      createElement(
+        Suspense,
+        { fallback: createElement('p', null, 'loading') },
+        createElement(page, { text: 'the screen' }),
+      ),
+    );
+
+  it('with its code prefetched, shows the screen in its first frame, without the fallback', async () => {
+    const page = lazyPage(() => Promise.resolve(Content));
+    await page.preload();
+    const view = drawn(page as ComponentType<{ text: string }>);
+    // Synchronously, in the commit of the first render: no suspension, so no held-back reveal.
+    expect(view.container.textContent).toBe('the screen');
+  });
+
+  it('without it, shows the fallback and then the screen once the code arrives', async () => {
+    let arrive: (component: ComponentType) => void = () => undefined;
+    const page = lazyPage(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    const view = drawn(page as ComponentType<{ text: string }>);
+    expect(view.container.textContent).toBe('loading');
+    await act(async () => arrive(Content));
+    expect(view.container.textContent).toBe('the screen');
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 
 /** A screen whose code loads on its first opening, or earlier through `preload()`. */
 export type LazyPage = ComponentType & {
@@ -12,19 +12,28 @@ const registered: LazyPage[] = [];
 /** A screen whose code loads when its route is first opened: `lazyPage(() => import('./x_view').then((m) => m.XView))`. */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed fetch (offline, a new release) is tried again on the next opening.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (offline, a new release) is tried again on the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const page = lazy(() => once().then((component) => ({ default: component }))) as unknown as LazyPage;
-  page.preload = () => once().then(
-    () => undefined,
-    () => undefined,
-  );
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  // Code that has arrived (prefetched) is drawn at once. A lazy component draws only after it suspended
+  // once, even when its code is there, and React holds the content of a boundary that showed its
+  // fallback back for some 300 ms: the first opening of every screen paid that.
+  const page = ((props: object) => createElement(loaded ?? Lazy, props)) as LazyPage;
+  page.preload = () =>
+    once().then(
+      () => undefined,
+      () => undefined,
+    );
   registered.push(page);
   return page;
 }
@@ -64,7 +73,8 @@ export function quietIdleScheduler(env: IdleEnvironment): IdleScheduler {
 let lastInput = Number.NEGATIVE_INFINITY;
 let listening = false;
 
-function browserIdleEnvironment(): IdleEnvironment {
+/** Idle periods, the clock and the last input of this browser. */
+export function browserIdleEnvironment(): IdleEnvironment {
   if (!listening && typeof addEventListener === 'function') {
     listening = true;
     const note = () => (lastInput = performance.now());
@@ -84,6 +94,20 @@ function browserIdleEnvironment(): IdleEnvironment {
 
 const whenIdle: IdleScheduler = (run) => quietIdleScheduler(browserIdleEnvironment())(run);
 
+let prefetchesRunning = 0;
+
+/**
+ * Runs a prefetch's loading. While one runs, a chunk that fails to load is the prefetch's: nobody waits
+ * for that screen yet, and its first opening tries the fetch again.
+ */
+export function whilePrefetching(work: () => Promise<void>): Promise<void> {
+  prefetchesRunning += 1;
+  return work().finally(() => (prefetchesRunning -= 1));
+}
+
+/** A prefetch is loading code now. */
+export const isPrefetching = (): boolean => prefetchesRunning > 0;
+
 const queue: LazyPage[] = [];
 const queued = new Set<LazyPage>();
 let draining = false;
@@ -95,14 +119,17 @@ function drain(schedule: IdleScheduler): void {
     return;
   }
   // One screen per quiet idle period, so no long task of ours stands between a tap and its answer.
-  schedule(() => void next.preload().then(() => drain(schedule)));
+  schedule(() => void whilePrefetching(next.preload).then(() => drain(schedule)));
 }
 
 /**
  * Loads the code of `pages` (every lazy screen when left out) one at a time while the browser is idle,
  * so that a screen's first opening does not wait for its code. Pages already queued are not queued again.
  */
-export function prefetchPages(pages: readonly LazyPage[] = registered, schedule: IdleScheduler = whenIdle): void {
+export function prefetchPages(
+  pages: readonly LazyPage[] = registered,
+  schedule: IdleScheduler = whenIdle,
+): void {
   for (const page of pages) {
     if (queued.has(page)) continue;
     queued.add(page);

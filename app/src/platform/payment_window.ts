@@ -1,3 +1,5 @@
+import { inAppLanguage } from './server_page_address';
+
 /**
  * The browser tab a payment page is shown in.
  *
@@ -41,7 +43,7 @@ class BrowserPaymentWindow implements PaymentWindow {
   }
 
   show(url: string): boolean {
-    const address = isWebAddress(url);
+    const address = isWebAddress(inAppLanguage(url));
     if (!address) {
       this.close();
       return false;

@@ -1,3 +1,5 @@
+import { inAppLanguage } from './server_page_address';
+
 export type UrlOpener = (url: string, target: string, features: string) => unknown;
 
 /** Opens web pages, the dialler and the mail client; every other scheme is refused. */
@@ -8,7 +10,7 @@ export class UrlLauncher {
   static open(url: string): boolean {
     let parsed: URL;
     try {
-      parsed = new URL(url);
+      parsed = new URL(inAppLanguage(url));
     } catch {
       return false;
     }
@@ -20,7 +22,9 @@ export class UrlLauncher {
         return true;
       case 'tel:':
       case 'mailto:':
-        UrlLauncher.opener(parsed.href, '_self', '');
+        // Not in the app's own tab: a browser without a handler for the scheme keeps that tab behind its
+        // "open with" prompt, and where nobody sees the prompt the app takes no more taps, reload or not.
+        UrlLauncher.opener(parsed.href, '_blank', 'noopener,noreferrer');
         return true;
       default:
         return false;

@@ -22,7 +22,14 @@ describe('FieldPassword', { timeout: 30_000 }, () => {
   function pinField(verify: boolean) {
     const controller = new CustomPassWordBuildText();
     const changes: string[] = [];
-    render(<FieldPassword controller={controller} verifyPassword={verify} label="PIN" onChanged={(t) => changes.push(t)} />);
+    render(
+      <FieldPassword
+        controller={controller}
+        verifyPassword={verify}
+        label="PIN"
+        onChanged={(t) => changes.push(t)}
+      />,
+    );
     return { controller, changes, input: screen.getByLabelText('PIN') };
   }
 
@@ -57,6 +64,71 @@ describe('FieldPassword', { timeout: 30_000 }, () => {
     expect(screen.queryByText(tr('error_passcode'))).toBeNull();
   });
 
+  it('a check still running when the clear icon is pressed leaves no message (real hash)', async () => {
+    await PinCodeStore.save('1357');
+    const check = vi.spyOn(PinCodeStore, 'check');
+    const { input } = pinField(true);
+    fireEvent.change(input, { target: { value: '1358' } });
+    fireEvent.click(screen.getByRole('button', { name: signInText('clear_text') }));
+    // The wrong PIN's check finishes only now, after the clear.
+    await act(async () => {
+      expect(await (check.mock.results[0].value as Promise<boolean>)).toBe(false);
+    });
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+  });
+
+  /** Each typed PIN's check waits until the test settles it with its answer. */
+  function heldChecks() {
+    const held = new Map<string, (ok: boolean) => void>();
+    vi.spyOn(PinCodeStore, 'check').mockImplementation(
+      (pin) => new Promise<boolean>((resolve) => held.set(pin, resolve)),
+    );
+    return (pin: string, ok: boolean) => act(async () => held.get(pin)!(ok));
+  }
+
+  it.each([
+    {
+      name: 'cleared by the icon, then the wrong check ends',
+      steps: ['type 1358', 'clear', 'end 1358 wrong'],
+    },
+    {
+      name: 'a digit deleted, then the wrong check ends',
+      steps: ['type 1358', 'type 135', 'end 1358 wrong'],
+    },
+    {
+      name: 'cleared and the right PIN typed; the old wrong check ends last',
+      steps: ['type 1358', 'clear', 'type 1357', 'end 1357 right', 'end 1358 wrong'],
+    },
+    {
+      name: 'the field emptied by its screen, then the wrong check ends',
+      steps: ['type 1358', 'screen clears', 'end 1358 wrong'],
+    },
+  ])('a stale check writes no message: $name', async ({ steps }) => {
+    const settle = heldChecks();
+    const { input, controller } = pinField(true);
+    for (const step of steps) {
+      const [verb, arg, answer] = step.split(' ');
+      if (verb === 'type') fireEvent.change(input, { target: { value: arg } });
+      else if (verb === 'clear')
+        fireEvent.click(screen.getByRole('button', { name: signInText('clear_text') }));
+      else if (verb === 'screen') act(() => controller.clear());
+      else await settle(arg, answer === 'right');
+    }
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+  });
+
+  it('the check of the text still in the field does show its message', async () => {
+    const settle = heldChecks();
+    const { input } = pinField(true);
+    fireEvent.change(input, { target: { value: '1358' } });
+    fireEvent.click(screen.getByRole('button', { name: signInText('clear_text') }));
+    fireEvent.change(input, { target: { value: '1359' } });
+    await settle('1358', false);
+    expect(screen.queryByText(tr('error_passcode'))).toBeNull();
+    await settle('1359', false);
+    expect(screen.getByText(tr('error_passcode'))).toBeTruthy();
+  });
+
   it('draws four dots, filled per digit, until the eye shows the digits', () => {
     const { input, controller } = pinField(false);
     fireEvent.change(input, { target: { value: '12' } });
@@ -66,7 +138,9 @@ describe('FieldPassword', { timeout: 30_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: signInText('show_pin') }));
     expect(controller.hidden).toBe(false);
     expect(document.querySelectorAll('[class*="dot"]')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: signInText('hide_pin') }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: signInText('hide_pin') }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('takes four characters at most', () => {
@@ -97,10 +171,22 @@ describe('FieldNumberPhone', () => {
   it('with an error element shows that element while the forced error state is on', () => {
     const controller = new TextEditingController('0912345678');
     const { rerender } = render(
-      <FieldNumberPhone controller={controller} onChanged={() => undefined} errorWidget={<span>not found</span>} isError />,
+      <FieldNumberPhone
+        controller={controller}
+        onChanged={() => undefined}
+        errorWidget={<span>not found</span>}
+        isError
+      />,
     );
     expect(screen.getByText('not found')).toBeTruthy();
-    rerender(<FieldNumberPhone controller={controller} onChanged={() => undefined} errorWidget={<span>not found</span>} isError={false} />);
+    rerender(
+      <FieldNumberPhone
+        controller={controller}
+        onChanged={() => undefined}
+        errorWidget={<span>not found</span>}
+        isError={false}
+      />,
+    );
     expect(screen.queryByText('not found')).toBeNull();
   });
 });
@@ -170,12 +256,21 @@ describe('SearchableDropdown', () => {
   it('narrows by name ignoring case, says when nothing matches, and reports the choice', () => {
     const chosen: string[] = [];
     render(
-      <SearchableDropdown hint="Chọn tỉnh" items={items} selected={undefined} onChanged={(i) => chosen.push(i.name)} keyOf={(i) => i.name} />,
+      <SearchableDropdown
+        hint="Chọn tỉnh"
+        items={items}
+        selected={undefined}
+        onChanged={(i) => chosen.push(i.name)}
+        keyOf={(i) => i.name}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Chọn tỉnh' }));
     const search = screen.getByRole('searchbox');
     fireEvent.change(search, { target: { value: 'YÊN' } });
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Tỉnh Hưng Yên', 'Tỉnh Yên Bái']);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Tỉnh Hưng Yên',
+      'Tỉnh Yên Bái',
+    ]);
     fireEvent.change(search, { target: { value: 'yen' } });
     expect(screen.getByText(tr('no_result'))).toBeTruthy();
     fireEvent.change(search, { target: { value: 'hà' } });

@@ -30,6 +30,7 @@ export const enCatalogue: Record<CatalogueKey, string> = {
   Set_PinCode: 'Set PIN Code',
   Pin_Code_is_Used_for_login: 'The PIN is used each time you sign in to the app',
   enter_pin_code: 'Enter PIN',
+  unlock_with_pin: 'Unlock with PIN',
   retype_Pin: 'Retype PIN',
   done: 'Done',
   Do_not_user_pin: 'Do not use PIN code',

@@ -28,6 +28,7 @@ export const viCatalogue = {
   Set_PinCode: 'Thiết lập mã PIN',
   Pin_Code_is_Used_for_login: 'Mã PIN được sử dụng mỗi khi đăng nhập ứng dụng',
   enter_pin_code: 'Nhập mã PIN',
+  unlock_with_pin: 'Mở khóa bằng mã PIN',
   retype_Pin: 'Nhập lại mã PIN',
   done: 'Hoàn tất',
   Do_not_user_pin: 'Bỏ qua, không sử dụng mã PIN',

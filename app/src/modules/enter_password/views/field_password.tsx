@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PinCodeStore } from '../../../services/pin_code_store';
 import { tr } from '../../../util/lang/translation_service';
 import type { TextEditingController } from '../../common/controllers/text_editing_controller';
@@ -35,17 +35,28 @@ function PinDots({ count }: { count: number }) {
 export const FieldPassword = observer(function FieldPassword(props: FieldPasswordProps) {
   const { controller, onChanged, verifyPassword = false, label, id, autoFocus } = props;
   const [wrongPin, setWrongPin] = useState(false);
+  // Counts the edits of the field. The hash check takes a while: one that finishes after a further edit
+  // (the clear icon, another digit) is stale and must not bring its message back under the new text.
+  const edits = useRef(0);
   const hasText = controller.text !== '';
   const hidden = controller.hidden;
 
   const change = (text: string) => {
+    const edit = ++edits.current;
     onChanged?.(text);
     // Only the clear icon takes the error away: deleting digits keeps it.
     if (text !== '' && verifyPassword && text.length === PIN_LENGTH) {
-      void PinCodeStore.check(text).then((ok) => setWrongPin(!ok));
+      void PinCodeStore.check(text).then(
+        (ok) => {
+          if (edit === edits.current && controller.text === text) setWrongPin(!ok);
+          // A check that fails outright shows nothing here: the screen's own check reports it.
+        },
+        () => undefined,
+      );
     }
   };
   const clear = () => {
+    edits.current += 1;
     controller.clear();
     setWrongPin(false);
     onChanged?.('');
