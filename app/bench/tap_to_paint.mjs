@@ -71,14 +71,14 @@ async function backToLogin(page, leftHeading) {
 }
 
 export function transitions(phone) {
-  const cardHeading = 'Quét mã thẻ điện lực';
+  const cardHeading = 'Quét mã thẻ khách hàng';
   const otpHeading = 'Nhập mã xác thực';
   return [
     {
       name: '/login → /camera_scan (card link)',
       probes: [{ key: 'screen', selector: 'h1', text: cardHeading }],
       prepare: async () => {},
-      tap: (page) => page.getByRole('button', { name: 'Đăng nhập với thẻ điện lực' }).tap(),
+      tap: (page) => page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).tap(),
       leave: (page) => backToLogin(page, cardHeading),
     },
     {
