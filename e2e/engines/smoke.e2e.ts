@@ -93,10 +93,10 @@ test('a demo account signs in with its code, sets a PIN, and after a reload the 
 
   await page.reload();
   await expectUrl(page, /\/login_with_pin$/, AFTER_SPLASH_MS);
-  await expectText(page, 'Quên mã pin');
+  await expectText(page, 'Quên mã PIN');
   await keepEngineScreenshot(page, 'login_with_pin');
   await page.fill({ role: 'field', name: 'Nhập mã PIN' }, '9999');
-  await expectText(page, 'Mã pin không chính xác');
+  await expectText(page, 'Mã PIN không chính xác');
   await page.fill({ role: 'field', name: 'Nhập mã PIN' }, PIN);
   await expectUrl(page, /\/dash_board$/);
   await expectText(page, 'Trang chủ');
@@ -185,7 +185,7 @@ test.describe('the main flow of each area', () => {
     await expectUrl(page, /\/payment$/);
     await page.click({ role: 'button', name: 'Hoá đơn của bạn', prefix: true });
     await expectUrl(page, /\/your_bill$/);
-    await expectText(page, 'Tiền nước tháng');
+    await expectText(page, 'Kỳ thanh toán');
     await keepEngineScreenshot(page, 'your_bill');
     await page.click({ role: 'testid', name: 'invoice-card' });
     await expectUrl(page, /\/bill_payment$/);
@@ -200,11 +200,11 @@ test.describe('the main flow of each area', () => {
     );
     await expectText(tab, customerCode!);
     await keepEngineScreenshot(tab, 'pay_page');
-    // The payment page follows the browser's Accept-Language (Firefox ESR here asks for English).
-    const english = (await innerText(tab)).includes('Online payment');
-    console.log(`[engines] ${page.engine}: the payment page shows in ${english ? 'English' : 'Vietnamese'}`);
-    await tab.click({ role: 'button', name: english ? 'Pay' : 'Thanh toán' });
-    await expectText(tab, english ? 'Payment successful.' : 'Thanh toán thành công.');
+    // The payment page follows the language the app passes (Vietnamese here), not the browser's
+    // (Firefox ESR here asks for English).
+    expect(await innerText(tab)).not.toContain('Online payment');
+    await tab.click({ role: 'button', name: 'Thanh toán' });
+    await expectText(tab, 'Thanh toán thành công.');
     await tab.close();
 
     const how = await returnToApp(page);
@@ -264,13 +264,14 @@ test.describe('the main flow of each area', () => {
     await keepEngineScreenshot(page, 'more');
   });
 
-  test('the inbox tab shows the account\'s notices', async ({ enginePage: page, server }) => {
+  test("the inbox tab shows the account's notices", async ({ enginePage: page, server }) => {
     await signInWithoutPin(page, server, '0987654321');
     await page.click(dashboardTab('Thông báo'));
-    const inbox = () => page.evaluate<string>(
-      'return document.querySelector(\'section[data-tab="3"]\')?.innerText ?? "";',
-    );
-    await expect.poll(inbox, { message: 'the inbox lists the notices' }).toContain('Lịch cắt nước bảo trì đường ống');
+    const inbox = () =>
+      page.evaluate<string>('return document.querySelector(\'section[data-tab="3"]\')?.innerText ?? "";');
+    await expect
+      .poll(inbox, { message: 'the inbox lists the notices' })
+      .toContain('Lịch cắt nước bảo trì đường ống');
     expect(await inbox()).toContain('Hóa đơn tiền nước tháng');
     await keepEngineScreenshot(page, 'notification');
   });

@@ -249,7 +249,10 @@ test.describe('dialog buttons', () => {
     await page.getByRole('button', { name: 'Remove popup' }).click();
     const pair = page.getByRole('dialog').getByRole('button');
     await expect(pair).toHaveCount(2);
-    const widths = await Promise.all([0, 1].map(async (i) => (await pair.nth(i).boundingBox())!.width));
+    // Both measured in one frame: the dialog scales in, and boxes read one after the other differ by it.
+    const widths = await pair.evaluateAll((buttons) =>
+      buttons.map((button) => button.getBoundingClientRect().width),
+    );
     expect(Math.abs(widths[0] - widths[1])).toBeLessThanOrEqual(1);
   });
 });
