@@ -6,12 +6,14 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ModalFrame } from './modal_frame';
 import { AppNavigator, type Navigator, type PageEntry } from './navigator';
 import styles from './navigator_host.module.css';
+import { useScreenAnnouncement } from './screen_announcer';
 
 const PageEntryContext = createContext<PageEntry | null>(null);
 
@@ -45,14 +47,19 @@ const PageLayer = observer(function PageLayer({
   covered,
   underPopup,
   startsHistory,
+  isTop,
 }: {
   entry: PageEntry;
   covered: boolean;
   underPopup: boolean;
   /** The page is the bottom of the history. */
   startsHistory: boolean;
+  /** The top page of the history (popups may lie over it): it names the document and takes focus. */
+  isTop: boolean;
 }) {
   const Page = entry.route.page;
+  const layer = useRef<HTMLDivElement>(null);
+  useScreenAnnouncement(layer, isTop, entry.route.title);
   const ready = entry.ready;
   // A page that starts a new history (the splash's next screen, a sign-in or sign-out) is first drawn
   // in a transition: React draws it in slices of a few milliseconds, so a large screen (the dashboard
@@ -66,6 +73,7 @@ const PageLayer = observer(function PageLayer({
   if (entry.loadError) console.error(`Route ${entry.route.name} failed to load`, entry.loadError);
   return (
     <div
+      ref={layer}
       className={covered ? `${styles.page} ${styles.covered}` : styles.page}
       data-location={entry.location}
       aria-hidden={covered || underPopup || undefined}
@@ -82,8 +90,6 @@ const PageLayer = observer(function PageLayer({
 
 const ObservedModalFrame = observer(ModalFrame);
 
-const appTitle = typeof document === 'undefined' ? '' : document.title;
-
 /**
  * Draws the history: every page stays mounted (so lists keep their scroll positions) but only the top
  * page and the popups over it are visible; the top-most popup alone takes input.
@@ -97,10 +103,6 @@ export const NavigatorHost = observer(function NavigatorHost({
   const topPage = navigator.topPage;
   const topPageIndex = topPage ? entries.indexOf(topPage) : -1;
   const topIndex = entries.length - 1;
-  const title = topPage?.route.title;
-  useEffect(() => {
-    document.title = title ? `${title} · ${appTitle}` : appTitle;
-  }, [title]);
   return (
     <>
       {entries.map((entry, index) => {
@@ -113,6 +115,7 @@ export const NavigatorHost = observer(function NavigatorHost({
               covered={covered}
               underPopup={!covered && index < topIndex}
               startsHistory={index === 0}
+              isTop={index === topPageIndex}
             />
           );
         }

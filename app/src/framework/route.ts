@@ -24,7 +24,12 @@ export interface GetPage {
   binding?: Binding | BindingLoader;
   /** Run in list order; see `Navigator` for how redirects chain. */
   middlewares?: RouteMiddleware[];
-  title?: string;
+  /**
+   * The screen's name in the document title, in the current language, when its heading does not name
+   * it apart from another screen (the payment hub's heading reads "Invoice history" like the history's
+   * own). Without it the title is the text of the screen's heading.
+   */
+  title?: () => string;
 }
 
 /** The path of a location, without its query. */

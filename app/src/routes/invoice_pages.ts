@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '../framework/lazy_page';
 import type { Binding, GetPage } from '../framework/route';
 import { EnsureAuthMiddleware } from '../middleware/auth_middleware';
+import { tr } from '../util/lang/translation_service';
 import { Routes } from './app_routes';
 
 /**
@@ -31,13 +32,17 @@ function screen<V, B>(
 
 /** Routes of the invoices and payments screens. */
 export const invoicePages: GetPage[] = [
-  screen(
-    Routes.PAYMENT,
-    () => import('../modules/payment/views/payment_view'),
-    (m) => m.PaymentView,
-    () => import('../modules/payment/bindings/payment_binding'),
-    (m) => new m.PaymentBinding(),
-  ),
+  {
+    ...screen(
+      Routes.PAYMENT,
+      () => import('../modules/payment/views/payment_view'),
+      (m) => m.PaymentView,
+      () => import('../modules/payment/bindings/payment_binding'),
+      (m) => new m.PaymentBinding(),
+    ),
+    // Its heading points at the invoice history; the document names the hub itself.
+    title: () => tr('payment').trim(),
+  },
   screen(
     Routes.BILL_LIST,
     () => import('../modules/bill_list/views/bill_list'),

@@ -30,7 +30,6 @@ export const enCatalogue: Record<CatalogueKey, string> = {
   Set_PinCode: 'Set PIN Code',
   Pin_Code_is_Used_for_login: 'The PIN is used each time you sign in to the app',
   enter_pin_code: 'Enter PIN',
-  unlock_with_pin: 'Unlock with PIN',
   retype_Pin: 'Retype PIN',
   done: 'Done',
   Do_not_user_pin: 'Do not use PIN code',
@@ -354,6 +353,7 @@ export const enAdded: Record<keyof typeof viAdded, string> = {
   no_unpaid_invoice: 'No invoices to pay',
   no_unpaid_invoice_text: 'This customer has no unpaid invoices.',
   look_up_another_customer: 'Look up another customer',
+  unlock_with_pin: 'Unlock with PIN',
 };
 
 export const enUS: Record<TranslationKey, string> = {

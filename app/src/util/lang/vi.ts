@@ -28,7 +28,6 @@ export const viCatalogue = {
   Set_PinCode: 'Thiết lập mã PIN',
   Pin_Code_is_Used_for_login: 'Mã PIN được sử dụng mỗi khi đăng nhập ứng dụng',
   enter_pin_code: 'Nhập mã PIN',
-  unlock_with_pin: 'Mở khóa bằng mã PIN',
   retype_Pin: 'Nhập lại mã PIN',
   done: 'Hoàn tất',
   Do_not_user_pin: 'Bỏ qua, không sử dụng mã PIN',
@@ -353,6 +352,7 @@ export const viAdded = {
   no_unpaid_invoice: 'Không có hoá đơn nào cần thanh toán',
   no_unpaid_invoice_text: 'Khách hàng này không còn hoá đơn nào chưa thanh toán.',
   look_up_another_customer: 'Tra cứu khách hàng khác',
+  unlock_with_pin: 'Mở khóa bằng mã PIN',
 } satisfies Record<string, string>;
 
 /** Every text of the app: the catalogue and the texts added to it. */

@@ -5,7 +5,8 @@ import { backLabel } from './accessible_names';
 import styles from './app_bar.module.css';
 
 export interface AppBarWithTitleProps {
-  title?: string;
+  /** Usually a text; a node when part of it is decoration hidden from assistive technology. */
+  title?: ReactNode;
   actions?: ReactNode[];
   bottomBorder?: boolean;
 }
@@ -32,7 +33,7 @@ export function AppBarWithTitle({ title = 'title', actions, bottomBorder = false
 }
 
 export function appBarWithTitle(
-  title?: string,
+  title?: ReactNode,
   opts: { actions?: ReactNode[]; bottomBorder?: boolean } = {},
 ): ReactNode {
   return <AppBarWithTitle title={title} actions={opts.actions} bottomBorder={opts.bottomBorder} />;

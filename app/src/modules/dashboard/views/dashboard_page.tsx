@@ -37,7 +37,14 @@ const TABS: TabEntry[] = [
 ];
 
 const PAGES: Record<number, () => ReactNode> = {
-  [TAB_HOME]: () => <HomePage />,
+  // The other tabs show their name as their heading; the home tab's greeting and card name it only
+  // visually, so its heading is there for assistive technology and the document title.
+  [TAB_HOME]: () => (
+    <>
+      <h1 className={styles.heading}>{tr('home page')}</h1>
+      <HomePage />
+    </>
+  ),
   [TAB_CONTRACT]: () => <ContractPage />,
   [TAB_NOTIFICATION]: () => <NotificationPage />,
   [TAB_MORE]: () => <MorePage />,

@@ -46,6 +46,7 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
               <span className={`text-titleLarge ${styles.languageText}`}>{otherLanguage}</span>
             </button>
           </div>
+          <h1 className={styles.heading}>{tr('unlock_with_pin')}</h1>
           <p className={`text-headlineSmall ${styles.name}`}>{controller.profile.fullName ?? ''}</p>
           <p className={`text-bodyLarge ${styles.phone}`}>{controller.profile.phoneNumber ?? ''}</p>
           <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>

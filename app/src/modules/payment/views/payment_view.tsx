@@ -65,7 +65,11 @@ export const PaymentView = observer(function PaymentView() {
     <ScreenFrame
       appBar={
         <AppBarWithTitle
-          title={`${tr('invoice_history')} ⇨`}
+          title={
+            <>
+              {tr('invoice_history')} <span aria-hidden="true">⇨</span>
+            </>
+          }
           actions={[
             <button
               key="history"
