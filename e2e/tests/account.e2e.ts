@@ -351,37 +351,42 @@ test.describe('profile', () => {
 });
 
 test.describe('help pages', () => {
-  test('the help screen shows its own text and lists only the pages the more page lacks', async ({ page, server, consoleErrors }) => {
+  test('the help list opens each page as sanitised HTML', async ({ page, server, consoleErrors }) => {
     // Reading the hostile fragment trips the page's script policy, which blocks its handler; the
     // drawn page must hold none of it either.
     consoleErrors.allow(/Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/);
-    // The server's own list, with a hostile fragment added to its first page and a sixth page that the
-    // more page does not link.
+    // The server's own list, with a hostile fragment added to its first page.
     await page.route('**/api/v1.0/About/ExtendList/Vi', async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { data: Array<Record<string, unknown> & { description: string }> };
+      const body = (await answer.json()) as { data: Array<{ description: string }> };
       body.data[0].description +=
         '<img src="x" onerror="window.__injected = true"><script>window.__injected = true</script><a href="javascript:window.__injected = true">bad link</a>';
-      body.data.push({ id: 99, title: 'Câu hỏi thường gặp', description: '<p>Hỏi và đáp</p>', url: '', sort: 6 });
       await route.fulfill({ response: answer, json: body });
     });
     await signIn(page, server, '0912345678');
     await tab(page, MORE_TAB).click();
     await page.getByRole('button', { name: 'Thông tin và trợ giúp' }).click();
     await expect(page).toHaveURL(/\/info_support$/);
-    // The screen shows its own text, and lists neither itself nor the pages the more page links.
-    const text = page.getByTestId('help-intro');
-    await expect(text.getByRole('listitem')).toHaveCount(3);
-    await expect(text.locator('script, [onerror]')).toHaveCount(0);
     const rows = page.getByTestId('help-list').getByRole('button');
-    await expect(rows).toHaveText(['Câu hỏi thường gặp']);
-    await text.getByText('bad link').click();
-    expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
-    await expect(page).toHaveURL(/\/info_support$/);
-
+    await expect(rows).toHaveText([
+      'Thông tin và trợ giúp',
+      'Liên hệ',
+      'Hệ thống mạng lưới cấp nước',
+      'Chính sách bảo mật',
+      'Điều khoản sử dụng ứng dụng',
+    ]);
     await rows.first().click();
     await expect(page).toHaveURL(/\/web_view_about$/);
-    await expect(page.getByTestId('help-text')).toHaveText('Hỏi và đáp');
+    const text = page.getByTestId('help-text');
+    await expect(text.getByRole('listitem')).toHaveCount(3);
+    await expect(text.locator('script, [onerror]')).toHaveCount(0);
+    await text.getByText('bad link').click();
+    expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
+    await expect(page).toHaveURL(/\/web_view_about$/);
+
+    await page.goBack();
+    await rows.nth(1).click();
+    await expect(page.getByTestId('help-text').getByRole('link', { name: '1900 1234' })).toHaveAttribute('href', 'tel:19001234');
   });
 });
 
@@ -442,11 +447,14 @@ for (const look of looks) {
       await shot('info_user');
       await back(/\/dash_board$/);
       await page.getByRole('button', { name: en ? 'Information and help' : 'Thông tin và trợ giúp' }).click();
-      await expect(page.getByTestId('help-intro').getByRole('listitem')).toHaveCount(3);
-      await expect(page.getByTestId('help-list')).toHaveCount(0);
+      await expect(page.getByTestId('help-list').getByRole('button')).toHaveCount(5);
       await shot('info_support');
+      await page.getByTestId('help-list').getByRole('button').nth(1).click();
+      await expect(page.getByTestId('help-text')).toContainText('1900 1234');
+      await shot('web_view_about');
 
       // The home page last: its invoice cards come from the invoice screens.
+      await back(/\/info_support$/);
       await back(/\/dash_board$/);
       await tab(page, HOME_TAB).click();
       await expect(page.getByTestId('home-invoice-card').first()).toBeVisible();

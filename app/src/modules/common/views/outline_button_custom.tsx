@@ -27,8 +27,7 @@ export function OutLineButtonCustom({
         {
           ...(color ? { '--outline-button-color': color, '--outline-button-ink': textInkOf(color) } : {}),
           padding,
-          // px in the design, rem on screen, so the reader's text size applies.
-          fontSize: `${fontSize / 16}rem`,
+          fontSize,
         } as React.CSSProperties
       }
       onClick={onPressed}

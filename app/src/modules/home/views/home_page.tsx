@@ -3,6 +3,7 @@ import { useFind } from '../../../framework/use_find';
 import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
 import { HasNoBill } from '../../bill_list/views/no_invoice_view';
+import { AssetImage } from '../../common/views/asset_image';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { SetSizeBox } from '../../common/views/set_size_box';
 import { ShimmerBox, ShimmerLoadingCommon } from '../../common/views/shimmer_loading_common';
@@ -11,7 +12,6 @@ import { ServiceView } from '../../service_regis/views/service_view';
 import { HomeController } from '../controllers/home_controller';
 import { InvoiceCarousel } from './invoice_carousel';
 import { ProfileAvatar } from './profile_avatar';
-import { HomeBanner } from './home_banner';
 import styles from './home_page.module.css';
 
 /** The placeholders' heights: those of an invoice card with its dots and of a service tile, at phone width. */
@@ -144,7 +144,7 @@ export const HomePage = observer(function HomePage() {
           <ServiceArea home={home} />
         </section>
         <SetSizeBox />
-        <HomeBanner />
+        <AssetImage src="assets/images/image_home.png" className={styles.banner} />
         <SetSizeBox />
         <div className={styles.endSpace} />
       </WillRefreshView>

@@ -9,30 +9,10 @@ export interface WebViewAboutArguments {
   htmlText: string;
 }
 
-/**
- * The more page links the company's first pages by position: this screen's own text first, then
- * contact, the water network, privacy and the terms of use.
- */
-export const PAGES_ON_MORE_PAGE = 5;
-
-/** This screen's own text, and the pages the more page does not link already. */
-export function splitHelpPages(pages: readonly HelpPage[]): { intro: HelpPage | null; others: HelpPage[] } {
-  return { intro: pages[0] ?? null, others: pages.slice(PAGES_ON_MORE_PAGE) };
-}
-
-/** The help screen: its own text, then a row per further information page of the company. */
+/** The help list: one row per information page of the company. */
 export class InfoAndSupportController {
   pages: HelpPage[] = [];
   isLoading = true;
-
-  get intro(): HelpPage | null {
-    return splitHelpPages(this.pages).intro;
-  }
-
-  /** Pages not on the more page (the more page already lists the others). */
-  get otherPages(): HelpPage[] {
-    return splitHelpPages(this.pages).others;
-  }
 
   readonly life = new ScreenLifetime();
 
