@@ -3,16 +3,12 @@
 // cancelled and can be paid again from its result.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import type { RunningServer } from '../fixtures/server';
+import { signInDemoCustomer } from '../helpers/app_session';
 import { expectAccessible } from '../helpers/axe';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 import { keepScreenshot } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
-const SPLASH_MS = 3_000;
 const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
 const START_PAYING = /^(Tiến hành thanh toán|Start paying)$/;
 
 test.use({ serviceWorkers: 'block' });
@@ -20,22 +16,6 @@ test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(REFUSED_REQUEST);
 });
-
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
-}
 
 /** Opens the first of the account's unpaid invoices on the payment screen; gives its period text. */
 async function openFirstUnpaidInvoice(page: Page): Promise<string> {
@@ -75,7 +55,7 @@ test.describe('a paid invoice seen again', () => {
     context,
     server,
   }, testInfo) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     const remark = await openFirstUnpaidInvoice(page);
     const main = page.getByRole('main');
     await expect(main.getByText('Chưa thanh toán')).toBeVisible();
@@ -114,7 +94,7 @@ test.describe('a cancelled payment', () => {
     context,
     server,
   }, testInfo) => {
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     const remark = await openFirstUnpaidInvoice(page);
 
     await payOnPaymentPage(page, context, /^(Hủy giao dịch|Cancel)$/);

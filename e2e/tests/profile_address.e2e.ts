@@ -3,13 +3,10 @@
 // restart and a second save; a registration without district or ward is refused with the field named.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import type { RunningServer } from '../fixtures/server';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import { signInDemoCustomer } from '../helpers/app_session';
 import { readPreferences } from '../helpers/preferences';
 
 const SPLASH_MS = 3_000;
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
 // A number the server does not know is answered with HTTP 400, which the browser reports itself.
 const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of 400/;
 
@@ -23,22 +20,6 @@ async function openAfterSplash(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/splashOld$/);
   await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
-/** Signs the demo customer `phone` in with the code from the outbox, without a PIN. */
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
-  await openAfterSplash(page);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -73,7 +54,7 @@ test.describe('profile address', () => {
     server,
   }) => {
     // Trần Thị Bình: Tỉnh Hưng Yên / Huyện Văn Lâm / a ward of it / "45 Quốc lộ 5".
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await openProfile(page);
     const detail = page.getByLabel('Địa chỉ', { exact: true });
     await expect(detail).toHaveValue('45 Quốc lộ 5');
@@ -107,7 +88,7 @@ test.describe('profile address', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await openProfile(page);
     const name = page.getByLabel('Họ tên', { exact: true });
     await name.fill('Trần Thị Bình 2');

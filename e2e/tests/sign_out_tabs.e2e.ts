@@ -2,12 +2,10 @@
 // elsewhere, and in a browser that could not keep the session at sign-in.
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
+import { signInDemoCustomer } from '../helpers/app_session';
 import type { RunningServer } from '../fixtures/server';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 
 const SPLASH_MS = 3_000;
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
 const MORE_TAB = /^(Mở rộng|More)/;
 const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
 // An ended sign-in is answered with HTTP 401 and its refused renewal with 403, which the browser
@@ -25,22 +23,6 @@ async function openAfterSplash(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page).toHaveURL(/\/splashOld$/);
   await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
-/** Signs `phone` in with the code from the outbox and skips the PIN: the dashboard is open. */
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
-  await openAfterSplash(page);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
 }
 
 async function signOutFromMorePage(page: Page): Promise<void> {
@@ -76,7 +58,7 @@ test.describe('sign-out', () => {
   }) => {
     const renewals = watchRequests(context, 'Authenticate/RenewToken');
     const signOuts = watchRequests(context, 'Authenticate/Logout');
-    await signIn(page, server, demoPhone(server, 0));
+    await signInDemoCustomer(page, server, demoPhone(server, 0));
     const other = await context.newPage();
     consoleErrors.watch(other);
     await openAfterSplash(other);
@@ -107,7 +89,7 @@ test.describe('sign-out', () => {
       const header = request.headers()['authorization'];
       if (header && header !== 'Bearer ') authorized.push(header);
     });
-    await signIn(page, server, demoPhone(server, 1));
+    await signInDemoCustomer(page, server, demoPhone(server, 1));
     await expect.poll(() => authorized.length).toBeGreaterThan(0);
 
     // The same sign-in ended from outside this browser (another device of the customer's, support).
@@ -149,7 +131,7 @@ test.describe('sign-out', () => {
       } as SubtleCrypto['generateKey'];
     });
     const signOuts = watchRequests(context, 'Authenticate/Logout');
-    await signIn(page, server, demoPhone(server, 2));
+    await signInDemoCustomer(page, server, demoPhone(server, 2));
     await expect(
       page.getByText(/^(Thiết bị này không lưu được phiên đăng nhập|This device could not keep)/),
     ).toBeVisible();
