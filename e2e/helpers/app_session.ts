@@ -39,8 +39,8 @@ export async function signInDemoCustomer(
   await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
 }
 
-/** From the dashboard: the payment hub, the own invoices, the first unpaid one, paid on the payment page. */
-export async function payFirstOwnInvoice(page: Page, context: BrowserContext): Promise<void> {
+/** From the dashboard: the payment hub, the own invoices, the first unpaid one on the payment screen; gives the card's text. */
+export async function openFirstOwnInvoice(page: Page): Promise<string> {
   await page
     .getByRole('button', { name: /^(Thanh toán|Payment)$/ })
     .first()
@@ -50,17 +50,29 @@ export async function payFirstOwnInvoice(page: Page, context: BrowserContext): P
   await expect(page).toHaveURL(/\/your_bill$/);
   const first = page.getByTestId('invoice-card').first();
   await expect(first).toBeVisible({ timeout: 10_000 });
+  const text = await first.innerText();
   await first.click();
   await expect(page).toHaveURL(/\/bill_payment$/);
+  return text;
+}
+
+/** From the payment screen: starts paying, answers the payment page with `button` in its tab, comes back. */
+export async function payOnPaymentPage(page: Page, context: BrowserContext, button: RegExp): Promise<void> {
   const tabOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: /^(Tiến hành thanh toán|Start paying)$/ }).click();
   const tab = await tabOpened;
   await tab.waitForURL(/\/pay\/[^/]+$/);
   await leaveAndReturn(page, async () => {
-    await tab.getByRole('button', { name: /^(Thanh toán|Pay)$/ }).click();
-    await expect(tab.locator('body')).not.toContainText(/^\s*$/);
+    await tab.getByRole('button', { name: button }).click();
+    await expect(tab.getByRole('status')).toBeVisible();
     await tab.close();
   });
   await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
+}
+
+/** From the dashboard: the first unpaid own invoice, paid on the payment page; the result is open. */
+export async function payFirstOwnInvoice(page: Page, context: BrowserContext): Promise<void> {
+  await openFirstOwnInvoice(page);
+  await payOnPaymentPage(page, context, /^(Thanh toán|Pay)$/);
   await expect(page.getByText('Thanh toán thành công')).toBeVisible();
 }

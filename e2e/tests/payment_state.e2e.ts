@@ -1,12 +1,11 @@
 // What the invoice screens say after a payment, against the real server: a paid invoice seen again
 // through the browser's back button is paid and offers no payment, and a cancelled payment is called
 // cancelled and can be paid again from its result.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { signInDemoCustomer } from '../helpers/app_session';
+import { openFirstOwnInvoice, payOnPaymentPage, signInDemoCustomer } from '../helpers/app_session';
 import { expectAccessible } from '../helpers/axe';
 import { keepScreenshot } from '../helpers/screenshots';
-import { leaveAndReturn } from '../helpers/visibility';
 
 const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
 const START_PAYING = /^(Tiến hành thanh toán|Start paying)$/;
@@ -19,34 +18,9 @@ test.beforeEach(({ consoleErrors }) => {
 
 /** Opens the first of the account's unpaid invoices on the payment screen; gives its period text. */
 async function openFirstUnpaidInvoice(page: Page): Promise<string> {
-  await page
-    .getByRole('button', { name: /^(Thanh toán|Payment)$/ })
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/payment$/);
-  await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
-  await expect(page).toHaveURL(/\/your_bill$/);
-  const first = page.getByTestId('invoice-card').first();
-  await expect(first).toBeVisible({ timeout: 10_000 });
-  const remark = /Tháng (\d{2}\/\d{4})/.exec(await first.innerText())![1];
-  await first.click();
-  await expect(page).toHaveURL(/\/bill_payment$/);
+  const remark = /Tháng (\d{2}\/\d{4})/.exec(await openFirstOwnInvoice(page))![1];
   await expect(page.getByText(`Kỳ thanh toán: Tháng ${remark}`)).toBeVisible();
   return remark;
-}
-
-/** Starts paying, answers the payment page with `button` in its tab and comes back to the app. */
-async function payOnPaymentPage(page: Page, context: BrowserContext, button: RegExp): Promise<void> {
-  const tabOpened = context.waitForEvent('page');
-  await page.getByRole('button', { name: START_PAYING }).click();
-  const tab = await tabOpened;
-  await tab.waitForURL(/\/pay\/[^/]+$/);
-  await leaveAndReturn(page, async () => {
-    await tab.getByRole('button', { name: button }).click();
-    await expect(tab.getByRole('status')).toBeVisible();
-    await tab.close();
-  });
-  await expect(page).toHaveURL(/\/payment_result$/, { timeout: 10_000 });
 }
 
 test.describe('a paid invoice seen again', () => {
