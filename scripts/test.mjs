@@ -4,7 +4,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { run, repoRoot, interruption } from './run-command.mjs';
-import { ensureNodeModules, ensureChromium, ensureEngines, ensureNginx, ensurePostgres } from './ensure-deps.mjs';
+import {
+  ensureNodeModules,
+  ensureChromium,
+  ensureEngines,
+  ensureNginx,
+  ensurePostgres,
+} from './ensure-deps.mjs';
 import { startCluster } from './pg-cluster.mjs';
 
 const TEST_BUILD_DIR = 'dist-test';
@@ -18,18 +24,22 @@ const npm =
 const steps = [
   {
     name: 'deps',
-    title: 'install missing dependencies (npm packages, Chromium, PostgreSQL, nginx, Firefox ESR, WebKitGTK, Xvfb)',
+    title:
+      'install missing dependencies (npm packages, Chromium, PostgreSQL, nginx, Firefox ESR, WebKitGTK, Xvfb)',
     action: async () => {
       await ensureNodeModules();
       const chromium = await ensureChromium();
       const postgres = await ensurePostgres();
       const nginx = await ensureNginx();
       const engines = await ensureEngines();
-      console.log(`chromium: ${chromium}\npostgres: ${postgres}\nnginx: ${nginx}\nengines: ${engines.join(', ')}`);
+      console.log(
+        `chromium: ${chromium}\npostgres: ${postgres}\nnginx: ${nginx}\nengines: ${engines.join(', ')}`,
+      );
       return 0;
     },
   },
   { name: 'typecheck', title: 'typecheck (all workspaces)', action: npm(['run', 'typecheck']) },
+  { name: 'format', title: 'format (prettier, the project settings)', action: npm(['run', 'format:check']) },
   { name: 'lint', title: 'lint (eslint)', action: npm(['run', 'lint']) },
   { name: 'app-unit', title: 'app unit tests (vitest)', action: npm(['test', '-w', 'app']) },
   {

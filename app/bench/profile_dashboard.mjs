@@ -44,10 +44,17 @@ try {
   const callers = new Map();
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
-    if (!['appendChild', 'getBoundingClientRect', 'setAttribute', '(program)'].includes(node.callFrame.functionName)) return;
+    if (
+      !['appendChild', 'getBoundingClientRect', 'setAttribute', '(program)'].includes(
+        node.callFrame.functionName,
+      )
+    )
+      return;
     const chain = [];
     for (let up = parent.get(node.id); up && chain.length < 4; up = parent.get(up.id))
-      chain.push(`${up.callFrame.functionName || '?'}@${up.callFrame.url.split('/').pop()}:${up.callFrame.lineNumber}:${up.callFrame.columnNumber}`);
+      chain.push(
+        `${up.callFrame.functionName || '?'}@${up.callFrame.url.split('/').pop()}:${up.callFrame.lineNumber}:${up.callFrame.columnNumber}`,
+      );
     const key = `${node.callFrame.functionName} ← ${chain.join(' ← ')}`;
     callers.set(key, (callers.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   });

@@ -53,8 +53,12 @@ function printInitialJs(js) {
 }
 
 function printLighthouse(lh, title, scoresOfRuns) {
-  console.log(`\nLighthouse ${lh.version}, ${lh.formFactor}, ${lh.throttling} throttling, ${title} (${lh.load})`);
-  console.log(`  performance of the ${scoresOfRuns.length} run(s): ${scoresOfRuns.join(', ')}; the median run follows`);
+  console.log(
+    `\nLighthouse ${lh.version}, ${lh.formFactor}, ${lh.throttling} throttling, ${title} (${lh.load})`,
+  );
+  console.log(
+    `  performance of the ${scoresOfRuns.length} run(s): ${scoresOfRuns.join(', ')}; the median run follows`,
+  );
   console.log(`  audited page: ${lh.finalUrl}`);
   if (lh.runtimeError) console.log(`  runtime error: ${lh.runtimeError}`);
   for (const warning of lh.warnings) console.log(`  warning: ${warning}`);
@@ -122,7 +126,10 @@ async function medianLighthouse(url, runs, options) {
   const results = [];
   for (let run = 0; run < runs; run += 1) results.push(await runLighthouse(url, options));
   const sorted = [...results].sort((a, b) => a.scores.performance - b.scores.performance);
-  return { median: sorted[Math.floor((sorted.length - 1) / 2)], scores: results.map((r) => r.scores.performance) };
+  return {
+    median: sorted[Math.floor((sorted.length - 1) / 2)],
+    scores: results.map((r) => r.scores.performance),
+  };
 }
 
 /** Signs in within the audited browser, then drops the service worker and caches, keeping the session. */
@@ -221,7 +228,11 @@ async function compareBuilds(folders) {
         if (runs.length === 0) continue;
         const sorted = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
         const median = sorted[Math.floor((sorted.length - 1) / 2)];
-        printLighthouse(median, title, runs.map((r) => r.scores.performance));
+        printLighthouse(
+          median,
+          title,
+          runs.map((r) => r.scores.performance),
+        );
         lighthouse.push([title, { median, scores: runs.map((r) => r.scores.performance) }]);
       }
       for (const taps of build.taps) printTapToPaint(taps);

@@ -100,7 +100,10 @@ const DASHBOARD = /\/dash_board$/;
 async function backTo(page, url, probe) {
   await page.evaluate(() => history.back());
   await page.waitForURL(url);
-  await page.locator(probe.selector, probe.text ? { hasText: probe.text } : {}).first().waitFor({ state: 'hidden' });
+  await page
+    .locator(probe.selector, probe.text ? { hasText: probe.text } : {})
+    .first()
+    .waitFor({ state: 'hidden' });
 }
 
 const heading = (text) => ({ key: 'screen', selector: 'h1', text });
@@ -127,7 +130,10 @@ export function signedInTransitions() {
   }));
   const hubTitle = 'Lịch sử hóa đơn ⇨';
   const openHub = async (page) => {
-    await page.getByRole('button', { name: /^Thanh toán$/ }).first().tap();
+    await page
+      .getByRole('button', { name: /^Thanh toán$/ })
+      .first()
+      .tap();
     await page.getByRole('heading', { name: hubTitle }).waitFor();
   };
   const fromHub = (title, button) => ({
@@ -160,7 +166,11 @@ export function signedInTransitions() {
       name: 'home → /payment (hub)',
       probes: [heading(hubTitle)],
       prepare: async () => {},
-      tap: (page) => page.getByRole('button', { name: /^Thanh toán$/ }).first().tap(),
+      tap: (page) =>
+        page
+          .getByRole('button', { name: /^Thanh toán$/ })
+          .first()
+          .tap(),
       leave: (page) => backTo(page, DASHBOARD, heading(hubTitle)),
     },
     fromHub('Hoá đơn của bạn', /Hoá đơn của bạn/),
@@ -170,7 +180,10 @@ export function signedInTransitions() {
       probes: [heading('Thanh toán hóa đơn')],
       from: async (page) => {
         await openHub(page);
-        await page.getByRole('button', { name: /Hoá đơn của bạn/ }).first().tap();
+        await page
+          .getByRole('button', { name: /Hoá đơn của bạn/ })
+          .first()
+          .tap();
         await page.getByTestId('invoice-card').first().waitFor({ timeout: 20_000 });
       },
       to: async (page) => {
@@ -197,7 +210,9 @@ export function signedInTransitions() {
 /** Signs the demo phone in through the screens from the sign-in screen, the code read from the development outbox. */
 export async function signIn(page, url, phone) {
   const outbox = async () =>
-    [...((await (await fetch(`${url}dev/sms-outbox?phone=${phone}`)).json()) ?? [])].sort((a, b) => b.id - a.id);
+    [...((await (await fetch(`${url}dev/sms-outbox?phone=${phone}`)).json()) ?? [])].sort(
+      (a, b) => b.id - a.id,
+    );
   const before = (await outbox())[0]?.id;
   const proceed = () => page.getByRole('button', { name: /^(Tiếp tục|Continue)$/ }).click();
   await page.getByRole('textbox').first().fill(phone);
@@ -281,7 +296,9 @@ export async function runTapToPaint(url, { phone, repeats }) {
     await signIn(page, url, phone);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     results.push(...(await measureAll(page, signedInTransitions(), repeats)));
-    const load = `load ${loadavg().map((value) => value.toFixed(2)).join(' / ')}`;
+    const load = `load ${loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' / ')}`;
     return { serviceWorkerReady, cpuSlowdown: CPU_SLOWDOWN, results, load };
   } finally {
     await browser.close();

@@ -478,7 +478,8 @@ const rasters = {
 
 // `node scripts/draw-assets.mjs assets/icons/app_icon_192.png ...` draws only the pictures named.
 const only = new Set(process.argv.slice(2));
-const chosen = (table) => Object.fromEntries(Object.entries(table).filter(([path]) => only.size === 0 || only.has(path)));
+const chosen = (table) =>
+  Object.fromEntries(Object.entries(table).filter(([path]) => only.size === 0 || only.has(path)));
 
 async function writeAsset(path, content) {
   const target = join(publicDir, path);
@@ -514,7 +515,15 @@ function repackPngs() {
   if (!existsSync('/usr/bin/convert')) return;
   for (const path of Object.keys(chosen(rasters)).filter((name) => name.endsWith('.png'))) {
     const file = join(publicDir, path);
-    execFileSync('/usr/bin/convert', [file, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', file]);
+    execFileSync('/usr/bin/convert', [
+      file,
+      '-strip',
+      '-define',
+      'png:compression-level=9',
+      '-define',
+      'png:compression-filter=5',
+      file,
+    ]);
   }
 }
 

@@ -164,10 +164,14 @@ class FirefoxPage implements EnginePage {
     const context = this.page.browserContext();
     const before = new Set(await context.pages());
     await action();
-    const tab = await poll(`a new tab at ${url}`, async () => {
-      const opened = (await context.pages()).find((page) => !before.has(page));
-      return opened && url.test(opened.url()) ? opened : null;
-    }, NEW_WINDOW_TIMEOUT_MS);
+    const tab = await poll(
+      `a new tab at ${url}`,
+      async () => {
+        const opened = (await context.pages()).find((page) => !before.has(page));
+        return opened && url.test(opened.url()) ? opened : null;
+      },
+      NEW_WINDOW_TIMEOUT_MS,
+    );
     await tab.waitForFunction('document.readyState === "complete"', { timeout: NEW_WINDOW_TIMEOUT_MS });
     await tab.setViewport({ ...ENGINE_VIEWPORT, deviceScaleFactor: 2 });
     return new FirefoxPage(tab, async () => {
@@ -284,17 +288,30 @@ class WebKitPage implements EnginePage {
     const driver = await this.front();
     const before = new Set(await driver.getAllWindowHandles());
     await action();
-    const handle = await poll(`a new window at ${url}`, async () => {
-      const opened = (await driver.getAllWindowHandles()).find((candidate) => !before.has(candidate));
-      return opened ?? null;
-    }, NEW_WINDOW_TIMEOUT_MS);
+    const handle = await poll(
+      `a new window at ${url}`,
+      async () => {
+        const opened = (await driver.getAllWindowHandles()).find((candidate) => !before.has(candidate));
+        return opened ?? null;
+      },
+      NEW_WINDOW_TIMEOUT_MS,
+    );
     const tab = new WebKitPage(driver, handle, this.focus, this);
-    await (await tab.front()).manage().window().setRect({ ...ENGINE_VIEWPORT, x: 0, y: 0 });
-    await poll(`the new window at ${url}`, async () => {
-      const address = await tab.url();
-      const ready = await driver.executeScript('return document.readyState');
-      return url.test(address) && ready === 'complete' ? true : null;
-    }, NEW_WINDOW_TIMEOUT_MS);
+    await (
+      await tab.front()
+    )
+      .manage()
+      .window()
+      .setRect({ ...ENGINE_VIEWPORT, x: 0, y: 0 });
+    await poll(
+      `the new window at ${url}`,
+      async () => {
+        const address = await tab.url();
+        const ready = await driver.executeScript('return document.readyState');
+        return url.test(address) && ready === 'complete' ? true : null;
+      },
+      NEW_WINDOW_TIMEOUT_MS,
+    );
     return tab;
   }
   private find(target: Target): Promise<WebElement> {
@@ -326,7 +343,9 @@ class WebKitPage implements EnginePage {
     return Promise.reject(new Error('WebKitWebDriver runs no script before a page loads'));
   }
   async evaluate<T>(asyncBody: string): Promise<T> {
-    const answer = (await (await this.front()).executeAsyncScript(
+    const answer = (await (
+      await this.front()
+    ).executeAsyncScript(
       `const done = arguments[arguments.length - 1];
        (async () => { ${asyncBody} })().then((value) => done({ value }), (error) => done({ error: String(error) }));`,
     )) as { value?: T; error?: string };

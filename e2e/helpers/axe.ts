@@ -45,6 +45,9 @@ export async function expectAccessible(
   });
   const faint = measured
     .filter((text) => text.ratio < text.required)
-    .map((text) => `${text.ratio}:1 (needs ${text.required}) "${text.text}" ${text.foreground} on ${text.background} — ${text.selector}`);
+    .map(
+      (text) =>
+        `${text.ratio}:1 (needs ${text.required}) "${text.text}" ${text.foreground} on ${text.background} — ${text.selector}`,
+    );
   expect(faint, `text contrast of ${screen}, measured in pixels`).toEqual([]);
 }

@@ -29,7 +29,12 @@ async function openAfterSplash(page: Page, path = '/'): Promise<void> {
 }
 
 /** Signs `phone` in with the code from the outbox and skips the PIN: the dashboard is open. */
-async function signIn(page: Page, server: RunningServer, phone: string, opts: { pin?: string } = {}): Promise<void> {
+async function signIn(
+  page: Page,
+  server: RunningServer,
+  phone: string,
+  opts: { pin?: string } = {},
+): Promise<void> {
   await openAfterSplash(page);
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole('textbox').first().fill(phone);
@@ -72,7 +77,10 @@ const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
 const MORE_TAB = /^(Mở rộng|More)/;
 
 test.describe('home page', () => {
-  test('greets the demo customer with name, codes, invoice cards with dots and the service tiles', async ({ page, server }) => {
+  test('greets the demo customer with name, codes, invoice cards with dots and the service tiles', async ({
+    page,
+    server,
+  }) => {
     const account = server.demoAccounts.find((a) => a.phone === '0912345678')!;
     await signIn(page, server, account.phone);
 
@@ -117,7 +125,10 @@ async function barComesAndGoes(page: Page, text: string): Promise<void> {
 }
 
 test.describe('contracts', () => {
-  test('lists both contracts with their badges; a free customer is looked up, linked and removed; sync links the one registered with the phone', async ({ page, server }) => {
+  test('lists both contracts with their badges; a free customer is looked up, linked and removed; sync links the one registered with the phone', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server, '0912345678');
     await tab(page, CONTRACT_TAB).click();
     const cards = page.getByTestId('contract-card');
@@ -166,7 +177,9 @@ test.describe('contracts', () => {
     await tab(page, MORE_TAB).click();
     await page.getByTestId('more-sync').click();
     await page.getByTestId('sync-confirm').click();
-    await expect(page.getByTestId('sync-result')).toHaveText('Đồng bộ thành công! Danh sách hợp đồng của bạn đã được cập nhật.');
+    await expect(page.getByTestId('sync-result')).toHaveText(
+      'Đồng bộ thành công! Danh sách hợp đồng của bạn đã được cập nhật.',
+    );
     await page.getByRole('button', { name: 'OK' }).click();
     // No restart: the contracts tab already shows the synchronised list.
     await tab(page, CONTRACT_TAB).click();
@@ -183,7 +196,10 @@ test.describe('contracts', () => {
 });
 
 test.describe('more page', () => {
-  test('English, dark and automatic are saved and survive a reload; the notification switch is kept across a reload', async ({ page, server }) => {
+  test('English, dark and automatic are saved and survive a reload; the notification switch is kept across a reload', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server, '0987654321');
     await tab(page, MORE_TAB).click();
     const noticeSwitch = page.getByTestId('more-notification-switch');
@@ -231,7 +247,10 @@ test.describe('more page', () => {
 });
 
 test.describe('security and sign-out', () => {
-  test('the PIN changes from the more page; biometric unlock is enrolled and unlocks; the PIN is dropped; sign-out asks for sign-in again', async ({ page, server }) => {
+  test('the PIN changes from the more page; biometric unlock is enrolled and unlocks; the PIN is dropped; sign-out asks for sign-in again', async ({
+    page,
+    server,
+  }) => {
     await page.goto('/config.json');
     const authenticator = await addVirtualAuthenticator(page);
     await signIn(page, server, '0355512345', { pin: '1357' });
@@ -354,7 +373,9 @@ test.describe('help pages', () => {
   test('the help list opens each page as sanitised HTML', async ({ page, server, consoleErrors }) => {
     // Reading the hostile fragment trips the page's script policy, which blocks its handler; the
     // drawn page must hold none of it either.
-    consoleErrors.allow(/Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/);
+    consoleErrors.allow(
+      /Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/,
+    );
     // The server's own list, with a hostile fragment added to its first page.
     await page.route('**/api/v1.0/About/ExtendList/Vi', async (route) => {
       const answer = await route.fetch();
@@ -386,7 +407,10 @@ test.describe('help pages', () => {
 
     await page.goBack();
     await rows.nth(1).click();
-    await expect(page.getByTestId('help-text').getByRole('link', { name: '1900 1234' })).toHaveAttribute('href', 'tel:19001234');
+    await expect(page.getByTestId('help-text').getByRole('link', { name: '1900 1234' })).toHaveAttribute(
+      'href',
+      'tel:19001234',
+    );
   });
 });
 
@@ -401,7 +425,10 @@ for (const look of looks) {
   test.describe(`account screens in ${look.theme}, ${look.language}`, () => {
     test.use({ look });
 
-    test('home, contracts, more page, settings, profile and help look right and pass the accessibility check', async ({ page, server }, testInfo) => {
+    test('home, contracts, more page, settings, profile and help look right and pass the accessibility check', async ({
+      page,
+      server,
+    }, testInfo) => {
       test.setTimeout(120_000);
       const en = look.language === 'en';
       const shot = async (screen: string) => {

@@ -108,12 +108,18 @@ interface WorkerScope {
 }
 
 async function worker(context: BrowserContext) {
-  const [sw] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
+  const [sw] = context.serviceWorkers().length
+    ? context.serviceWorkers()
+    : [await context.waitForEvent('serviceworker')];
   return sw;
 }
 
 test.describe('push notices', () => {
-  test('while the app is in front: the top bar shows, its tap routes, and the inbox gains the entry', async ({ page, server, consoleErrors }) => {
+  test('while the app is in front: the top bar shows, its tap routes, and the inbox gains the entry', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     await signIn(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     const badge = inboxTab(page).getByTestId('unread-badge');
@@ -166,7 +172,11 @@ test.describe('push notices', () => {
     await expect(page).toHaveURL(/\/dash_board$/);
   });
 
-  test('while hidden: a system notification, whose tap opens the inbox tab', async ({ page, context, server }) => {
+  test('while hidden: a system notification, whose tap opens the inbox tab', async ({
+    page,
+    context,
+    server,
+  }) => {
     await signIn(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     await page.getByTestId('service-tile-0').click();
@@ -196,15 +206,23 @@ test.describe('push notices', () => {
     await expect(inboxSection(page).getByRole('heading', { level: 1 })).toBeVisible();
   });
 
-  test('a cold start from a notification opens the inbox tab once, without rebuilding again', async ({ page, server }) => {
+  test('a cold start from a notification opens the inbox tab once, without rebuilding again', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server, '0355512345');
     // The signed-in dashboard's own first page is not part of what the launch loads.
     await page.waitForLoadState('networkidle');
     const pages: number[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/Authenticate/GetNoticeByDevice')) pages.push((request.postDataJSON() as { page: number }).page);
+      if (request.url().endsWith('/Authenticate/GetNoticeByDevice'))
+        pages.push((request.postDataJSON() as { page: number }).page);
     });
-    const launch = { title: 'Cập nhật', body: 'Mới', data: { noticeTypeId: '9', link: 'https://nuocsach.example/app' } };
+    const launch = {
+      title: 'Cập nhật',
+      body: 'Mới',
+      data: { noticeTypeId: '9', link: 'https://nuocsach.example/app' },
+    };
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
 
@@ -246,7 +264,10 @@ async function sendNotice(server: RunningServer, phone: string, n: number): Prom
 test.describe('inbox', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('pages of ten, the unread badge, load-more marks its unread ones read, a kind-1 tap opens the bills', async ({ page, server }) => {
+  test('pages of ten, the unread badge, load-more marks its unread ones read, a kind-1 tap opens the bills', async ({
+    page,
+    server,
+  }) => {
     // Eleven operator commands, each a process of its own, before the flow starts.
     test.slow();
     const phone = '0987654321';
@@ -257,11 +278,14 @@ test.describe('inbox', () => {
     const marked: number[][] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/Authenticate/GetNoticeByDevice')) return;
-      const { data } = (await response.json()) as { data: { page: number; list: Entry[]; totalUnRead: number } };
+      const { data } = (await response.json()) as {
+        data: { page: number; list: Entry[]; totalUnRead: number };
+      };
       answers.push(data);
     });
     page.on('request', (request) => {
-      if (request.url().endsWith('/Authenticate/SetReadNotice')) marked.push((request.postDataJSON() as { ids: number[] }).ids);
+      if (request.url().endsWith('/Authenticate/SetReadNotice'))
+        marked.push((request.postDataJSON() as { ids: number[] }).ids);
     });
     const unreadIds = (list: Entry[]) => list.filter((e) => !e.isRead).map((e) => e.id);
 

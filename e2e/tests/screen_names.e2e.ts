@@ -317,7 +317,8 @@ test('a customer signs in and opens an invoice with the keyboard alone', async (
   await tabTo(page, /^button Hoá đơn của bạn/);
   await page.keyboard.press('Space');
   await expect(page).toHaveURL(/\/your_bill$/);
-  await tabTo(page, /^button Công ty/);
+  // Any unpaid invoice will do: other tests of this worker pay some of the same account's.
+  await tabTo(page, /^button [^,]+, [A-Z]{2}\d+, Tháng \d{2}\/\d{4}/);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/bill_payment$/);
   await expectTabCycles(page, 'invoice payment');

@@ -80,19 +80,41 @@ async function largeJpeg(page: Page): Promise<Buffer> {
 
 test.describe('service forms', () => {
   // position, fee (private, then enterprise), the sections the kind adds, and whether a description is asked.
-  const tiles: { position: number; fee: string; enterpriseFee: string; sections: string[]; description: boolean }[] = [
+  const tiles: {
+    position: number;
+    fee: string;
+    enterpriseFee: string;
+    sections: string[];
+    description: boolean;
+  }[] = [
     { position: 0, fee: '1.500.000', enterpriseFee: '3.000.000', sections: [], description: true },
     { position: 1, fee: '50.000', enterpriseFee: '100.000', sections: ['owner-info'], description: false },
-    { position: 2, fee: '800.000', enterpriseFee: '1.200.000', sections: ['old-position', 'new-position', 'old-photo', 'new-photo'], description: true },
+    {
+      position: 2,
+      fee: '800.000',
+      enterpriseFee: '1.200.000',
+      sections: ['old-position', 'new-position', 'old-photo', 'new-photo'],
+      description: true,
+    },
     { position: 3, fee: '300.000', enterpriseFee: '450.000', sections: [], description: true },
     { position: 4, fee: '0', enterpriseFee: '0', sections: ['water-price-photo'], description: true },
     { position: 5, fee: '100.000', enterpriseFee: '200.000', sections: [], description: true },
     { position: 6, fee: '100.000', enterpriseFee: '150.000', sections: [], description: true },
     { position: 7, fee: '600.000', enterpriseFee: '900.000', sections: [], description: true },
   ];
-  const kindSections = ['owner-info', 'old-position', 'new-position', 'old-photo', 'new-photo', 'water-price-photo'];
+  const kindSections = [
+    'owner-info',
+    'old-position',
+    'new-position',
+    'old-photo',
+    'new-photo',
+    'water-price-photo',
+  ];
 
-  test('each tile opens its form with its title, fee and the sections of its kind', async ({ page, server }) => {
+  test('each tile opens its form with its title, fee and the sections of its kind', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     for (const tile of tiles) {
       const label = (await page.getByTestId(`service-tile-${tile.position}`).innerText()).trim();
@@ -118,7 +140,10 @@ test.describe('service forms', () => {
     }
   });
 
-  test('a meter installation paid in cash shows the success popup, whose button leads to the dashboard', async ({ page, server }) => {
+  test('a meter installation paid in cash shows the success popup, whose button leads to the dashboard', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await openTile(page, 0);
     await fillRequired(page);
@@ -132,7 +157,13 @@ test.describe('service forms', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/Service/Register') && r.method() === 'POST');
     await SEND()(page).click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
-    expect(body).toMatchObject({ serviceId: 1, isCompany: false, price: 1500000, paymentMethod: 1, isAgree: true });
+    expect(body).toMatchObject({
+      serviceId: 1,
+      isCompany: false,
+      price: 1500000,
+      paymentMethod: 1,
+      isAgree: true,
+    });
     expect(String(body.address)).toMatch(/^Tỉnh Hưng Yên - .* - 12 Điện Biên$/);
 
     const dialog = page.getByRole('dialog');
@@ -142,7 +173,11 @@ test.describe('service forms', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('paid online: the payment page opens in a tab; after paying and coming back one popup shows', async ({ page, context, server }) => {
+  test('paid online: the payment page opens in a tab; after paying and coming back one popup shows', async ({
+    page,
+    context,
+    server,
+  }) => {
     await signIn(page, server);
     await openTile(page, 5);
     await fillRequired(page);
@@ -169,7 +204,10 @@ test.describe('service forms', () => {
     await expect(page).toHaveURL(/\/dash_board$/);
   });
 
-  test('a price-change request carries its photo, scaled down, and the server keeps it', async ({ page, server }) => {
+  test('a price-change request carries its photo, scaled down, and the server keeps it', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await openTile(page, 4);
     const jpeg = await largeJpeg(page);
@@ -211,7 +249,10 @@ for (const look of looks) {
   test.describe(`looks ${look.theme} ${look.language}`, () => {
     test.use({ look });
 
-    test('the meter-position form with a photo passes the accessibility check', async ({ page, server }, testInfo) => {
+    test('the meter-position form with a photo passes the accessibility check', async ({
+      page,
+      server,
+    }, testInfo) => {
       await signIn(page, server);
       await openTile(page, 2);
       await page

@@ -40,9 +40,19 @@ async function storedPinOf(pin: string, page: Page): Promise<string[]> {
   return page.evaluate(async (digits) => {
     const salt = crypto.getRandomValues(new Uint8Array(16));
     const iterations = 600_000;
-    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(digits), 'PBKDF2', false, ['deriveBits']);
-    const hash = new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256));
-    const header = [1, (iterations >>> 24) & 255, (iterations >>> 16) & 255, (iterations >>> 8) & 255, iterations & 255];
+    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(digits), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const hash = new Uint8Array(
+      await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256),
+    );
+    const header = [
+      1,
+      (iterations >>> 24) & 255,
+      (iterations >>> 16) & 255,
+      (iterations >>> 8) & 255,
+      iterations & 255,
+    ];
     return [...header, ...salt, ...hash].map(String);
   }, pin);
 }
@@ -53,7 +63,12 @@ async function openAfterSplash(page: Page, path = '/'): Promise<void> {
   await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
 }
 
-async function askForCode(page: Page, server: RunningServer, phone: string, action: () => Promise<void>): Promise<string> {
+async function askForCode(
+  page: Page,
+  server: RunningServer,
+  phone: string,
+  action: () => Promise<void>,
+): Promise<string> {
   const before = await newestOutboxId(server.directUrl, phone);
   await action();
   return readSignInCode(server.directUrl, phone, { afterId: before });
@@ -93,7 +108,9 @@ async function registerNewCustomer(page: Page, server: RunningServer, phone = fr
   await page.getByRole('listitem').first().getByRole('button').click();
   await page.getByLabel('Địa chỉ', { exact: true }).fill('12 Lê Lợi');
 
-  const code = await askForCode(page, server, phone, () => page.getByRole('button', { name: 'Tiếp tục' }).click());
+  const code = await askForCode(page, server, phone, () =>
+    page.getByRole('button', { name: 'Tiếp tục' }).click(),
+  );
   await expect(page.getByText(phone, { exact: true })).toBeVisible();
   await enterCodeAndContinue(page, code);
   await setPin(page);
@@ -101,7 +118,10 @@ async function registerNewCustomer(page: Page, server: RunningServer, phone = fr
 }
 
 test.describe('phone sign-in', () => {
-  test('a new number registers, confirms the code from the outbox, sets a PIN and reaches the dashboard', async ({ page, server }) => {
+  test('a new number registers, confirms the code from the outbox, sets a PIN and reaches the dashboard', async ({
+    page,
+    server,
+  }) => {
     await registerNewCustomer(page, server);
     await expect(page.getByRole('button', { name: 'Trang chủ' })).toHaveAttribute('aria-current', 'page');
     const stored = await readPreferences(page);
@@ -113,7 +133,10 @@ test.describe('phone sign-in', () => {
     await expect(page).not.toHaveURL(/\/OTP$/);
   });
 
-  test('a demo account signs in with its code; a wrong code shows the error first', async ({ page, server }) => {
+  test('a demo account signs in with its code; a wrong code shows the error first', async ({
+    page,
+    server,
+  }) => {
     const { phone } = server.demoAccounts[0];
     await openAfterSplash(page);
     await page.getByLabel('Nhập số điện thoại').fill('0212345678');
@@ -121,7 +144,9 @@ test.describe('phone sign-in', () => {
     await expect(page.getByRole('button', { name: 'Tiếp tục' })).toBeDisabled();
 
     await page.getByLabel('Nhập số điện thoại').fill(phone);
-    const code = await askForCode(page, server, phone, () => page.getByRole('button', { name: 'Tiếp tục' }).click());
+    const code = await askForCode(page, server, phone, () =>
+      page.getByRole('button', { name: 'Tiếp tục' }).click(),
+    );
     await expect(page).toHaveURL(/\/OTP$/);
     const codeField = page.getByLabel('Nhập mã xác thực');
     await codeField.fill('12a');
@@ -140,7 +165,10 @@ test.describe('phone sign-in', () => {
 });
 
 test.describe('PIN', () => {
-  test('after a restart the PIN unlocks; a wrong PIN shows its error until cleared', async ({ page, server }) => {
+  test('after a restart the PIN unlocks; a wrong PIN shows its error until cleared', async ({
+    page,
+    server,
+  }) => {
     await registerNewCustomer(page, server);
     // The greeting comes from the profile the home screen caches once it has read it.
     await expect
@@ -175,11 +203,16 @@ test.describe('PIN', () => {
       }
     }
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
-    await expect(page.getByText('Bạn đã nhập sai mã PIN quá nhiều lần. Vui lòng đăng nhập lại.')).toBeVisible();
+    await expect(
+      page.getByText('Bạn đã nhập sai mã PIN quá nhiều lần. Vui lòng đăng nhập lại.'),
+    ).toBeVisible();
     expect((await readPreferences(page)).pinCode).toBeUndefined();
   });
 
-  test('a PIN left on the device without a stored session opens sign-in, not the PIN screen', async ({ page, context }) => {
+  test('a PIN left on the device without a stored session opens sign-in, not the PIN screen', async ({
+    page,
+    context,
+  }) => {
     // As after a sign-in in a browser that could not keep the session: the PIN would unlock nothing.
     await presetPreferences(context, { pinCode: await storedPinOf('4444', page) });
     await openAfterSplash(page);
@@ -187,7 +220,10 @@ test.describe('PIN', () => {
     await expect(page.getByLabel('Nhập số điện thoại')).toBeVisible();
   });
 
-  test('a forgotten PIN: an unknown number offers registration, a known one leads through the code to a new PIN', async ({ page, server }) => {
+  test('a forgotten PIN: an unknown number offers registration, a known one leads through the code to a new PIN', async ({
+    page,
+    server,
+  }) => {
     // A customer signed in on this device earlier and no longer remembers the PIN set then.
     await registerNewCustomer(page, server);
     const { phone } = server.demoAccounts[1];
@@ -203,7 +239,9 @@ test.describe('PIN', () => {
     await expect(page.getByRole('button', { name: 'Đăng ký tài khoản mới' })).toBeVisible();
 
     await field.fill(phone);
-    const code = await askForCode(page, server, phone, () => page.getByRole('button', { name: 'Tiếp tục' }).click());
+    const code = await askForCode(page, server, phone, () =>
+      page.getByRole('button', { name: 'Tiếp tục' }).click(),
+    );
     await enterCodeAndContinue(page, code);
     await setPin(page, '1357');
 
@@ -218,7 +256,10 @@ test.describe('PIN', () => {
 });
 
 test.describe('biometric unlock', () => {
-  test('offered after sign-in, accepted, then unlocking; a refused check leaves the PIN usable', async ({ page, server }) => {
+  test('offered after sign-in, accepted, then unlocking; a refused check leaves the PIN usable', async ({
+    page,
+    server,
+  }) => {
     await page.goto('/config.json');
     const authenticator = await addVirtualAuthenticator(page);
     await registerNewCustomer(page, server);
@@ -245,7 +286,10 @@ test.describe('biometric unlock', () => {
 });
 
 test.describe('card-code sign-in', () => {
-  test('a demo card leads to the code screen of its account, and back returns to sign-in', async ({ server, phoneWithCamera }) => {
+  test('a demo card leads to the code screen of its account, and back returns to sign-in', async ({
+    server,
+    phoneWithCamera,
+  }) => {
     const account = server.demoAccounts[2];
     const { page } = await phoneWithCamera(account.cardCode);
     await openAfterSplash(page);
@@ -272,7 +316,10 @@ test.describe('card-code sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('without a camera the card code can be typed: a wrong one stays to be corrected, a right one leads to the code screen', async ({ page, server }) => {
+  test('without a camera the card code can be typed: a wrong one stays to be corrected, a right one leads to the code screen', async ({
+    page,
+    server,
+  }) => {
     const account = server.demoAccounts[2];
     await openAfterSplash(page);
     await page.getByRole('button', { name: 'Đăng nhập bằng thẻ khách hàng' }).click();
@@ -302,11 +349,16 @@ test.describe('language before sign-in', () => {
     await openAfterSplash(page);
     await expect(page).toHaveURL(/\/login$/);
     const languages = page.getByRole('group', { name: 'Ngôn ngữ' });
-    await expect(languages.getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(languages.getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     await languages.getByRole('button', { name: 'English' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter your phone number');
-    await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect((await readPreferences(page)).language).toBe('en');
 
@@ -317,7 +369,9 @@ test.describe('language before sign-in', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter your registration details');
 
     await openAfterSplash(page);
-    await expect(page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(
+      page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' }),
+    ).toHaveAttribute('aria-pressed', 'false');
     await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'Tiếng Việt' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Nhập số điện thoại');
     expect((await readPreferences(page)).language).toBe('vi');
@@ -335,7 +389,10 @@ for (const look of looks) {
   test.describe(`screens in ${look.theme}, ${look.language}`, () => {
     test.use({ look });
 
-    test('sign-in, registration, code, PIN and dashboard look right and pass the accessibility check', async ({ page, server }, testInfo) => {
+    test('sign-in, registration, code, PIN and dashboard look right and pass the accessibility check', async ({
+      page,
+      server,
+    }, testInfo) => {
       // Seven screens, each photographed and checked at two sizes.
       test.slow();
       // Each screen at phone size and in a wide desktop window (the app as a centred column there).
@@ -374,7 +431,9 @@ for (const look of looks) {
         await page.getByRole('button', { name: level }).click();
         await page.getByRole('listitem').first().getByRole('button').click();
       }
-      const code = await askForCode(page, server, phone, () => page.getByRole('button', { name: continueName }).click());
+      const code = await askForCode(page, server, phone, () =>
+        page.getByRole('button', { name: continueName }).click(),
+      );
       await expect(page).toHaveURL(/\/OTP$/);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await shot('otp');
@@ -406,7 +465,9 @@ for (const look of looks) {
       // An unknown number: the error row and its registration link, over the picture in the light look.
       await page.getByRole('textbox').first().fill(freshPhone());
       await page.getByRole('button', { name: continueName }).click();
-      await expect(page.getByRole('alert').filter({ hasText: look.language === 'vi' ? 'Không tìm thấy' : /not found/i })).toBeVisible();
+      await expect(
+        page.getByRole('alert').filter({ hasText: look.language === 'vi' ? 'Không tìm thấy' : /not found/i }),
+      ).toBeVisible();
       await shot('forget_pin-not_found');
     });
   });

@@ -29,7 +29,12 @@ test.describe('splash', () => {
   }> = [
     { name: 'first launch', stored: {}, target: '/login', shows: SIGN_IN_FIELD },
     // A PIN unlocks a stored session; over none there is nothing to unlock (sign_in.e2e.ts unlocks one).
-    { name: 'a stored PIN without a session', stored: { pinCode: ['18', '52', '86', '120'] }, target: '/login', shows: SIGN_IN_FIELD },
+    {
+      name: 'a stored PIN without a session',
+      stored: { pinCode: ['18', '52', '86', '120'] },
+      target: '/login',
+      shows: SIGN_IN_FIELD,
+    },
     { name: 'an empty PIN list', stored: { pinCode: [] }, target: '/login', shows: SIGN_IN_FIELD },
   ];
 
@@ -77,7 +82,9 @@ test.describe('first paint', () => {
     test.describe(theme, () => {
       test.use({ look: { theme, language: 'vi' } });
 
-      test(`a ${theme} start is ${theme} before the app's scripts run, and the splash keeps it`, async ({ page }) => {
+      test(`a ${theme} start is ${theme} before the app's scripts run, and the splash keeps it`, async ({
+        page,
+      }) => {
         // Hold the app's scripts back: what shows now is the page alone, as on a slow network.
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (release = resolve));
@@ -104,7 +111,9 @@ test.describe('installing', () => {
   /** Width and height from a PNG's header. */
   const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 
-  test('the manifest names 192 and 512 pixel icons and a maskable one, each of the size it says', async ({ server }) => {
+  test('the manifest names 192 and 512 pixel icons and a maskable one, each of the size it says', async ({
+    server,
+  }) => {
     const manifest = (await (await fetch(new URL('/manifest.webmanifest', server.directUrl))).json()) as {
       theme_color: string;
       background_color: string;
@@ -117,7 +126,11 @@ test.describe('installing', () => {
     ]);
     for (const icon of manifest.icons) {
       const answer = await fetch(new URL(icon.src, server.directUrl));
-      expect([icon.src, answer.status, answer.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
+      expect([icon.src, answer.status, answer.headers.get('content-type')]).toEqual([
+        icon.src,
+        200,
+        'image/png',
+      ]);
       expect(pngSize(Buffer.from(await answer.arrayBuffer())).join('x')).toBe(icon.sizes);
     }
     // The light look's page colours; the page names the bar colour of each colour scheme itself.
@@ -127,7 +140,9 @@ test.describe('installing', () => {
   test.describe('dark', () => {
     test.use({ look: { theme: 'dark', language: 'vi' } });
 
-    test("the browser bar takes the shown look's app-bar colour, whatever the device's scheme", async ({ page }) => {
+    test("the browser bar takes the shown look's app-bar colour, whatever the device's scheme", async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
       const bars = page.locator('meta[name="theme-color"]');
@@ -156,7 +171,12 @@ test.describe('screen-kit gallery', () => {
         // In a desktop window the kit shows in the phone-width column, its popups and bars inside it.
         await page.setViewportSize(DESKTOP_VIEWPORT);
         await expect(page.locator('#root')).toHaveCSS('max-width', '430px');
-        await keepScreenshot(page, testInfo, { screen: 'kit_gallery-desktop', theme, language: 'vi', fullPage: false });
+        await keepScreenshot(page, testInfo, {
+          screen: 'kit_gallery-desktop',
+          theme,
+          language: 'vi',
+          fullPage: false,
+        });
 
         const column = (await page.locator('#root').boundingBox())!;
         expect([column.x, column.width]).toEqual([(DESKTOP_VIEWPORT.width - 430) / 2, 430]);
@@ -171,7 +191,12 @@ test.describe('screen-kit gallery', () => {
         const dialog = page.getByRole('dialog');
         await expect(dialog).toBeVisible();
         await inside(await dialog.boundingBox());
-        await keepScreenshot(page, testInfo, { screen: 'kit_gallery-desktop-popup', theme, language: 'vi', fullPage: false });
+        await keepScreenshot(page, testInfo, {
+          screen: 'kit_gallery-desktop-popup',
+          theme,
+          language: 'vi',
+          fullPage: false,
+        });
       });
     });
   }

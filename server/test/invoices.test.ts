@@ -159,7 +159,12 @@ describe('statements of the own list', () => {
     const dates = everything.map((inv) => (inv.invDate as string).slice(0, 10)).sort();
     const fromDate = dates[Math.floor(dates.length / 3)];
     const toDate = dates[Math.floor((2 * dates.length) / 3)];
-    const cases: Array<{ customerCode?: string; paymentStatus?: number; fromDate?: string; toDate?: string }> = [
+    const cases: Array<{
+      customerCode?: string;
+      paymentStatus?: number;
+      fromDate?: string;
+      toDate?: string;
+    }> = [
       {},
       { paymentStatus: 0 },
       { fromDate, toDate },
@@ -198,7 +203,9 @@ describe('statements of the own list', () => {
           (filter.paymentStatus === undefined || inv.paymentStatus === filter.paymentStatus),
       );
       if (!filter.fromDate && !filter.toDate)
-        expect([...expected].sort(byNumber)).toEqual(onlyThese.map((i) => i.invCode as number).sort(byNumber));
+        expect([...expected].sort(byNumber)).toEqual(
+          onlyThese.map((i) => i.invCode as number).sort(byNumber),
+        );
     }
   });
 });

@@ -27,7 +27,8 @@ describe('web appearance', () => {
     const root = document.documentElement;
     expect(root.dataset.theme).toBe('dark');
     expect(root.style.colorScheme).toBe('dark');
-    const bars = () => [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'));
+    const bars = () =>
+      [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'));
     expect(bars()).toEqual(['#23262F', '#23262F']);
     document.documentElement.style.setProperty('--color-app-bar', '#FFFFFF');
     webAppearance.applyLook('light');

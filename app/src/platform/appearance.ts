@@ -41,7 +41,8 @@ export const webAppearance: Appearance = {
     const appBar = getComputedStyle(root).getPropertyValue('--color-app-bar').trim();
     // One colour per device scheme in the page; the look shown decides it, whatever the device's scheme.
     if (appBar) {
-      for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) meta.content = appBar;
+      for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+        meta.content = appBar;
     }
   },
 

@@ -26,7 +26,21 @@ interface DetectorClass {
   getSupportedFormats?(): Promise<readonly string[]>;
 }
 
-const FORMATS = ['qr_code', 'code_128', 'code_39', 'code_93', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'itf', 'codabar', 'data_matrix', 'pdf417', 'aztec'];
+const FORMATS = [
+  'qr_code',
+  'code_128',
+  'code_39',
+  'code_93',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'itf',
+  'codabar',
+  'data_matrix',
+  'pdf417',
+  'aztec',
+];
 const SCAN_INTERVAL_MS = 120;
 
 export function zxingWasmUrl(): string {

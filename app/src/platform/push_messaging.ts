@@ -31,7 +31,8 @@ export function pushSupport(
   env: { userAgent: string; maxTouchPoints: number; standalone: boolean; hasPush: boolean } = browserEnv(),
 ): PushSupport {
   if (env.hasPush) return 'supported';
-  const apple = /iPhone|iPad|iPod/.test(env.userAgent) || (/Macintosh/.test(env.userAgent) && env.maxTouchPoints > 1);
+  const apple =
+    /iPhone|iPad|iPod/.test(env.userAgent) || (/Macintosh/.test(env.userAgent) && env.maxTouchPoints > 1);
   return apple && !env.standalone ? 'add-to-home-screen' : 'unsupported';
 }
 
@@ -46,7 +47,10 @@ function browserEnv() {
     userAgent: navigator.userAgent,
     maxTouchPoints: navigator.maxTouchPoints ?? 0,
     standalone,
-    hasPush: 'serviceWorker' in navigator && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined',
+    hasPush:
+      'serviceWorker' in navigator &&
+      typeof PushManager !== 'undefined' &&
+      typeof Notification !== 'undefined',
   };
 }
 
@@ -123,7 +127,9 @@ function onWorkerMessage(event: MessageEvent): void {
   const message = toPushMessage(payload?.message);
   const port = event.ports?.[0];
   const taken =
-    message !== null && listeners.size > 0 && (type !== PUSH_CHANNEL.message || document.visibilityState === 'visible');
+    message !== null &&
+    listeners.size > 0 &&
+    (type !== PUSH_CHANNEL.message || document.visibilityState === 'visible');
   port?.postMessage({ taken });
   if (taken) [...listeners].forEach((listener) => listener(message));
 }

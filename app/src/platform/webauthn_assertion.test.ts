@@ -34,7 +34,12 @@ async function makeAuthenticator() {
     'verify',
   ])) as CryptoKeyPair;
   const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
-  const credential: StoredCredential = { id: 'AQID', publicKey: toBase64Url(spki), rpId: RP_ID, signCount: 0 };
+  const credential: StoredCredential = {
+    id: 'AQID',
+    publicKey: toBase64Url(spki),
+    rpId: RP_ID,
+    signCount: 0,
+  };
 
   async function assert(
     challenge: Uint8Array,
@@ -56,7 +61,14 @@ async function makeAuthenticator() {
     const raw = new Uint8Array(
       await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, signed as BufferSource),
     );
-    return { credential, origin: ORIGIN, challenge, authenticatorData, clientDataJSON, signature: rawToDer(raw) };
+    return {
+      credential,
+      origin: ORIGIN,
+      challenge,
+      authenticatorData,
+      clientDataJSON,
+      signature: rawToDer(raw),
+    };
   }
   return { credential, assert };
 }
@@ -66,7 +78,10 @@ const challenge = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
 describe('verifyAssertion', () => {
   it('accepts a genuine signature and reports the new counter', async () => {
     const { assert } = await makeAuthenticator();
-    expect(await verifyAssertion(await assert(challenge, { counter: 5 }))).toEqual({ ok: true, signCount: 5 });
+    expect(await verifyAssertion(await assert(challenge, { counter: 5 }))).toEqual({
+      ok: true,
+      signCount: 5,
+    });
   });
 
   it('accepts many signatures in a row (both DER integer forms, with and without a leading zero)', async () => {
@@ -86,18 +101,46 @@ describe('verifyAssertion', () => {
     const genuine = await assert(challenge);
     const flipped = (bytes: Uint8Array, index: number) => bytes.map((b, i) => (i === index ? b ^ 1 : b));
     const cases: Array<[string, AssertionToCheck, string]> = [
-      ['authenticator data changed after signing', { ...genuine, authenticatorData: flipped(genuine.authenticatorData, 36) }, 'bad signature'],
-      ['signature changed', { ...genuine, signature: flipped(genuine.signature, genuine.signature.length - 1) }, 'bad signature'],
-      ['signed by another key', { ...(await other.assert(challenge)), credential: genuine.credential }, 'bad signature'],
+      [
+        'authenticator data changed after signing',
+        { ...genuine, authenticatorData: flipped(genuine.authenticatorData, 36) },
+        'bad signature',
+      ],
+      [
+        'signature changed',
+        { ...genuine, signature: flipped(genuine.signature, genuine.signature.length - 1) },
+        'bad signature',
+      ],
+      [
+        'signed by another key',
+        { ...(await other.assert(challenge)), credential: genuine.credential },
+        'bad signature',
+      ],
       ['another challenge expected', { ...genuine, challenge: flipped(challenge, 0) }, 'challenge mismatch'],
       ['another origin expected', { ...genuine, origin: 'http://evil.localhost' }, 'origin mismatch'],
-      ['registration ceremony replayed', await assert(challenge, { type: 'webauthn.create' }), 'wrong ceremony type'],
+      [
+        'registration ceremony replayed',
+        await assert(challenge, { type: 'webauthn.create' }),
+        'wrong ceremony type',
+      ],
       ['key of another site', await assert(challenge, { rpId: 'example.com' }), 'rpId mismatch'],
       ['no user verification', await assert(challenge, { flags: 0x01 }), 'user not verified'],
       ['no user presence', await assert(challenge, { flags: 0x04 }), 'user not present'],
-      ['counter went back', { ...(await assert(challenge, { counter: 3 })), credential: { ...genuine.credential, signCount: 3 } }, 'signature counter did not increase'],
-      ['client data not JSON', { ...genuine, clientDataJSON: new TextEncoder().encode('{') }, 'client data is not JSON'],
-      ['short authenticator data', { ...genuine, authenticatorData: genuine.authenticatorData.subarray(0, 36) }, 'authenticator data too short'],
+      [
+        'counter went back',
+        { ...(await assert(challenge, { counter: 3 })), credential: { ...genuine.credential, signCount: 3 } },
+        'signature counter did not increase',
+      ],
+      [
+        'client data not JSON',
+        { ...genuine, clientDataJSON: new TextEncoder().encode('{') },
+        'client data is not JSON',
+      ],
+      [
+        'short authenticator data',
+        { ...genuine, authenticatorData: genuine.authenticatorData.subarray(0, 36) },
+        'authenticator data too short',
+      ],
       ['raw signature instead of DER', { ...genuine, signature: new Uint8Array(64) }, 'signature is not DER'],
     ];
     for (const [name, assertion, reason] of cases) {

@@ -95,7 +95,8 @@ export async function verifyAssertion(input: AssertionToCheck): Promise<Assertio
     return { ok: false, reason: 'client data is not JSON' };
   }
   if (clientData.type !== 'webauthn.get') return { ok: false, reason: 'wrong ceremony type' };
-  if (clientData.challenge !== toBase64Url(input.challenge)) return { ok: false, reason: 'challenge mismatch' };
+  if (clientData.challenge !== toBase64Url(input.challenge))
+    return { ok: false, reason: 'challenge mismatch' };
   if (clientData.origin !== input.origin) return { ok: false, reason: 'origin mismatch' };
 
   if (authenticatorData.length < 37) return { ok: false, reason: 'authenticator data too short' };

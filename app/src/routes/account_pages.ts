@@ -9,48 +9,77 @@ const signedIn = () => [new EnsureAuthMiddleware()];
 export const accountPages: GetPage[] = [
   {
     name: Routes.ADD_CONTRACT,
-    page: lazyPage(() => import('../modules/add_contract/views/add_contract_view').then((m) => m.AddContractView)),
-    binding: () => import('../modules/add_contract/bindings/add_contract_binding').then((m) => new m.AddContractBinding()),
+    page: lazyPage(() =>
+      import('../modules/add_contract/views/add_contract_view').then((m) => m.AddContractView),
+    ),
+    binding: () =>
+      import('../modules/add_contract/bindings/add_contract_binding').then((m) => new m.AddContractBinding()),
     middlewares: signedIn(),
   },
   {
     name: Routes.INFO_CONTRACT,
-    page: lazyPage(() => import('../modules/info_contract/views/info_contract_view').then((m) => m.InfoContractView)),
-    binding: () => import('../modules/info_contract/bindings/info_contract_binding').then((m) => new m.InfoContractBinding()),
+    page: lazyPage(() =>
+      import('../modules/info_contract/views/info_contract_view').then((m) => m.InfoContractView),
+    ),
+    binding: () =>
+      import('../modules/info_contract/bindings/info_contract_binding').then(
+        (m) => new m.InfoContractBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.INFO_USER,
-    page: lazyPage(() => import('../modules/inforUser/views/information_user_view').then((m) => m.InformationUser)),
-    binding: () => import('../modules/inforUser/bindings/information_user_binding').then((m) => new m.InformationUserBinding()),
+    page: lazyPage(() =>
+      import('../modules/inforUser/views/information_user_view').then((m) => m.InformationUser),
+    ),
+    binding: () =>
+      import('../modules/inforUser/bindings/information_user_binding').then(
+        (m) => new m.InformationUserBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.SETTING_LANG,
-    page: lazyPage(() => import('../modules/settingLanguage/views/setting_language_view').then((m) => m.SettingLanguage)),
+    page: lazyPage(() =>
+      import('../modules/settingLanguage/views/setting_language_view').then((m) => m.SettingLanguage),
+    ),
     binding: () =>
-      import('../modules/settingLanguage/bindings/setting_language_binding').then((m) => new m.SettingLanguageBinding()),
+      import('../modules/settingLanguage/bindings/setting_language_binding').then(
+        (m) => new m.SettingLanguageBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.SETTING_INTERFACE,
-    page: lazyPage(() => import('../modules/settingInterface/views/setting_interface_view').then((m) => m.SettingInterface)),
+    page: lazyPage(() =>
+      import('../modules/settingInterface/views/setting_interface_view').then((m) => m.SettingInterface),
+    ),
     binding: () =>
-      import('../modules/settingInterface/bindings/setting_interface_binding').then((m) => new m.SettingInterfaceBinding()),
+      import('../modules/settingInterface/bindings/setting_interface_binding').then(
+        (m) => new m.SettingInterfaceBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.INFO_SUPPORT,
-    page: lazyPage(() => import('../modules/info_and_support/views/info_and_support_view').then((m) => m.InfoAndSupportView)),
+    page: lazyPage(() =>
+      import('../modules/info_and_support/views/info_and_support_view').then((m) => m.InfoAndSupportView),
+    ),
     binding: () =>
-      import('../modules/info_and_support/bindings/info_and_support_binding').then((m) => new m.InfoAndSupportBinding()),
+      import('../modules/info_and_support/bindings/info_and_support_binding').then(
+        (m) => new m.InfoAndSupportBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.WEB_VIEW_ABOUT,
-    page: lazyPage(() => import('../modules/info_and_support/views/web_view_about').then((m) => m.WebViewAbout)),
+    page: lazyPage(() =>
+      import('../modules/info_and_support/views/web_view_about').then((m) => m.WebViewAbout),
+    ),
     binding: () =>
-      import('../modules/info_and_support/bindings/info_and_support_binding').then((m) => new m.WebViewAboutBinding()),
+      import('../modules/info_and_support/bindings/info_and_support_binding').then(
+        (m) => new m.WebViewAboutBinding(),
+      ),
     middlewares: signedIn(),
   },
 ];

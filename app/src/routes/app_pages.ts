@@ -1,6 +1,10 @@
 import { lazyPage } from '../framework/lazy_page';
 import type { GetPage } from '../framework/route';
-import { EnsureAuthMiddleware, EnsureHasCacheAuthedMiddleware, EnsureNotAuthedMiddleware } from '../middleware/auth_middleware';
+import {
+  EnsureAuthMiddleware,
+  EnsureHasCacheAuthedMiddleware,
+  EnsureNotAuthedMiddleware,
+} from '../middleware/auth_middleware';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { accountPages } from './account_pages';
 import { Routes } from './app_routes';
@@ -31,13 +35,19 @@ const routes: GetPage[] = [
   {
     name: Routes.DASH_BOARD,
     page: lazyPage(() => import('../modules/dashboard/views/dashboard_page').then((m) => m.DashboardPage)),
-    binding: () => import('../modules/dashboard/bindings/dashboard_binding').then((m) => new m.DashboardBinding()),
+    binding: () =>
+      import('../modules/dashboard/bindings/dashboard_binding').then((m) => new m.DashboardBinding()),
     middlewares: signedIn(),
   },
   {
     name: Routes.CAMERA_SCAN,
-    page: lazyPage(() => import('../modules/camera_scan_card/views/camera_scan_view').then((m) => m.CameraScanView)),
-    binding: () => import('../modules/camera_scan_card/bindings/camera_scan_binding').then((m) => new m.CameraScanBinding()),
+    page: lazyPage(() =>
+      import('../modules/camera_scan_card/views/camera_scan_view').then((m) => m.CameraScanView),
+    ),
+    binding: () =>
+      import('../modules/camera_scan_card/bindings/camera_scan_binding').then(
+        (m) => new m.CameraScanBinding(),
+      ),
   },
   {
     name: Routes.OTP,
@@ -48,43 +58,70 @@ const routes: GetPage[] = [
   {
     name: Routes.REGISTER,
     page: lazyPage(() => import('../modules/register/views/register_view').then((m) => m.RegisterView)),
-    binding: () => import('../modules/register/bindings/register_binding').then((m) => new m.RegisterBinding()),
+    binding: () =>
+      import('../modules/register/bindings/register_binding').then((m) => new m.RegisterBinding()),
     middlewares: signedOut(),
   },
   {
     name: Routes.SET_PASSWORD,
-    page: lazyPage(() => import('../modules/enter_password/views/enter_password_view').then((m) => m.EnterPasswordView)),
-    binding: () => import('../modules/enter_password/bindings/enter_password_binding').then((m) => new m.EnterPasswordBinding()),
+    page: lazyPage(() =>
+      import('../modules/enter_password/views/enter_password_view').then((m) => m.EnterPasswordView),
+    ),
+    binding: () =>
+      import('../modules/enter_password/bindings/enter_password_binding').then(
+        (m) => new m.EnterPasswordBinding(),
+      ),
     middlewares: [],
   },
   {
     name: Routes.LOGIN_WITH_PIN,
-    page: lazyPage(() => import('../modules/login_with_PIN/views/login_with_pin_view').then((m) => m.LoginWithPinView)),
-    binding: () => import('../modules/login_with_PIN/bindings/login_with_pin_binding').then((m) => new m.LoginWithPINBinding()),
+    page: lazyPage(() =>
+      import('../modules/login_with_PIN/views/login_with_pin_view').then((m) => m.LoginWithPinView),
+    ),
+    binding: () =>
+      import('../modules/login_with_PIN/bindings/login_with_pin_binding').then(
+        (m) => new m.LoginWithPINBinding(),
+      ),
     middlewares: [new EnsureNotAuthedMiddleware(), new EnsureHasCacheAuthedMiddleware()],
   },
   {
     name: Routes.FORGET_PIN,
     page: lazyPage(() => import('../modules/forget_pin/views/forget_pin_view').then((m) => m.ForgetPINView)),
-    binding: () => import('../modules/forget_pin/bindings/forget_pin_binding').then((m) => new m.ForgetPinBinding()),
+    binding: () =>
+      import('../modules/forget_pin/bindings/forget_pin_binding').then((m) => new m.ForgetPinBinding()),
     middlewares: signedOut(),
   },
   {
     name: Routes.PIN_CODE_CHANGE,
-    page: lazyPage(() => import('../modules/pincode_change/views/change_pin_code_view').then((m) => m.ChangePinCodeView)),
-    binding: () => import('../modules/pincode_change/bindings/change_pin_code_binding').then((m) => new m.ChangePinCodeBinding()),
+    page: lazyPage(() =>
+      import('../modules/pincode_change/views/change_pin_code_view').then((m) => m.ChangePinCodeView),
+    ),
+    binding: () =>
+      import('../modules/pincode_change/bindings/change_pin_code_binding').then(
+        (m) => new m.ChangePinCodeBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.AUTH_TO_CHANGE_PIN,
-    page: lazyPage(() => import('../modules/pincode_change/views/auth_to_change_pin').then((m) => m.AuthToChangePin)),
-    binding: () => import('../modules/pincode_change/bindings/auth_to_change_pin_binding').then((m) => new m.AuthToChangePinBinding()),
+    page: lazyPage(() =>
+      import('../modules/pincode_change/views/auth_to_change_pin').then((m) => m.AuthToChangePin),
+    ),
+    binding: () =>
+      import('../modules/pincode_change/bindings/auth_to_change_pin_binding').then(
+        (m) => new m.AuthToChangePinBinding(),
+      ),
     middlewares: signedIn(),
   },
   {
     name: Routes.RE_SETUP_PIN_CODE,
-    page: lazyPage(() => import('../modules/pincode_change/views/re_setup_pin_code').then((m) => m.ReSetupPinCode)),
-    binding: () => import('../modules/pincode_change/bindings/re_setup_pin_code_binding').then((m) => new m.ReSetupPinCodeBinding()),
+    page: lazyPage(() =>
+      import('../modules/pincode_change/views/re_setup_pin_code').then((m) => m.ReSetupPinCode),
+    ),
+    binding: () =>
+      import('../modules/pincode_change/bindings/re_setup_pin_code_binding').then(
+        (m) => new m.ReSetupPinCodeBinding(),
+      ),
     middlewares: signedIn(),
   },
   ...invoicePages,
@@ -95,7 +132,9 @@ const routes: GetPage[] = [
 if (kitGalleryEnabled) {
   routes.push({
     name: Routes.KIT_GALLERY,
-    page: lazyPage(() => import('../modules/kit_gallery/views/kit_gallery_view').then((m) => m.KitGalleryView)),
+    page: lazyPage(() =>
+      import('../modules/kit_gallery/views/kit_gallery_view').then((m) => m.KitGalleryView),
+    ),
   });
 }
 

@@ -11,7 +11,9 @@ export const servicePages: GetPage[] = [
       import('../modules/service_regis/views/service_register_view').then((m) => m.ServiceRegisterView),
     ),
     binding: () =>
-      import('../modules/service_regis/bindings/service_regis_binding').then((m) => new m.ServiceRegisBinding()),
+      import('../modules/service_regis/bindings/service_regis_binding').then(
+        (m) => new m.ServiceRegisBinding(),
+      ),
     middlewares: [new EnsureAuthMiddleware()],
   },
   {
@@ -20,14 +22,20 @@ export const servicePages: GetPage[] = [
       import('../modules/service_detail/views/web_view_detail_service').then((m) => m.WebViewDetailService),
     ),
     binding: () =>
-      import('../modules/service_detail/bindings/service_detail_binding').then((m) => new m.ServiceDetailBinding()),
+      import('../modules/service_detail/bindings/service_detail_binding').then(
+        (m) => new m.ServiceDetailBinding(),
+      ),
     middlewares: [new EnsureAuthMiddleware()],
   },
   {
     name: Routes.NOTIFICATION,
-    page: lazyPage(() => import('../modules/notification/views/notification_page').then((m) => m.NotificationPage)),
+    page: lazyPage(() =>
+      import('../modules/notification/views/notification_page').then((m) => m.NotificationPage),
+    ),
     binding: () =>
-      import('../modules/notification/bindings/notification_binding').then((m) => new m.NotificationBinding()),
+      import('../modules/notification/bindings/notification_binding').then(
+        (m) => new m.NotificationBinding(),
+      ),
     middlewares: [new EnsureAuthMiddleware()],
   },
 ];

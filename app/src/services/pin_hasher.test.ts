@@ -26,7 +26,9 @@ describe('PinHasher', { timeout: 30_000 }, () => {
       ['', [], false],
     ];
     for (const [pin, list, expected] of cases) {
-      expect(await PinHasher.verifyPin(pin, list), `${pin} against ${list ? list.length : list}`).toBe(expected);
+      expect(await PinHasher.verifyPin(pin, list), `${pin} against ${list ? list.length : list}`).toBe(
+        expected,
+      );
     }
   });
 

@@ -38,7 +38,9 @@ export class CompiledOnce<S, A extends Record<string, unknown>, R> {
     const key = this.keyOf(shape);
     let compiled = shapes.get(key);
     if (!compiled) {
-      const slots = Object.fromEntries(this.names.map((name) => [name, new Slot(name)])) as unknown as Slots<A>;
+      const slots = Object.fromEntries(
+        this.names.map((name) => [name, new Slot(name)]),
+      ) as unknown as Slots<A>;
       compiled = this.build(slots, shape).compile(db);
       shapes.set(key, compiled);
     }

@@ -66,7 +66,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       const member = memberName(first.instancePath, (error as FastifyError).validationContext);
       return reply
         .code(400)
-        .send(failure(400, invalidInputMessage(member), 400, undefined, `"${member}": ${first.message ?? ''}`));
+        .send(
+          failure(400, invalidInputMessage(member), 400, undefined, `"${member}": ${first.message ?? ''}`),
+        );
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.code(known.code).send(failure(known.code, known.message, known.code));

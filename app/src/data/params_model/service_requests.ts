@@ -68,7 +68,12 @@ export class ChangeContractServiceRequest {
 export class ChangePositionServiceRequest {
   constructor(
     readonly fields: CommonServiceFields,
-    readonly position: { noted: string | null; img: string | null; noted2: string | null; img2: string | null },
+    readonly position: {
+      noted: string | null;
+      img: string | null;
+      noted2: string | null;
+      img2: string | null;
+    },
   ) {}
 
   toJson(): JsonMap {

@@ -7,7 +7,9 @@ import { Request } from '../request';
 export class AboutRepository {
   /** The company's information pages (always the Vietnamese list); null on failure, which is only logged. */
   async getGuide(): Promise<ExtendListModel | null> {
-    const result = await new Request().requestApi('GET', 'About/ExtendList/Vi', { header: BearerHeader.header });
+    const result = await new Request().requestApi('GET', 'About/ExtendList/Vi', {
+      header: BearerHeader.header,
+    });
     const decoded = decodeAnswer(result, ExtendListModel.fromJson);
     return decoded instanceof ErrorModel ? null : decoded;
   }

@@ -6,7 +6,9 @@ import { Request } from '../request';
 
 export class CompanyListRepository {
   async getListCompany(): Promise<ListCompany | ErrorModel> {
-    const result = await new Request().requestApi('GET', 'Profile/GetCompanyList', { header: BearerHeader.header });
+    const result = await new Request().requestApi('GET', 'Profile/GetCompanyList', {
+      header: BearerHeader.header,
+    });
     return decodeAnswer(result, ListCompany.fromJson);
   }
 }

@@ -8,7 +8,9 @@ import { Request } from '../request';
 export class GetProfileRepository {
   /** Fetched with POST and no body. */
   async getProfile(): Promise<ProfileModel | ErrorModel> {
-    const result = await new Request().requestApi('POST', 'Profile/GetProfile/0', { header: BearerHeader.header });
+    const result = await new Request().requestApi('POST', 'Profile/GetProfile/0', {
+      header: BearerHeader.header,
+    });
     return decodeAnswer(result, ProfileModel.fromJson);
   }
 

@@ -30,7 +30,9 @@ export class LoginRepository {
 
   async loginWithKiv(kivCode: string): Promise<LoginKiv | ErrorModel> {
     const result = decodeAnswer(
-      await new Request().requestApi('POST', 'Authenticate/LoginByKiv', { data: new LoginKivRequest(kivCode).toJson() }),
+      await new Request().requestApi('POST', 'Authenticate/LoginByKiv', {
+        data: new LoginKivRequest(kivCode).toJson(),
+      }),
       (json) => LoginKiv.fromJson(json),
     );
     if (result instanceof ErrorModel) {

@@ -7,7 +7,9 @@ import { Request } from '../request';
 export class SyncRepository {
   /** Links the contracts registered with the account's phone that nobody holds yet. */
   async syncContract(): Promise<CommonModel | ErrorModel> {
-    const result = await new Request().requestApi('GET', 'Authenticate/SyncContract', { header: BearerHeader.header });
+    const result = await new Request().requestApi('GET', 'Authenticate/SyncContract', {
+      header: BearerHeader.header,
+    });
     return decodeAnswer(result, CommonModel.fromJson);
   }
 }

@@ -12,7 +12,10 @@ export class ContractData {
 
   static fromJson(json: unknown, path = '$'): ContractData {
     const r = JsonReader.of(json, path);
-    return new ContractData(r.object('companyInfo', CompanyInfo.fromJson), r.list('contractList', ContractList.fromJson));
+    return new ContractData(
+      r.object('companyInfo', CompanyInfo.fromJson),
+      r.list('contractList', ContractList.fromJson),
+    );
   }
 
   toJson(): JsonMap {
@@ -43,7 +46,10 @@ export class ContractInfoData {
 
   static fromJson(json: unknown, path = '$'): ContractInfoData {
     const r = JsonReader.of(json, path);
-    return new ContractInfoData(r.object('contractInfo', ContractList.fromJson), r.object('companyInfo', CompanyInfo.fromJson));
+    return new ContractInfoData(
+      r.object('contractInfo', ContractList.fromJson),
+      r.object('companyInfo', CompanyInfo.fromJson),
+    );
   }
 
   toJson(): JsonMap {

@@ -9,7 +9,9 @@ export enum CONTRACT_STATUS {
 }
 
 export function contractStatus(customerType: string | undefined): CONTRACT_STATUS {
-  return (customerType ?? '') === ENTERPRISE_CUSTOMER_TYPE ? CONTRACT_STATUS.ENTERPRISE : CONTRACT_STATUS.PERSONAL;
+  return (customerType ?? '') === ENTERPRISE_CUSTOMER_TYPE
+    ? CONTRACT_STATUS.ENTERPRISE
+    : CONTRACT_STATUS.PERSONAL;
 }
 
 export interface ContractListFields {

@@ -17,7 +17,9 @@ describe('contract records', () => {
   });
 
   it('a company-list entry becomes a contract company without tax code', () => {
-    const info = CompanyInfo.fromDataCompany(new DataCompany({ companyId: 3, companyCode: 'CTPH', companyName: 'Phố Hiến' }));
+    const info = CompanyInfo.fromDataCompany(
+      new DataCompany({ companyId: 3, companyCode: 'CTPH', companyName: 'Phố Hiến' }),
+    );
     expect(info.toJson()).toEqual({
       companyId: 3,
       companyCode: 'CTPH',
@@ -30,8 +32,14 @@ describe('contract records', () => {
 
   it('keeps an absent contract list absent, and refuses a list of another JSON type', () => {
     const base = { status: 200, code: 200 };
-    expect(ContractDataModel.fromJson({ ...base, data: { companyInfo: null } }).data?.contractList).toBeUndefined();
-    expect(ContractDataModel.fromJson({ ...base, data: { contractList: [] } }).data?.contractList).toEqual([]);
-    expect(() => ContractDataModel.fromJson({ ...base, data: { contractList: [{ companyId: '2' }] } })).toThrow(JsonDecodeError);
+    expect(
+      ContractDataModel.fromJson({ ...base, data: { companyInfo: null } }).data?.contractList,
+    ).toBeUndefined();
+    expect(ContractDataModel.fromJson({ ...base, data: { contractList: [] } }).data?.contractList).toEqual(
+      [],
+    );
+    expect(() =>
+      ContractDataModel.fromJson({ ...base, data: { contractList: [{ companyId: '2' }] } }),
+    ).toThrow(JsonDecodeError);
   });
 });

@@ -32,7 +32,13 @@ describe('inbox records', () => {
     const decoded = DataNotification.fromJson(json);
     expect(decoded.data?.list[0].createDate.getTime()).toBe(Date.parse(entry.createDate));
     expect(decoded.toJson()).toEqual(json);
-    expect(Object.keys(decoded.toJson().data as object)).toEqual(['list', 'totalRecords', 'page', 'totalUnRead', 'pageSize']);
+    expect(Object.keys(decoded.toJson().data as object)).toEqual([
+      'list',
+      'totalRecords',
+      'page',
+      'totalUnRead',
+      'pageSize',
+    ]);
     expect(Object.keys(decoded.data!.list[0].toJson())).toEqual(Object.keys(entry));
   });
 
@@ -68,7 +74,14 @@ describe('the inbox entry of a push message', () => {
 
   it('parses the text values', () => {
     const model = NotificationModel.fromJsonNotification(data)!;
-    expect([model.id, model.os, model.noticeTypeId, model.isHTML, model.isRead, model.link]).toEqual([7, 1, 1, true, false, undefined]);
+    expect([model.id, model.os, model.noticeTypeId, model.isHTML, model.isRead, model.link]).toEqual([
+      7,
+      1,
+      1,
+      true,
+      false,
+      undefined,
+    ]);
     expect(model.createDate.toISOString()).toBe(data.createDate);
   });
 

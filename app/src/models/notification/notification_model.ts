@@ -1,5 +1,13 @@
 import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
-import { Json, JsonDecodeError, JsonReader, listOf, orNull, type JsonDecoder, type JsonMap } from '../common/json_schema';
+import {
+  Json,
+  JsonDecodeError,
+  JsonReader,
+  listOf,
+  orNull,
+  type JsonDecoder,
+  type JsonMap,
+} from '../common/json_schema';
 
 /** Notice kinds that change how a notice looks or what a tap does. */
 export const NOTICE_KIND = {

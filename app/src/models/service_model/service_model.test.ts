@@ -16,7 +16,14 @@ const entry = {
 
 describe('the service catalogue', () => {
   it('reads entries and writes them back in the server order', () => {
-    const json = { data: [entry], status: 200, code: 200, userMessage: null, internalMessage: null, moreInfo: null };
+    const json = {
+      data: [entry],
+      status: 200,
+      code: 200,
+      userMessage: null,
+      internalMessage: null,
+      moreInfo: null,
+    };
     const model = ServiceModel.fromJson(json);
     expect(model.toJson()).toEqual(json);
     expect(Object.keys(model.data![0].toJson())).toEqual(Object.keys(entry));

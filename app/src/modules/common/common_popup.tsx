@@ -181,17 +181,21 @@ export class CommonPopup {
    * leads back to the dashboard.
    */
   static showPopUpRegisServiceSuccess(companyName?: string): PopupHandle {
-    return CommonPopup.showPopupDefault(<RegisServiceSuccessBody companyName={companyName} />, <RegisServiceSuccessHeader />, {
-      barrierDismissible: true,
-      labelledBy: 'body',
-      actions: [
-        <RegisServiceSuccessButton
-          key="close"
-          text={tr('close')}
-          // Replacing the page takes the popup standing on it along, in one step.
-          onPressed={() => Routes.offNamed(Routes.DASH_BOARD)}
-        />,
-      ],
-    });
+    return CommonPopup.showPopupDefault(
+      <RegisServiceSuccessBody companyName={companyName} />,
+      <RegisServiceSuccessHeader />,
+      {
+        barrierDismissible: true,
+        labelledBy: 'body',
+        actions: [
+          <RegisServiceSuccessButton
+            key="close"
+            text={tr('close')}
+            // Replacing the page takes the popup standing on it along, in one step.
+            onPressed={() => Routes.offNamed(Routes.DASH_BOARD)}
+          />,
+        ],
+      },
+    );
   }
 }

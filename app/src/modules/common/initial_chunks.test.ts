@@ -12,7 +12,12 @@ const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry
 describe('the first chunk', () => {
   // index imports shared statically; the PIN screen and the sign-out requests come by dynamic import.
   const bundle = [
-    chunk('index.js', ['shared.js'], ['/repo/app/src/main.tsx', '/repo/app/src/services/auth_service.ts'], true),
+    chunk(
+      'index.js',
+      ['shared.js'],
+      ['/repo/app/src/main.tsx', '/repo/app/src/services/auth_service.ts'],
+      true,
+    ),
     chunk('shared.js', [], ['/repo/node_modules/react/index.js']),
     chunk('pin.js', ['shared.js'], ['/repo/app/src/platform/biometrics.ts']),
     chunk('sign_out.js', [], ['/repo/app/src/services/sign_out_requests.ts']),

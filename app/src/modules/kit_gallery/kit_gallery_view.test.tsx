@@ -39,7 +39,10 @@ describe('KitGalleryView', () => {
       screen
         .getAllByRole('listitem')
         .map((item) =>
-          (item.querySelector('img')?.getAttribute('src') ?? item.querySelector('[data-picture]')?.getAttribute('data-picture'))?.replace(/^\//, ''),
+          (
+            item.querySelector('img')?.getAttribute('src') ??
+            item.querySelector('[data-picture]')?.getAttribute('data-picture')
+          )?.replace(/^\//, ''),
         ),
     );
     expect(GALLERY_PICTURES.filter((path) => !shown.has(path))).toEqual([]);

@@ -16,7 +16,8 @@ const texts = {
     en_US: 'No camera was found on this device.',
   },
   camera_denied: {
-    vi_VN: 'Ứng dụng chưa được phép dùng camera. Hãy cho phép truy cập camera trong cài đặt trình duyệt rồi thử lại.',
+    vi_VN:
+      'Ứng dụng chưa được phép dùng camera. Hãy cho phép truy cập camera trong cài đặt trình duyệt rồi thử lại.',
     en_US: 'The app may not use the camera. Allow camera access in the browser settings and try again.',
   },
   camera_in_use: {

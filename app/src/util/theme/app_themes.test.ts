@@ -41,7 +41,12 @@ describe('theme stylesheet', () => {
   it('parses back into the rules it was written from, one rule per selector', () => {
     const selectors = [...css.matchAll(/([^{}]+)\{[^{}]*\}/g)].map((m) => m[1].replace(/\s+/g, ' ').trim());
     expect(new Set(selectors).size).toBe(selectors.length);
-    expect(selectors.slice(0, 4)).toEqual([':root', ":root, [data-theme='light']", "[data-theme='dark']", '[data-theme]']);
+    expect(selectors.slice(0, 4)).toEqual([
+      ':root',
+      ":root, [data-theme='light']",
+      "[data-theme='dark']",
+      '[data-theme]',
+    ]);
     expect(declarations('[data-theme]')).toEqual({
       'font-family': 'var(--font-family)',
       '-webkit-tap-highlight-color': 'var(--color-splash)',
@@ -190,18 +195,25 @@ describe('text contrast', () => {
     }
   });
 
-  it.each(['light', 'dark'] as const)('a disabled button in the %s look is grey, readable and unlike an enabled one', (look) => {
-    const roles = AppThemes.of(look).roles;
-    const page = roles['color-screen-background'];
-    expect(contrast(roles['color-button-disabled-text'], roles['color-button-disabled-fill'])).toBeGreaterThanOrEqual(4.5);
-    // grey: its channels differ by little, where the enabled fill is plainly blue
-    const channels = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
-    const spread = (css: string) => Math.max(...channels(css)) - Math.min(...channels(css));
-    expect(spread(roles['color-button-disabled-fill'])).toBeLessThan(24);
-    expect(spread(roles['color-button-fill'])).toBeGreaterThan(100);
-    // and it does not stand out from the page the way the enabled button does
-    expect(contrast(roles['color-button-disabled-fill'], page)).toBeLessThan(contrast(roles['color-button-fill'], page));
-  });
+  it.each(['light', 'dark'] as const)(
+    'a disabled button in the %s look is grey, readable and unlike an enabled one',
+    (look) => {
+      const roles = AppThemes.of(look).roles;
+      const page = roles['color-screen-background'];
+      expect(
+        contrast(roles['color-button-disabled-text'], roles['color-button-disabled-fill']),
+      ).toBeGreaterThanOrEqual(4.5);
+      // grey: its channels differ by little, where the enabled fill is plainly blue
+      const channels = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
+      const spread = (css: string) => Math.max(...channels(css)) - Math.min(...channels(css));
+      expect(spread(roles['color-button-disabled-fill'])).toBeLessThan(24);
+      expect(spread(roles['color-button-fill'])).toBeGreaterThan(100);
+      // and it does not stand out from the page the way the enabled button does
+      expect(contrast(roles['color-button-disabled-fill'], page)).toBeLessThan(
+        contrast(roles['color-button-fill'], page),
+      );
+    },
+  );
 
   it('keeps the brand colours themselves as the role colours', () => {
     const light = AppThemes.lightTheme.roles;

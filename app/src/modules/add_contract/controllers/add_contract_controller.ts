@@ -58,7 +58,9 @@ export class AddContractController {
     const code = customerCode.trim();
     if (code === '' || this.isSubmitting) return;
     this.setSubmitting(true);
-    const answer = await this.life.guard(CommonPopup.whileLoading(() => new ContractRepository().getDetailContract(code)));
+    const answer = await this.life.guard(
+      CommonPopup.whileLoading(() => new ContractRepository().getDetailContract(code)),
+    );
     if (answer === CLOSED) return;
     this.setSubmitting(false);
     if (answer instanceof ErrorModel) {

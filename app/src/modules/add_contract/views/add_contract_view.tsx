@@ -28,7 +28,11 @@ export const AddContractView = observer(function AddContractView() {
           }}
         >
           <div className={styles.fields}>
-            <label id={companyLabel} className={`text-bodyMedium ${styles.label}`} htmlFor={`${companyLabel}-select`}>
+            <label
+              id={companyLabel}
+              className={`text-bodyMedium ${styles.label}`}
+              htmlFor={`${companyLabel}-select`}
+            >
               {tr('select_water_factory')}
             </label>
             <div className={styles.companyBox}>

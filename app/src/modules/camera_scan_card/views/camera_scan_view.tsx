@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
-import { CameraUnavailableError, startBarcodeScan, type CameraProblem } from '../../../platform/barcode_scanner';
+import {
+  CameraUnavailableError,
+  startBarcodeScan,
+  type CameraProblem,
+} from '../../../platform/barcode_scanner';
 import { Routes } from '../../../routes/app_routes';
 import { tr } from '../../../util/lang/translation_service';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
@@ -27,7 +31,11 @@ function leaveScanner(): void {
 }
 
 /** Without a camera that reads, the card's code can be typed: the same sign-in as a scanned one. */
-const TypedCardCode = observer(function TypedCardCode({ onSubmit }: { onSubmit: (code: string) => Promise<void> }) {
+const TypedCardCode = observer(function TypedCardCode({
+  onSubmit,
+}: {
+  onSubmit: (code: string) => Promise<void>;
+}) {
   const [code] = useState(() => new TextEditingController());
   const fieldId = useId();
   return (
@@ -50,7 +58,12 @@ const TypedCardCode = observer(function TypedCardCode({ onSubmit }: { onSubmit: 
         autoComplete="off"
         maxLength={200}
       />
-      <DefaultButton text={tr('continue')} type="submit" isSafeArea={false} onPressed={code.text.trim() !== '' ? () => undefined : undefined} />
+      <DefaultButton
+        text={tr('continue')}
+        type="submit"
+        isSafeArea={false}
+        onPressed={code.text.trim() !== '' ? () => undefined : undefined}
+      />
     </form>
   );
 });
@@ -85,7 +98,14 @@ export const CameraScanView = observer(function CameraScanView() {
 
   return (
     <ScreenFrame className={problem ? styles.noCamera : styles.camera} label={tr('Scan_Electric_Card')}>
-      <video ref={videoRef} className={styles.video} hidden={problem !== null} muted playsInline aria-hidden="true" />
+      <video
+        ref={videoRef}
+        className={styles.video}
+        hidden={problem !== null}
+        muted
+        playsInline
+        aria-hidden="true"
+      />
       {problem ? null : (
         <>
           <ScannerOverlay />

@@ -80,9 +80,7 @@ describe('AssetIcon', () => {
   });
 
   it('still shows a picture it has no built-in shape for, tinted through a mask', () => {
-    const { container } = render(
-      <AssetIcon src="assets/svgs/logo.svg" color="red" width={58} height={3} />,
-    );
+    const { container } = render(<AssetIcon src="assets/svgs/logo.svg" color="red" width={58} height={3} />);
     const box = container.firstElementChild as HTMLElement;
     expect(box.querySelector('svg')).toBeNull();
     expect(box.style.maskImage).toContain('assets/svgs/logo.svg');

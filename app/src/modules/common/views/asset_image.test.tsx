@@ -19,7 +19,9 @@ describe('packaged SVG pictures', () => {
     expect(packagedSvgs.length).toBeGreaterThan(50);
     const unsafe = (text: string) => /\bid=|<style|<script|\bon[a-z]+=/i.test(text);
     const drawnFromFile = packagedSvgs.filter((src) => packagedSvgText(src) === undefined);
-    expect(drawnFromFile).toEqual(packagedSvgs.filter((src) => unsafe(readFileSync(join(PUBLIC, src), 'utf8'))));
+    expect(drawnFromFile).toEqual(
+      packagedSvgs.filter((src) => unsafe(readFileSync(join(PUBLIC, src), 'utf8'))),
+    );
     expect(drawnFromFile).toEqual(['assets/svgs/logo.svg']);
   });
 
@@ -27,7 +29,9 @@ describe('packaged SVG pictures', () => {
     ['a decorative picture', '', { role: null, hidden: 'true' }],
     ['a named picture', 'Ảnh', { role: 'img', hidden: null }],
   ])('%s: inline, sized by its box, named as an image would be', (_case, alt, expected) => {
-    const { container } = render(<AssetImage src="assets/icons/service.svg" alt={alt} width={32} height={32} />);
+    const { container } = render(
+      <AssetImage src="assets/icons/service.svg" alt={alt} width={32} height={32} />,
+    );
     const picture = container.querySelector('[data-picture="assets/icons/service.svg"]') as HTMLElement;
     expect(container.querySelector('img')).toBeNull();
     expect(picture.querySelector('svg')).not.toBeNull();

@@ -18,7 +18,9 @@ export const RegisServiceSuccessBody = observer(function RegisServiceSuccessBody
 }: {
   companyName?: string;
 }) {
-  const [before, after = ''] = tr('RegisteringServiceSuccessWeWillContactYouWhenReceiveNoty').split('{company}');
+  const [before, after = ''] = tr('RegisteringServiceSuccessWeWillContactYouWhenReceiveNoty').split(
+    '{company}',
+  );
   return (
     <p className={`text-bodyMedium ${styles.text}`} data-testid="service-success-text">
       {before}

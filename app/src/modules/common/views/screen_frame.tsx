@@ -34,8 +34,12 @@ export function ScreenFrame({
   contentClassName,
   children,
 }: ScreenFrameProps) {
-  const frame = [styles.screen, tone === 'screen' ? '' : styles[tone], className ?? ''].filter(Boolean).join(' ');
-  const content = [styles.content, padded ? styles.padded : '', contentClassName ?? ''].filter(Boolean).join(' ');
+  const frame = [styles.screen, tone === 'screen' ? '' : styles[tone], className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  const content = [styles.content, padded ? styles.padded : '', contentClassName ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={frame}>
       {appBar}

@@ -15,7 +15,10 @@ import { ContractsChanged } from './contracts_changed';
 export const CONTRACT_REFRESH_PAUSE_MS = 2000;
 
 /** Each contract with its company from the company list (a blank company when none matches). */
-export function pairWithCompanies(contracts: readonly ContractList[], companies: ListCompany | null): ModelContractView[] {
+export function pairWithCompanies(
+  contracts: readonly ContractList[],
+  companies: ListCompany | null,
+): ModelContractView[] {
   return contracts.map((contract) => {
     const company = companies?.findCompany(contract.companyId) ?? new DataCompany();
     return new ModelContractView(contract, CompanyInfo.fromDataCompany(company));
@@ -76,7 +79,9 @@ export class ContractController {
 
   /** Drops every entry of the removed customer code. */
   removeFromList(customerCode: string | null): void {
-    this.listContract = this.listContract.filter((entry) => (entry.contract?.customerCode ?? null) !== customerCode);
+    this.listContract = this.listContract.filter(
+      (entry) => (entry.contract?.customerCode ?? null) !== customerCode,
+    );
   }
 
   // -- transitions --

@@ -20,16 +20,37 @@ let bars: ShownBar[];
 let dispose: () => void;
 
 const COMPANIES = [
-  { companyId: 1, companyCode: 'NSHY', companyName: 'Nước sạch Hưng Yên', companyNameEn: 'HY Water', companyLogo: 'hy.png' },
-  { companyId: 2, companyCode: 'CNVL', companyName: 'Cấp nước Văn Lâm', companyNameEn: 'VL Water', companyLogo: 'vl.png' },
+  {
+    companyId: 1,
+    companyCode: 'NSHY',
+    companyName: 'Nước sạch Hưng Yên',
+    companyNameEn: 'HY Water',
+    companyLogo: 'hy.png',
+  },
+  {
+    companyId: 2,
+    companyCode: 'CNVL',
+    companyName: 'Cấp nước Văn Lâm',
+    companyNameEn: 'VL Water',
+    companyLogo: 'vl.png',
+  },
 ];
 
 function contract(code: string, companyId: number, extra: Record<string, unknown> = {}) {
-  return { id: code.length, companyId, customerCode: code, customerName: `Holder ${code}`, customerType: 'household', ...extra };
+  return {
+    id: code.length,
+    companyId,
+    customerCode: code,
+    customerName: `Holder ${code}`,
+    customerType: 'household',
+    ...extra,
+  };
 }
 
 function contractList(...contracts: Array<Record<string, unknown>>): Reply {
-  return { body: envelope(200, { companyInfo: { ...COMPANIES[0], taxcode: '0900' }, contractList: contracts }) };
+  return {
+    body: envelope(200, { companyInfo: { ...COMPANIES[0], taxcode: '0900' }, contractList: contracts }),
+  };
 }
 
 function entry(code: string, companyId: number): ModelContractView {
@@ -57,7 +78,11 @@ describe('pairing contracts with the company list', () => {
     const list = ListCompany.fromJson(envelope(200, COMPANIES));
     const [pair] = pairWithCompanies([new ContractList({ companyId, customerCode: 'X1' })], list);
     expect(pair.contract?.customerCode).toBe('X1');
-    expect([pair.companyInfo?.companyName, pair.companyInfo?.companyId, pair.companyInfo?.taxcode]).toEqual([name, id, undefined]);
+    expect([pair.companyInfo?.companyName, pair.companyInfo?.companyId, pair.companyInfo?.taxcode]).toEqual([
+      name,
+      id,
+      undefined,
+    ]);
   });
 
   it('pairs blank companies when there is no company list', () => {
@@ -68,11 +93,15 @@ describe('pairing contracts with the company list', () => {
 
 describe('ContractController.getContract', () => {
   it('refreshes the company list first, then lists the contracts in server order with their companies', async () => {
-    server.on('Profile/GetContractList/', () => contractList(contract('VL02000456', 2), contract('HY01000123', 1)));
+    server.on('Profile/GetContractList/', () =>
+      contractList(contract('VL02000456', 2), contract('HY01000123', 1)),
+    );
     const controller = new ContractController(0);
     await controller.getContract();
     expect(server.seen.map((r) => r.path)).toEqual(['Profile/GetCompanyList', 'Profile/GetContractList/']);
-    expect(controller.listContract.map((e) => [e.contract?.customerCode, e.companyInfo?.companyCode])).toEqual([
+    expect(
+      controller.listContract.map((e) => [e.contract?.customerCode, e.companyInfo?.companyCode]),
+    ).toEqual([
       ['VL02000456', 'CNVL'],
       ['HY01000123', 'NSHY'],
     ]);
@@ -128,7 +157,10 @@ describe('adding a contract', () => {
     await Get.find(HomeController).getListCompany();
     server.reset();
     server.on('Profile/AYsContractInfo/HY01000999', () => ({
-      body: envelope(200, { contractInfo: contract('HY01000999', 1, { userId: null }), companyInfo: { ...COMPANIES[0], taxcode: '0900' } }),
+      body: envelope(200, {
+        contractInfo: contract('HY01000999', 1, { userId: null }),
+        companyInfo: { ...COMPANIES[0], taxcode: '0900' },
+      }),
     }));
     const controller = new AddContractController();
     expect(controller.selectedCompany.companyCode).toBe('NSHY');
@@ -137,14 +169,19 @@ describe('adding a contract', () => {
     controller.onCustomerCodeChanged('  HY01000999 ');
     expect(controller.canSubmit).toBe(true);
     await controller.btnContinuePress();
-    expect(server.seen.map((r) => [r.method, r.path])).toEqual([['GET', 'Profile/AYsContractInfo/HY01000999']]);
+    expect(server.seen.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'Profile/AYsContractInfo/HY01000999'],
+    ]);
     expect(AppNavigator.location).toBe(Routes.INFO_CONTRACT);
     const info = new InfoContractController();
     expect([info.isAdd, info.customerCode, info.companyId]).toEqual([true, 'HY01000999', 1]);
   });
 
   it("shows a failed look-up's own message and stays", async () => {
-    server.on('Profile/AYsContractInfo/HY01000789', () => ({ status: 404, body: envelope(404, null, 'Không tìm thấy hợp đồng') }));
+    server.on('Profile/AYsContractInfo/HY01000789', () => ({
+      status: 404,
+      body: envelope(404, null, 'Không tìm thấy hợp đồng'),
+    }));
     AppNavigator.toNamed(Routes.ADD_CONTRACT);
     const controller = new AddContractController();
     await controller.btnContinuePress('HY01000789');
@@ -192,7 +229,9 @@ describe('linking and removing', () => {
     const info = openInfo(true);
     const depth = AppNavigator.pages.length;
     await info.btnAddContractPress();
-    expect(server.calls('Profile/LinkContract').map((r) => r.body)).toEqual([{ companyID: 1, customerCode: 'HY01000999' }]);
+    expect(server.calls('Profile/LinkContract').map((r) => r.body)).toEqual([
+      { companyID: 1, customerCode: 'HY01000999' },
+    ]);
     expect(bars).toEqual([bar]);
     // Success replaces the whole stack with the dashboard.
     expect([AppNavigator.location, AppNavigator.pages.length]).toEqual([location, stays ? depth : 1]);

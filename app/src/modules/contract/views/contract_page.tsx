@@ -62,7 +62,11 @@ export const ContractPage = observer(function ContractPage() {
   const header = (
     <header className={styles.header}>
       <h1 className={`text-headlineSmall ${styles.title}`}>{tr('yourContract')}</h1>
-      <button type="button" className={`text-labelLarge ${styles.chip}`} onClick={() => Routes.toNamed(Routes.ADD_CONTRACT)}>
+      <button
+        type="button"
+        className={`text-labelLarge ${styles.chip}`}
+        onClick={() => Routes.toNamed(Routes.ADD_CONTRACT)}
+      >
         {tr('addContract')}
       </button>
     </header>

@@ -25,10 +25,16 @@ function notice(id: number | null, isRead: boolean) {
 }
 
 /** An inbox whose first page holds `list` and whose server counts `totalUnRead`. */
-async function inbox(list: Array<Record<string, unknown>>, totalUnRead: number): Promise<NotificationController> {
+async function inbox(
+  list: Array<Record<string, unknown>>,
+  totalUnRead: number,
+): Promise<NotificationController> {
   server.on('Authenticate/GetNoticeByDevice', () => ({ body: envelope(200, { list, totalUnRead }) }));
   server.on('Authenticate/SetReadNotice', () => ({ body: envelope(200, { list: [], totalUnRead: 0 }) }));
-  const controller = new NotificationController({ messaging: silentMessaging, pushSupport: () => 'supported' as never });
+  const controller = new NotificationController({
+    messaging: silentMessaging,
+    pushSupport: () => 'supported' as never,
+  });
   for (let i = 0; i < 100 && controller.isLoading; i++) await settle(10);
   expect(controller.notifications).toHaveLength(list.length);
   return controller;
@@ -88,7 +94,11 @@ describe('DashboardController.changeTabIndex', () => {
     const dashboard = new DashboardController(() => notifications);
     dashboard.changeTabIndex(TAB_CONTRACT);
     await settle(20);
-    expect([dashboard.tabIndex, server.calls('Authenticate/SetReadNotice').length, notifications.unreadCount]).toEqual([TAB_CONTRACT, 0, 1]);
+    expect([
+      dashboard.tabIndex,
+      server.calls('Authenticate/SetReadNotice').length,
+      notifications.unreadCount,
+    ]).toEqual([TAB_CONTRACT, 0, 1]);
   });
 });
 
@@ -117,12 +127,36 @@ describe('DashboardController.offerHomeScreenHint', () => {
   }
 
   it.each([
-    { name: 'iPhone, Safari tab', env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false }, hints: 1 },
-    { name: 'iPad (presents itself as a Mac), Safari tab', env: { userAgent: IPAD_SAFARI, maxTouchPoints: 5, standalone: false }, hints: 1 },
-    { name: 'a Mac (no touch), Safari', env: { userAgent: IPAD_SAFARI, maxTouchPoints: 0, standalone: false }, hints: 0 },
-    { name: 'iPhone, started from the home screen', env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: true }, hints: 0 },
-    { name: 'iPhone, Chrome', env: { userAgent: IPHONE_CHROME, maxTouchPoints: 5, standalone: false }, hints: 0 },
-    { name: 'Android, Chrome', env: { userAgent: ANDROID_CHROME, maxTouchPoints: 5, standalone: false }, hints: 0 },
+    {
+      name: 'iPhone, Safari tab',
+      env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false },
+      hints: 1,
+    },
+    {
+      name: 'iPad (presents itself as a Mac), Safari tab',
+      env: { userAgent: IPAD_SAFARI, maxTouchPoints: 5, standalone: false },
+      hints: 1,
+    },
+    {
+      name: 'a Mac (no touch), Safari',
+      env: { userAgent: IPAD_SAFARI, maxTouchPoints: 0, standalone: false },
+      hints: 0,
+    },
+    {
+      name: 'iPhone, started from the home screen',
+      env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: true },
+      hints: 0,
+    },
+    {
+      name: 'iPhone, Chrome',
+      env: { userAgent: IPHONE_CHROME, maxTouchPoints: 5, standalone: false },
+      hints: 0,
+    },
+    {
+      name: 'Android, Chrome',
+      env: { userAgent: ANDROID_CHROME, maxTouchPoints: 5, standalone: false },
+      hints: 0,
+    },
   ])('$name: shown $hints time(s), however often the dashboard asks', async ({ env, hints }) => {
     const marks = new MemoryPreferenceStore();
     const { dashboard, shown } = dashboardOn(env, marks);

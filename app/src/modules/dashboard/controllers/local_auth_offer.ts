@@ -17,7 +17,11 @@ export interface LocalAuthOffer {
 /** Fingerprint wins when the device offers both. */
 export function offerFor(biometrics: readonly BiometricType[]): LocalAuthOffer | null {
   if (biometrics.includes('fingerprint')) {
-    return { kind: 'fingerprint', titleKey: 'touchId_access', picture: 'assets/svgs/touch_id_without_bg.svg' };
+    return {
+      kind: 'fingerprint',
+      titleKey: 'touchId_access',
+      picture: 'assets/svgs/touch_id_without_bg.svg',
+    };
   }
   if (biometrics.includes('face')) {
     return { kind: 'face', titleKey: 'faceId_access', picture: 'assets/svgs/face_id_without_bg.svg' };

@@ -15,7 +15,13 @@ import { MorePage } from '../../more/views/more_page';
 import { NotificationController } from '../../notification/controllers/notification_controller';
 import { NotificationPage } from '../../notification/views/notification_page';
 import { signInText } from '../../login/sign_in_texts';
-import { DashboardController, TAB_CONTRACT, TAB_HOME, TAB_MORE, TAB_NOTIFICATION } from '../controllers/dashboard_controller';
+import {
+  DashboardController,
+  TAB_CONTRACT,
+  TAB_HOME,
+  TAB_MORE,
+  TAB_NOTIFICATION,
+} from '../controllers/dashboard_controller';
 import { takeLocalAuthOffer } from '../controllers/local_auth_offer';
 import { showPopUpTurnOnLocalAuth } from './local_auth_offer_popup';
 import { NotchedBottomBar } from './notched_bottom_bar';
@@ -30,10 +36,30 @@ interface TabEntry {
 }
 
 const TABS: TabEntry[] = [
-  { index: TAB_HOME, label: 'home page', active: 'assets/icons/iconHomeActive.svg', inactive: 'assets/icons/iconHomeInActive.svg' },
-  { index: TAB_CONTRACT, label: 'contractPage', active: 'assets/icons/iconContractActive.svg', inactive: 'assets/icons/iconContractInActive.svg' },
-  { index: TAB_NOTIFICATION, label: 'notificationPage', active: 'assets/icons/iconNotificationActive.svg', inactive: 'assets/icons/iconNotificationInActive.svg' },
-  { index: TAB_MORE, label: 'morePage', active: 'assets/icons/iconMoreCircleActive.svg', inactive: 'assets/icons/iconMoreCircleInActive.svg' },
+  {
+    index: TAB_HOME,
+    label: 'home page',
+    active: 'assets/icons/iconHomeActive.svg',
+    inactive: 'assets/icons/iconHomeInActive.svg',
+  },
+  {
+    index: TAB_CONTRACT,
+    label: 'contractPage',
+    active: 'assets/icons/iconContractActive.svg',
+    inactive: 'assets/icons/iconContractInActive.svg',
+  },
+  {
+    index: TAB_NOTIFICATION,
+    label: 'notificationPage',
+    active: 'assets/icons/iconNotificationActive.svg',
+    inactive: 'assets/icons/iconNotificationInActive.svg',
+  },
+  {
+    index: TAB_MORE,
+    label: 'morePage',
+    active: 'assets/icons/iconMoreCircleActive.svg',
+    inactive: 'assets/icons/iconMoreCircleInActive.svg',
+  },
 ];
 
 const PAGES: Record<number, () => ReactNode> = {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { notchedBarPath, notchPoints, overlaps, toSvgPath, type Rect } from './double_circular_notched_button';
+import {
+  notchedBarPath,
+  notchPoints,
+  overlaps,
+  toSvgPath,
+  type Rect,
+} from './double_circular_notched_button';
 import { badgeText } from './badge_text';
 
 const bar: Rect = { left: 0, top: 0, width: 400, height: 66 };
@@ -58,7 +64,9 @@ describe('notchedBarPath', () => {
 
   it('writes SVG path data with a counter-clockwise arc', () => {
     const d = toSvgPath(notchedBarPath(bar, { left: 172, top: -28, width: 56, height: 56 }));
-    expect(d).toMatch(/^M0 0 L156 0 Q167\.5 0 172\.966 10\.789 A28\.9 28\.9 0 0 0 227\.034 10\.789 Q232\.5 0 244 0 L400 0 L400 66 L0 66 Z$/);
+    expect(d).toMatch(
+      /^M0 0 L156 0 Q167\.5 0 172\.966 10\.789 A28\.9 28\.9 0 0 0 227\.034 10\.789 Q232\.5 0 244 0 L400 0 L400 66 L0 66 Z$/,
+    );
   });
 
   it('tells overlap by strict edges', () => {

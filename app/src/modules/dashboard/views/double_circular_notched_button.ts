@@ -34,7 +34,12 @@ const right = (r: Rect) => r.left + r.width;
 const bottom = (r: Rect) => r.top + r.height;
 
 export function overlaps(host: Rect, guest: Rect): boolean {
-  return !(right(host) <= guest.left || right(guest) <= host.left || bottom(host) <= guest.top || bottom(guest) <= host.top);
+  return !(
+    right(host) <= guest.left ||
+    right(guest) <= host.left ||
+    bottom(host) <= guest.top ||
+    bottom(guest) <= host.top
+  );
 }
 
 /** The six points of the notch, already moved to the guest's centre. */

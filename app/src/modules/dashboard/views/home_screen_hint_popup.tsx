@@ -10,7 +10,9 @@ export function showHomeScreenHint(): void {
     <span className={styles.title}>{tr('home_screen_hint_title')}</span>,
     {
       barrierDismissible: true,
-      actions: [<DefaultButton key="close" text={tr('close')} isSafeArea={false} onPressed={() => handle.close()} />],
+      actions: [
+        <DefaultButton key="close" text={tr('close')} isSafeArea={false} onPressed={() => handle.close()} />,
+      ],
     },
   );
 }

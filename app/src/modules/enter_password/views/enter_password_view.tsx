@@ -22,27 +22,27 @@ export const EnterPasswordView = observer(function EnterPasswordView() {
         appBar={canGoBack ? <PlainAppBar /> : <div className={styles.noBar} />}
         contentClassName={styles.content}
       >
-          <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Set_PinCode')}</h1>
-          <p className={`text-bodyMedium ${styles.subtitle}`}>{tr('Pin_Code_is_Used_for_login')}</p>
-          <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
-            {tr('enter_pin_code')}
-          </label>
-          <FieldPassword controller={controller.pin} id={pinId} autoFocus />
-          <label htmlFor={rePinId} className={`text-titleMedium ${styles.label}`}>
-            {tr('retype_Pin')}
-          </label>
-          <FieldPassword controller={controller.rePin} id={rePinId} />
-          <div className={styles.button}>
-            <DefaultButton
-              text={tr(controller.isFirstSetup ? 'done' : 'continue')}
-              onPressed={() => void controller.enterPinCode()}
-            />
-          </div>
-          {controller.isFirstSetup ? (
-            <button type="button" className={`text-titleSmall ${styles.skip}`} onClick={controller.skipPin}>
-              {tr('Do_not_user_pin')}
-            </button>
-          ) : null}
+        <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Set_PinCode')}</h1>
+        <p className={`text-bodyMedium ${styles.subtitle}`}>{tr('Pin_Code_is_Used_for_login')}</p>
+        <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
+          {tr('enter_pin_code')}
+        </label>
+        <FieldPassword controller={controller.pin} id={pinId} autoFocus />
+        <label htmlFor={rePinId} className={`text-titleMedium ${styles.label}`}>
+          {tr('retype_Pin')}
+        </label>
+        <FieldPassword controller={controller.rePin} id={rePinId} />
+        <div className={styles.button}>
+          <DefaultButton
+            text={tr(controller.isFirstSetup ? 'done' : 'continue')}
+            onPressed={() => void controller.enterPinCode()}
+          />
+        </div>
+        {controller.isFirstSetup ? (
+          <button type="button" className={`text-titleSmall ${styles.skip}`} onClick={controller.skipPin}>
+            {tr('Do_not_user_pin')}
+          </button>
+        ) : null}
       </ScreenFrame>
     </TapOutSideToUnFocus>
   );

@@ -20,7 +20,11 @@ export const ForgetPINView = observer(function ForgetPINView() {
   const notFound = (
     <div className={styles.notFound} role="alert">
       <span className={styles.errorText}>{tr('Not_found_account')}</span>
-      <button type="button" className={`text-labelLarge ${styles.register}`} onClick={controller.registerNewAccount}>
+      <button
+        type="button"
+        className={`text-labelLarge ${styles.register}`}
+        onClick={controller.registerNewAccount}
+      >
         {tr('RegisNewAccount')}
       </button>
     </div>
@@ -29,9 +33,16 @@ export const ForgetPINView = observer(function ForgetPINView() {
     <TapOutSideToUnFocus>
       <ScreenFrame tone="background">
         {/* The picture is drawn for the light look; the dark look shows its own page colour. */}
-        {dark ? null : <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />}
+        {dark ? null : (
+          <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />
+        )}
         <header className={styles.bar}>
-          <button type="button" className={styles.back} onClick={() => Routes.back()} aria-label={backLabel()}>
+          <button
+            type="button"
+            className={styles.back}
+            onClick={() => Routes.back()}
+            aria-label={backLabel()}
+          >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>
@@ -58,7 +69,11 @@ export const ForgetPINView = observer(function ForgetPINView() {
             isError={controller.accountNotFound ? true : undefined}
           />
           <div className={styles.spacer} />
-          <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
+          <DefaultButton
+            text={tr('continue')}
+            type="submit"
+            onPressed={controller.canSubmit ? () => undefined : undefined}
+          />
         </form>
       </ScreenFrame>
     </TapOutSideToUnFocus>

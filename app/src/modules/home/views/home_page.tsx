@@ -120,7 +120,11 @@ export const HomePage = observer(function HomePage() {
               {tr('invoice')}
             </h2>
             {home.hasInvoices ? (
-              <button type="button" className={`text-labelLarge ${styles.link}`} onClick={() => Routes.toNamed(Routes.BILL_LIST)}>
+              <button
+                type="button"
+                className={`text-labelLarge ${styles.link}`}
+                onClick={() => Routes.toNamed(Routes.BILL_LIST)}
+              >
                 {tr('seeAll').trim()}
               </button>
             ) : null}

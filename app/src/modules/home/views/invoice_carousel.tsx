@@ -59,7 +59,12 @@ export const InvoiceCarousel = observer(function InvoiceCarousel({ home }: { hom
 
   const height = heights[current] || heights[0] || undefined;
   return (
-    <div className={styles.carousel} role="region" aria-roledescription="carousel" aria-label={tr('invoice_cards')}>
+    <div
+      className={styles.carousel}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={tr('invoice_cards')}
+    >
       <div className={styles.viewport} ref={viewportRef} style={{ height }}>
         <div className={styles.slides}>
           {invoices.map((invoice, index) => (

@@ -12,15 +12,28 @@ export interface ProfileAvatarProps {
 
 /** The customer's picture: loading indicator while it loads, an error mark when it cannot be loaded. */
 export function ProfileAvatar({ url, size, round = false }: ProfileAvatarProps) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url: '', phase: 'loading' });
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    url: '',
+    phase: 'loading',
+  });
   const phase = state.url === url ? state.phase : 'loading';
   const shape = `${styles.avatar} ${round ? styles.round : styles.rounded}`;
   if (!url) {
-    return <AssetImage src="assets/images/Empty_ava.jpeg" alt={tr('profile_picture')} width={size} height={size} className={shape} />;
+    return (
+      <AssetImage
+        src="assets/images/Empty_ava.jpeg"
+        alt={tr('profile_picture')}
+        width={size}
+        height={size}
+        className={shape}
+      />
+    );
   }
   return (
     <span className={`${shape} ${styles.frame}`} style={{ width: size, height: size }}>
-      {phase === 'loading' ? <span className={styles.spinner} role="progressbar" aria-label={tr('profile_picture')} /> : null}
+      {phase === 'loading' ? (
+        <span className={styles.spinner} role="progressbar" aria-label={tr('profile_picture')} />
+      ) : null}
       {phase === 'failed' ? (
         <span className={styles.failed} role="img" aria-label={tr('profile_picture')}>
           !

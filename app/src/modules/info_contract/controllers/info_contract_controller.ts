@@ -89,7 +89,9 @@ export class InfoContractController {
   async confirmRemoveContract(): Promise<void> {
     const code = this.customerCode;
     const body = new RemoveContractRequest(this.companyId, code);
-    const answer = await this.life.guard(CommonPopup.whileLoading(() => new ContractRepository().removeContract(body)));
+    const answer = await this.life.guard(
+      CommonPopup.whileLoading(() => new ContractRepository().removeContract(body)),
+    );
     if (answer === CLOSED || answer instanceof ErrorModel) return;
     Routes.back();
     if (Get.isRegistered(ContractController)) Get.find(ContractController).removeFromList(code);

@@ -43,9 +43,13 @@ function IconLine({ icon, text }: { icon: string; text: string | undefined }) {
 
 function DownloadButton() {
   const open = () =>
-    CommonPopup.showPopupDefault(<p className={`text-bodyLarge ${styles.centred}`}>{tr('file_not_found')}</p>, '', {
-      barrierDismissible: true,
-    });
+    CommonPopup.showPopupDefault(
+      <p className={`text-bodyLarge ${styles.centred}`}>{tr('file_not_found')}</p>,
+      '',
+      {
+        barrierDismissible: true,
+      },
+    );
   return (
     <button type="button" className={`text-labelLarge ${styles.download}`} onClick={open}>
       <AssetImage src="assets/svgs/icon_download.svg" width={20} height={20} />
@@ -85,7 +89,12 @@ export const InfoContractView = observer(function InfoContractView() {
   const isAdd = controller.isAdd === true;
   return (
     <ScreenFrame
-      appBar={<AppBarWithTitle title={tr('info_Contract')} actions={isAdd ? undefined : [<DownloadButton key="download" />]} />}
+      appBar={
+        <AppBarWithTitle
+          title={tr('info_Contract')}
+          actions={isAdd ? undefined : [<DownloadButton key="download" />]}
+        />
+      }
       tone="screen"
     >
       <div className={styles.card} data-testid="info-contract">
@@ -134,7 +143,11 @@ export const InfoContractView = observer(function InfoContractView() {
         </div>
       ) : (
         <div className={styles.removeRow}>
-          <button type="button" className={`text-labelLarge ${styles.removeButton}`} onClick={controller.removeContractPress}>
+          <button
+            type="button"
+            className={`text-labelLarge ${styles.removeButton}`}
+            onClick={controller.removeContractPress}
+          >
             {tr('remove_contract')}
           </button>
         </div>

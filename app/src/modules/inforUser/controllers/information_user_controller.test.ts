@@ -31,7 +31,12 @@ const tree = {
       name: DEFAULT_PROVINCE_NAME,
       type: 'tinh',
       level2s: [
-        { level2_id: '323', name: 'Thành phố Hưng Yên', type: 'thanh-pho', level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: 'phuong' }] },
+        {
+          level2_id: '323',
+          name: 'Thành phố Hưng Yên',
+          type: 'thanh-pho',
+          level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: 'phuong' }],
+        },
         { level2_id: '325', name: 'Huyện Văn Lâm', type: 'huyen', level3s: [] },
       ],
     },
@@ -58,16 +63,116 @@ const snapshot = (c: InformationUserController) => ({
 
 describe('InformationUserController.getAddress', () => {
   it.each<[string, string | null | undefined, ReturnType<typeof snapshot>]>([
-    ['no profile: the default province', undefined, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
-    ['null address: the default province', null, { ids: ['33', '', ''], names: [DEFAULT_PROVINCE_NAME, '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '' }],
-    ['three units and a detail', '01/001/00004/12 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12 Main St' }],
-    ['a detail with "/" keeps it', '01/001/00004/12/3 Main St', { ids: ['01', '001', '00004'], names: ['', '', ''], shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'], lists: [2, 1, 2], detail: '12/3 Main St' }],
-    ['two parts: province and district only', '33/325', { ids: ['33', '325', ''], names: ['', '', ''], shown: [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined], lists: [2, 2, 0], detail: '' }],
-    ['unknown province: nothing below it, the detail kept', '99/001/00001/x', { ids: ['99', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: 'x' }],
-    ['unknown district: no wards, the detail kept', '01/777/00001/x', { ids: ['01', '777', ''], names: ['', '', ''], shown: ['Thành phố Hà Nội', undefined, undefined], lists: [2, 1, 0], detail: 'x' }],
-    ['no district chosen: the detail kept', '33///5/2 Lê Lợi', { ids: ['33', '', ''], names: ['', '', ''], shown: [DEFAULT_PROVINCE_NAME, undefined, undefined], lists: [2, 2, 0], detail: '5/2 Lê Lợi' }],
-    ['empty text selects nothing', '', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
-    ['text without "/" selects nothing', '01', { ids: ['', '', ''], names: ['', '', ''], shown: [undefined, undefined, undefined], lists: [2, 0, 0], detail: '' }],
+    [
+      'no profile: the default province',
+      undefined,
+      {
+        ids: ['33', '', ''],
+        names: [DEFAULT_PROVINCE_NAME, '', ''],
+        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
+        lists: [2, 2, 0],
+        detail: '',
+      },
+    ],
+    [
+      'null address: the default province',
+      null,
+      {
+        ids: ['33', '', ''],
+        names: [DEFAULT_PROVINCE_NAME, '', ''],
+        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
+        lists: [2, 2, 0],
+        detail: '',
+      },
+    ],
+    [
+      'three units and a detail',
+      '01/001/00004/12 Main St',
+      {
+        ids: ['01', '001', '00004'],
+        names: ['', '', ''],
+        shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'],
+        lists: [2, 1, 2],
+        detail: '12 Main St',
+      },
+    ],
+    [
+      'a detail with "/" keeps it',
+      '01/001/00004/12/3 Main St',
+      {
+        ids: ['01', '001', '00004'],
+        names: ['', '', ''],
+        shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'],
+        lists: [2, 1, 2],
+        detail: '12/3 Main St',
+      },
+    ],
+    [
+      'two parts: province and district only',
+      '33/325',
+      {
+        ids: ['33', '325', ''],
+        names: ['', '', ''],
+        shown: [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined],
+        lists: [2, 2, 0],
+        detail: '',
+      },
+    ],
+    [
+      'unknown province: nothing below it, the detail kept',
+      '99/001/00001/x',
+      {
+        ids: ['99', '', ''],
+        names: ['', '', ''],
+        shown: [undefined, undefined, undefined],
+        lists: [2, 0, 0],
+        detail: 'x',
+      },
+    ],
+    [
+      'unknown district: no wards, the detail kept',
+      '01/777/00001/x',
+      {
+        ids: ['01', '777', ''],
+        names: ['', '', ''],
+        shown: ['Thành phố Hà Nội', undefined, undefined],
+        lists: [2, 1, 0],
+        detail: 'x',
+      },
+    ],
+    [
+      'no district chosen: the detail kept',
+      '33///5/2 Lê Lợi',
+      {
+        ids: ['33', '', ''],
+        names: ['', '', ''],
+        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
+        lists: [2, 2, 0],
+        detail: '5/2 Lê Lợi',
+      },
+    ],
+    [
+      'empty text selects nothing',
+      '',
+      {
+        ids: ['', '', ''],
+        names: ['', '', ''],
+        shown: [undefined, undefined, undefined],
+        lists: [2, 0, 0],
+        detail: '',
+      },
+    ],
+    [
+      'text without "/" selects nothing',
+      '01',
+      {
+        ids: ['', '', ''],
+        names: ['', '', ''],
+        shown: [undefined, undefined, undefined],
+        lists: [2, 0, 0],
+        detail: '',
+      },
+    ],
   ])('%s', async (_name, address, expected) => {
     expect(snapshot(await loaded(address))).toEqual(expected);
   });
@@ -85,16 +190,19 @@ describe('InformationUserController.getAddress', () => {
     ['three "/"', 'Ngõ 12/3/5/7 Nguyễn Trãi'],
     ['"/" at both ends and doubled', '/12//3/'],
     ['only "/"', '///'],
-  ])('a detail with %s survives reading and saving, with all levels or only the province', async (_name, detail) => {
-    for (const units of ['01/001/00004', '33//']) {
-      const stored = `${units}/${detail}`;
-      const c = await loaded(stored);
-      expect(c.addressDetail.text).toBe(detail);
-      expect(c.setAddress()).toBe(stored);
-      const again = await loaded(c.setAddress());
-      expect(snapshot(again)).toEqual(snapshot(c));
-    }
-  });
+  ])(
+    'a detail with %s survives reading and saving, with all levels or only the province',
+    async (_name, detail) => {
+      for (const units of ['01/001/00004', '33//']) {
+        const stored = `${units}/${detail}`;
+        const c = await loaded(stored);
+        expect(c.addressDetail.text).toBe(detail);
+        expect(c.setAddress()).toBe(stored);
+        const again = await loaded(c.setAddress());
+        expect(snapshot(again)).toEqual(snapshot(c));
+      }
+    },
+  );
 
   it('stores a typed detail with "/" so that the next reading restores it', async () => {
     const c = await loaded();
@@ -103,12 +211,12 @@ describe('InformationUserController.getAddress', () => {
     c.addressDetail.setText('12/3 Nguyễn Trãi');
     expect(c.setAddress()).toBe('33/323/11953/12/3 Nguyễn Trãi');
     const again = await loaded(c.setAddress());
-    expect([again.getCity()?.name, again.getDistrict()?.name, again.getWard()?.name, again.addressDetail.text]).toEqual([
-      DEFAULT_PROVINCE_NAME,
-      'Thành phố Hưng Yên',
-      'Phường Lê Lợi',
-      '12/3 Nguyễn Trãi',
-    ]);
+    expect([
+      again.getCity()?.name,
+      again.getDistrict()?.name,
+      again.getWard()?.name,
+      again.addressDetail.text,
+    ]).toEqual([DEFAULT_PROVINCE_NAME, 'Thành phố Hưng Yên', 'Phường Lê Lợi', '12/3 Nguyễn Trãi']);
   });
 });
 
@@ -140,7 +248,9 @@ describe('InformationUserController choices and text forms', () => {
     c.selectWard(c.wards[0]);
     c.addressDetail.setText('12 Main St');
     expect(c.setAddress()).toBe('33/323/11953/12 Main St');
-    expect(c.readableAddress()).toBe(`${DEFAULT_PROVINCE_NAME} - Thành phố Hưng Yên - Phường Lê Lợi - 12 Main St`);
+    expect(c.readableAddress()).toBe(
+      `${DEFAULT_PROVINCE_NAME} - Thành phố Hưng Yên - Phường Lê Lợi - 12 Main St`,
+    );
 
     c.selectDistrict(c.districts[1]);
     expect([c.districtId, c.wardId, c.wardName, c.wards]).toEqual(['325', '', '', []]);

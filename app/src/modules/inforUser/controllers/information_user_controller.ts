@@ -113,7 +113,13 @@ export class InformationUserController {
     // The address lists are replaced whole, never changed in place: references, not deep copies.
     makeAutoObservable<InformationUserController, 'loadAsset'>(
       this,
-      { loadAsset: false, life: false, provinces: observableRef, districts: observableRef, wards: observableRef },
+      {
+        loadAsset: false,
+        life: false,
+        provinces: observableRef,
+        districts: observableRef,
+        wards: observableRef,
+      },
       { autoBind: true },
     );
   }

@@ -22,7 +22,14 @@ const TREE = JSON.stringify({
       level1_id: '33',
       name: 'Tỉnh Hưng Yên',
       type: 'tinh',
-      level2s: [{ level2_id: '323', name: 'Thành phố Hưng Yên', type: null, level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: null }] }],
+      level2s: [
+        {
+          level2_id: '323',
+          name: 'Thành phố Hưng Yên',
+          type: null,
+          level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: null }],
+        },
+      ],
     },
   ],
 });
@@ -43,7 +50,9 @@ const PROFILE = {
   avatar: 'http://127.0.0.1/media/old.jpg',
 };
 
-async function profileScreen(profile: Record<string, unknown> | null = PROFILE): Promise<InformationUserController> {
+async function profileScreen(
+  profile: Record<string, unknown> | null = PROFILE,
+): Promise<InformationUserController> {
   const home = Get.find(HomeController);
   if (profile) home.setProfile(ProfileModel.fromJson(envelope(200, profile)));
   AppNavigator.toNamed(Routes.INFO_USER);
@@ -66,7 +75,14 @@ afterEach(() => dispose());
 describe('the profile screen', () => {
   it("opens on the home page's profile and sends back exactly what the form holds", async () => {
     const screen = await profileScreen();
-    expect([screen.fullName.text, screen.email.text, screen.phone.text, screen.getCity()?.name, screen.getWard()?.name, screen.addressDetail.text]).toEqual([
+    expect([
+      screen.fullName.text,
+      screen.email.text,
+      screen.phone.text,
+      screen.getCity()?.name,
+      screen.getWard()?.name,
+      screen.addressDetail.text,
+    ]).toEqual([
       'Lê Hoàng Cường',
       'cuong@example.vn',
       '0355512345',
@@ -100,7 +116,10 @@ describe('the profile screen', () => {
     const screen = await profileScreen();
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0xfb]);
     screen.setProfileImagePath(bytes);
-    expect([screen.isNewPicture, screen.saveRequest.toJson().avatar]).toEqual([true, Buffer.from(bytes).toString('base64')]);
+    expect([screen.isNewPicture, screen.saveRequest.toJson().avatar]).toEqual([
+      true,
+      Buffer.from(bytes).toString('base64'),
+    ]);
   });
 
   it('a saved profile is cached without its picture, shown at home and the dashboard opens afresh', async () => {
@@ -110,7 +129,9 @@ describe('the profile screen', () => {
     const screen = await profileScreen();
     screen.fullName.setText('Lê Hoàng Cường Mới');
     await screen.saveBtnPress();
-    expect(server.calls('Profile/SetProfile').map((r) => (r.body as { fullname: string }).fullname)).toEqual(['Lê Hoàng Cường Mới']);
+    expect(server.calls('Profile/SetProfile').map((r) => (r.body as { fullname: string }).fullname)).toEqual([
+      'Lê Hoàng Cường Mới',
+    ]);
     expect(bars).toEqual([{ text: 'Đã lưu thông tin', isError: false }]);
     const cached = JSON.parse(prefs.getString(PrefKeys.profileInfo)!) as { data: Record<string, unknown> };
     expect([cached.data.fullname, 'avatar' in cached.data]).toEqual(['Lê Hoàng Cường Mới', false]);
@@ -137,10 +158,16 @@ describe('the profile screen', () => {
 
 describe('profile record', () => {
   it.each([
-    [['NSHY.HY01000123', 'CTPH.PH03000111'], ['HY01000123', 'PH03000111']],
+    [
+      ['NSHY.HY01000123', 'CTPH.PH03000111'],
+      ['HY01000123', 'PH03000111'],
+    ],
     [['HY01000123'], ['HY01000123']],
     [['a.b.c'], ['b']],
-    [[12, 'X.'], ['12', '']],
+    [
+      [12, 'X.'],
+      ['12', ''],
+    ],
     ['not a list', []],
     [undefined, []],
   ])('customer codes %j read as %j', (value, codes) => {
@@ -149,8 +176,17 @@ describe('profile record', () => {
 
   it('writes the twelve cached members in order and never the picture', () => {
     const model = ProfileModel.fromJson(envelope(200, PROFILE, 'ok'));
-    expect(Object.keys(model.toJson())).toEqual(['data', 'status', 'code', 'userMessage', 'internalMessage', 'moreInfo']);
-    expect(Object.keys(model.toJson().data as object)).toEqual(Object.keys(PROFILE).filter((k) => k !== 'avatar'));
+    expect(Object.keys(model.toJson())).toEqual([
+      'data',
+      'status',
+      'code',
+      'userMessage',
+      'internalMessage',
+      'moreInfo',
+    ]);
+    expect(Object.keys(model.toJson().data as object)).toEqual(
+      Object.keys(PROFILE).filter((k) => k !== 'avatar'),
+    );
     expect(ProfileModel.fromCache(JSON.stringify(model.toJson())).data?.avatar).toBeUndefined();
     expect(ProfileModel.fromCache(null).data).toBeUndefined();
     expect(Object.keys(new ProfileModel().toJson())).not.toContain('data');

@@ -10,7 +10,10 @@ export interface PixelArea {
 }
 
 /** The size the crop is drawn at: as cropped, shrunk so that its longest side is at most `maxSide`. */
-export function scaledSize(area: Pick<PixelArea, 'width' | 'height'>, maxSide = PICTURE_MAX_SIDE): { width: number; height: number } {
+export function scaledSize(
+  area: Pick<PixelArea, 'width' | 'height'>,
+  maxSide = PICTURE_MAX_SIDE,
+): { width: number; height: number } {
   const longest = Math.max(area.width, area.height);
   const scale = longest > maxSide ? maxSide / longest : 1;
   return {
@@ -38,7 +41,9 @@ export async function cropToJpeg(url: string, area: PixelArea): Promise<Uint8Arr
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas');
   context.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PICTURE_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', PICTURE_QUALITY),
+  );
   if (!blob) throw new Error('picture not encoded');
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -17,7 +17,13 @@ import styles from './information_user_view.module.css';
 
 const PictureCropper = lazy(() => import('./picture_cropper'));
 
-const Picture = observer(function Picture({ controller, onPick }: { controller: InformationUserController; onPick: () => void }) {
+const Picture = observer(function Picture({
+  controller,
+  onPick,
+}: {
+  controller: InformationUserController;
+  onPick: () => void;
+}) {
   const content = controller.isNewPicture ? (
     <img
       src={`data:image/jpeg;base64,${controller.pictureBase64}`}
@@ -31,7 +37,12 @@ const Picture = observer(function Picture({ controller, onPick }: { controller: 
     <ProfileAvatar url={controller.profile?.data?.avatar} size={80} round />
   );
   return (
-    <button type="button" className={styles.pictureButton} onClick={onPick} aria-label={tr('change_profile_picture')}>
+    <button
+      type="button"
+      className={styles.pictureButton}
+      onClick={onPick}
+      aria-label={tr('change_profile_picture')}
+    >
       {content}
     </button>
   );
@@ -43,11 +54,22 @@ export const InformationUser = observer(function InformationUser() {
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
   const [source, setSource] = useState<string | null>(null);
-  const ids = { name: useId(), email: useId(), phone: useId(), detail: useId(), province: useId(), district: useId(), ward: useId() };
+  const ids = {
+    name: useId(),
+    email: useId(),
+    phone: useId(),
+    detail: useId(),
+    province: useId(),
+    district: useId(),
+    ward: useId(),
+  };
 
-  useEffect(() => () => {
-    if (source) URL.revokeObjectURL(source);
-  }, [source]);
+  useEffect(
+    () => () => {
+      if (source) URL.revokeObjectURL(source);
+    },
+    [source],
+  );
 
   const onFile = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -63,15 +85,38 @@ export const InformationUser = observer(function InformationUser() {
           <div className={styles.pictureBlock}>
             <Picture controller={controller} onPick={() => gallery.current?.click()} />
             <div className={styles.pictureActions}>
-              <button type="button" className={`text-labelLarge ${styles.pictureAction}`} onClick={() => camera.current?.click()}>
+              <button
+                type="button"
+                className={`text-labelLarge ${styles.pictureAction}`}
+                onClick={() => camera.current?.click()}
+              >
                 {tr('take_photo')}
               </button>
-              <button type="button" className={`text-labelLarge ${styles.pictureAction}`} onClick={() => gallery.current?.click()}>
+              <button
+                type="button"
+                className={`text-labelLarge ${styles.pictureAction}`}
+                onClick={() => gallery.current?.click()}
+              >
                 {tr('choose_from_gallery')}
               </button>
             </div>
-            <input ref={gallery} type="file" accept="image/*" hidden onChange={onFile} data-testid="picture-gallery" />
-            <input ref={camera} type="file" accept="image/*" capture="user" hidden onChange={onFile} data-testid="picture-camera" />
+            <input
+              ref={gallery}
+              type="file"
+              accept="image/*"
+              hidden
+              onChange={onFile}
+              data-testid="picture-gallery"
+            />
+            <input
+              ref={camera}
+              type="file"
+              accept="image/*"
+              capture="user"
+              hidden
+              onChange={onFile}
+              data-testid="picture-camera"
+            />
           </div>
           <label className={`text-bodyMedium ${styles.label}`} htmlFor={ids.name}>
             {tr('name')}
@@ -100,7 +145,14 @@ export const InformationUser = observer(function InformationUser() {
           <label className={`text-bodyMedium ${styles.label}`} htmlFor={ids.phone}>
             {tr('Số điện thoại')}
           </label>
-          <FormInputField id={ids.phone} name="phone" controller={controller.phone} onChanged={() => undefined} readOnly keyboardType="phone" />
+          <FormInputField
+            id={ids.phone}
+            name="phone"
+            controller={controller.phone}
+            onChanged={() => undefined}
+            readOnly
+            keyboardType="phone"
+          />
           <ItemInputAddress title={tr('select_province')} id={ids.province}>
             <ProvinceDropDown controller={controller} labelledBy={ids.province} />
           </ItemInputAddress>

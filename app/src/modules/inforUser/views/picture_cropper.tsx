@@ -45,7 +45,13 @@ export default function PictureCropper({ source, onDone, onCancel, onFailed }: P
   };
 
   return (
-    <div className={styles.cropper} role="dialog" aria-modal="true" aria-labelledby="crop-title" data-testid="picture-cropper">
+    <div
+      className={styles.cropper}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="crop-title"
+      data-testid="picture-cropper"
+    >
       <header className={styles.cropBar}>
         <button type="button" className={`text-labelLarge ${styles.cropAction}`} onClick={onCancel}>
           {tr('cancel')}

@@ -27,7 +27,17 @@ export interface FieldNumberPhoneProps {
  * (the field's own validator line, or the error element given instead).
  */
 export const FieldNumberPhone = observer(function FieldNumberPhone(props: FieldNumberPhoneProps) {
-  const { controller, onChanged, errorWidget, isError, onCleared, label, id, readOnly = false, autoFocus } = props;
+  const {
+    controller,
+    onChanged,
+    errorWidget,
+    isError,
+    onCleared,
+    label,
+    id,
+    readOnly = false,
+    autoFocus,
+  } = props;
   const [invalid, setInvalid] = useState(false);
   const showError = errorWidget !== undefined && isError !== undefined ? isError : invalid;
 
@@ -60,7 +70,9 @@ export const FieldNumberPhone = observer(function FieldNumberPhone(props: FieldN
         validator={errorWidget === undefined ? Validator.phoneNumberValidator : undefined}
         suffixIcon={controller.text !== '' && !readOnly ? <ClearIconButton onClear={clear} /> : undefined}
       />
-      {showError && errorWidget !== undefined ? <div className={styles.customError}>{errorWidget}</div> : null}
+      {showError && errorWidget !== undefined ? (
+        <div className={styles.customError}>{errorWidget}</div>
+      ) : null}
     </div>
   );
 });

@@ -58,8 +58,16 @@ export const LoginView = observer(function LoginView() {
           <div className={styles.phoneBox}>
             <FieldNumberPhone controller={controller.phone} onChanged={controller.onPhoneChanged} />
           </div>
-          <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
-          <button type="button" className={`text-titleMedium ${styles.cardLink}`} onClick={() => Routes.toNamed(Routes.CAMERA_SCAN)}>
+          <DefaultButton
+            text={tr('continue')}
+            type="submit"
+            onPressed={controller.canSubmit ? () => undefined : undefined}
+          />
+          <button
+            type="button"
+            className={`text-titleMedium ${styles.cardLink}`}
+            onClick={() => Routes.toNamed(Routes.CAMERA_SCAN)}
+          >
             {tr('Login_with_Card')}
           </button>
         </form>

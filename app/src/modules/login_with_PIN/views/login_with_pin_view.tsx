@@ -33,58 +33,74 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
   return (
     <TapOutSideToUnFocus>
       <ScreenFrame tone="background" className={styles.screen} contentClassName={styles.content}>
-        {dark ? null : <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />}
-          <div className={styles.topRow}>
-            <AssetImage src="assets/images/logo.png" alt="" className={styles.logo} />
-            <button
-              type="button"
-              className={styles.language}
-              onClick={controller.toggleLanguage}
-              aria-label={`${otherLanguage}, ${signInText('switch_language')}`}
-            >
-              <AssetImage src={english ? 'assets/images/iconVn.png' : 'assets/images/icon_eng.png'} width={24} height={24} />
-              <span className={`text-titleLarge ${styles.languageText}`}>{otherLanguage}</span>
-            </button>
-          </div>
-          <h1 className={styles.heading}>{tr('unlock_with_pin')}</h1>
-          <p className={`text-headlineSmall ${styles.name}`}>{controller.profile.fullName ?? ''}</p>
-          <p className={`text-bodyLarge ${styles.phone}`}>{controller.profile.phoneNumber ?? ''}</p>
-          <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
-            {tr('enter_pin_code')}
-          </label>
-          <div className={styles.pinBox}>
-            <FieldPassword controller={controller.pin} id={pinId} verifyPassword onChanged={controller.onPinChanged} autoFocus />
-          </div>
-          <button type="button" className={`text-titleSmall ${styles.link}`} onClick={() => Routes.toNamed(Routes.FORGET_PIN)}>
-            {tr('forget_PIN')}
-          </button>
-          <div className={styles.spacer} />
-          <div className={styles.loginRow}>
-            <div className={styles.loginButton}>
-              <DefaultButton
-                text={tr('login')}
-                isSafeArea={false}
-                onPressed={controller.canSubmit ? () => void controller.clickBtnLogin() : undefined}
-              />
-            </div>
-            {picture ? (
-              <button
-                type="button"
-                className={styles.biometric}
-                onClick={() => void controller.unlockWithBiometrics()}
-                aria-label={signInText('biometric_unlock')}
-              >
-                <AssetImage src={picture} width={48} height={48} />
-              </button>
-            ) : null}
-          </div>
+        {dark ? null : (
+          <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />
+        )}
+        <div className={styles.topRow}>
+          <AssetImage src="assets/images/logo.png" alt="" className={styles.logo} />
           <button
             type="button"
-            className={`text-titleSmall ${styles.link} ${styles.another}`}
-            onClick={() => void controller.loginWithAnotherNumber()}
+            className={styles.language}
+            onClick={controller.toggleLanguage}
+            aria-label={`${otherLanguage}, ${signInText('switch_language')}`}
           >
-            {tr('Login_with_another_number_phone')}
+            <AssetImage
+              src={english ? 'assets/images/iconVn.png' : 'assets/images/icon_eng.png'}
+              width={24}
+              height={24}
+            />
+            <span className={`text-titleLarge ${styles.languageText}`}>{otherLanguage}</span>
           </button>
+        </div>
+        <h1 className={styles.heading}>{tr('unlock_with_pin')}</h1>
+        <p className={`text-headlineSmall ${styles.name}`}>{controller.profile.fullName ?? ''}</p>
+        <p className={`text-bodyLarge ${styles.phone}`}>{controller.profile.phoneNumber ?? ''}</p>
+        <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
+          {tr('enter_pin_code')}
+        </label>
+        <div className={styles.pinBox}>
+          <FieldPassword
+            controller={controller.pin}
+            id={pinId}
+            verifyPassword
+            onChanged={controller.onPinChanged}
+            autoFocus
+          />
+        </div>
+        <button
+          type="button"
+          className={`text-titleSmall ${styles.link}`}
+          onClick={() => Routes.toNamed(Routes.FORGET_PIN)}
+        >
+          {tr('forget_PIN')}
+        </button>
+        <div className={styles.spacer} />
+        <div className={styles.loginRow}>
+          <div className={styles.loginButton}>
+            <DefaultButton
+              text={tr('login')}
+              isSafeArea={false}
+              onPressed={controller.canSubmit ? () => void controller.clickBtnLogin() : undefined}
+            />
+          </div>
+          {picture ? (
+            <button
+              type="button"
+              className={styles.biometric}
+              onClick={() => void controller.unlockWithBiometrics()}
+              aria-label={signInText('biometric_unlock')}
+            >
+              <AssetImage src={picture} width={48} height={48} />
+            </button>
+          ) : null}
+        </div>
+        <button
+          type="button"
+          className={`text-titleSmall ${styles.link} ${styles.another}`}
+          onClick={() => void controller.loginWithAnotherNumber()}
+        >
+          {tr('Login_with_another_number_phone')}
+        </button>
       </ScreenFrame>
     </TapOutSideToUnFocus>
   );

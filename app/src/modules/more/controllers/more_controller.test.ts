@@ -100,7 +100,12 @@ describe('contract synchronisation', () => {
       'Đồng bộ thành công! Danh sách hợp đồng của bạn đã được cập nhật.',
       'Sync complete: your contract list has been updated.',
     ],
-    ['refused: the server message', { status: 500, body: envelope(500, null, 'Máy chủ bận') }, 'Máy chủ bận', 'Máy chủ bận'],
+    [
+      'refused: the server message',
+      { status: 500, body: envelope(500, null, 'Máy chủ bận') },
+      'Máy chủ bận',
+      'Máy chủ bận',
+    ],
     [
       'refused without a message: the failure key in the language on screen',
       { status: 200, body: { unexpected: true } },
@@ -164,7 +169,11 @@ describe('security settings', () => {
     AuthService.to.setUseLocalAuth(true);
     const more = new MoreController();
     expect(await more.setUpLocalAuth(false)).toBe(true);
-    expect([prefs.getBool(PrefKeys.localAuth), more.localAuthOn, AuthService.to.useLocalAuth]).toEqual([false, false, true]);
+    expect([prefs.getBool(PrefKeys.localAuth), more.localAuthOn, AuthService.to.useLocalAuth]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('turning it on needs an enrolled credential: a device that cannot make one keeps it off', async () => {
@@ -172,7 +181,9 @@ describe('security settings', () => {
     const more = new MoreController();
     expect(await more.setUpLocalAuth(true)).toBe(false);
     expect([more.localAuthOn, prefs.containsKey(PrefKeys.localAuth)]).toEqual([false, false]);
-    expect(bars).toEqual([{ text: 'Không bật được mở khoá sinh trắc học trên thiết bị này.', isError: true }]);
+    expect(bars).toEqual([
+      { text: 'Không bật được mở khoá sinh trắc học trên thiết bị này.', isError: true },
+    ]);
   });
 
   it.each([
@@ -186,11 +197,27 @@ describe('security settings', () => {
 });
 
 describe('information pages', () => {
-  const guide = (urls: string[]) => ExtendListModel.fromJson(envelope(200, urls.map((url, id) => ({ id, url }))));
+  const guide = (urls: string[]) =>
+    ExtendListModel.fromJson(
+      envelope(
+        200,
+        urls.map((url, id) => ({ id, url })),
+      ),
+    );
 
   it.each([
-    ['two entries, position 3: the fallback page', guide(['https://a/1', 'https://a/2']), 3, 'https://water.example/About/44'],
-    ['five entries, position 3: its own address', guide(['1', '2', '3', 'https://a/4', '5']), 3, 'https://a/4'],
+    [
+      'two entries, position 3: the fallback page',
+      guide(['https://a/1', 'https://a/2']),
+      3,
+      'https://water.example/About/44',
+    ],
+    [
+      'five entries, position 3: its own address',
+      guide(['1', '2', '3', 'https://a/4', '5']),
+      3,
+      'https://a/4',
+    ],
     ['an entry without address: the fallback page', guide(['', 'x']), 0, 'https://water.example/About/41'],
     ['no list', new ExtendListModel(), 4, 'https://water.example/About/45'],
   ])('%s', (_name, list, position, url) => {
@@ -229,11 +256,11 @@ describe('language and display settings', () => {
     screen.onChangeInterface('dark');
     const saving = screen.onSaveChanges();
     await settle(50);
-    expect([ThemeController.to.themeMode, prefs.getString(PrefKeys.interface), AppNavigator.location]).toEqual([
-      'dark',
-      'dark',
-      Routes.SETTING_INTERFACE,
-    ]);
+    expect([
+      ThemeController.to.themeMode,
+      prefs.getString(PrefKeys.interface),
+      AppNavigator.location,
+    ]).toEqual(['dark', 'dark', Routes.SETTING_INTERFACE]);
     await saving;
     expect([AppNavigator.location, looks.at(-1)]).toEqual([Routes.DASH_BOARD, 'dark']);
   });

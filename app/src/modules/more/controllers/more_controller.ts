@@ -19,7 +19,6 @@ import { CommonPopup } from '../../common/common_popup';
 import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { showBiometricEnrolFailed } from './biometric_enrolment';
 
-
 /** A refused settings change that the view explains with a popup. */
 export type SettingsProblem = 'requied_PIN';
 
@@ -52,7 +51,11 @@ export class MoreController {
   private noticeVersion = 0;
 
   constructor() {
-    makeAutoObservable<MoreController, 'noticeVersion'>(this, { life: false, noticeVersion: false }, { autoBind: true });
+    makeAutoObservable<MoreController, 'noticeVersion'>(
+      this,
+      { life: false, noticeVersion: false },
+      { autoBind: true },
+    );
     this.localAuthOn = AuthService.to.useLocalAuth;
   }
 
@@ -183,7 +186,9 @@ export class MoreController {
 
   /** Opens the information page at `position` of the information section. */
   openInformationPage(position: number): boolean {
-    return UrlLauncher.open(informationPageUrl(this.guideList, position, getDeploymentConfig().companyWebsite));
+    return UrlLauncher.open(
+      informationPageUrl(this.guideList, position, getDeploymentConfig().companyWebsite),
+    );
   }
 
   problemShown(): void {
@@ -216,5 +221,4 @@ export class MoreController {
   private setSyncOutcome(outcome: 'done' | ErrorModel): void {
     this.syncOutcome = outcome;
   }
-
 }

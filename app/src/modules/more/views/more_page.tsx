@@ -32,7 +32,12 @@ const ItemInforUser = observer(function ItemInforUser() {
   const home = useFind(HomeController);
   const data = home.profile.data;
   return (
-    <button type="button" className={styles.user} onClick={() => Routes.toNamed(Routes.INFO_USER)} data-testid="more-profile">
+    <button
+      type="button"
+      className={styles.user}
+      onClick={() => Routes.toNamed(Routes.INFO_USER)}
+      data-testid="more-profile"
+    >
       <ProfileAvatar url={data?.avatar} size={48} />
       <span className={styles.userText}>
         <strong className={`text-titleMedium ${styles.userName}`} data-content="">
@@ -67,7 +72,12 @@ export const MorePage = observer(function MorePage() {
   const header = (
     <header className={styles.header}>
       <h1 className={`text-headlineSmall ${styles.title}`}>{tr('morePage')}</h1>
-      <button type="button" className={`text-labelLarge ${styles.logout}`} onClick={showLogoutPopup} data-testid="more-logout">
+      <button
+        type="button"
+        className={`text-labelLarge ${styles.logout}`}
+        onClick={showLogoutPopup}
+        data-testid="more-logout"
+      >
         <AssetIcon src="assets/icons/iconLogout.svg" color="var(--ink-primary)" size={20} />
         {tr('moreLogout')}
       </button>
@@ -80,11 +90,7 @@ export const MorePage = observer(function MorePage() {
         <MoreSection>
           <ItemInforUser />
           <ConDivider />
-          <ItemMore
-            title={tr('sync')}
-            onPress={() => showSyncPopup(controller)}
-            testId="more-sync"
-          />
+          <ItemMore title={tr('sync')} onPress={() => showSyncPopup(controller)} testId="more-sync" />
         </MoreSection>
         <ItemTitleMore title={tr('moreSecurity')} />
         <MoreSection>
@@ -100,7 +106,9 @@ export const MorePage = observer(function MorePage() {
               <ItemSwitch
                 icon="assets/icons/iconLock.svg"
                 title={tr(biometric === 'fingerprint' ? 'moreFingerprintLogin' : 'moreLoginFaceID')}
-                subtitle={tr(biometric === 'fingerprint' ? 'moreUseFingerprintLoginApp' : 'moreSignFaceIDInsteadPin')}
+                subtitle={tr(
+                  biometric === 'fingerprint' ? 'moreUseFingerprintLoginApp' : 'moreSignFaceIDInsteadPin',
+                )}
                 value={controller.localAuthOn}
                 onToggle={(value) => void controller.setUpLocalAuth(value)}
                 testId="more-biometric-switch"
@@ -144,7 +152,9 @@ export const MorePage = observer(function MorePage() {
                 title={tr(item.title)}
                 onPress={() =>
                   // The help item opens the in-app help pages; the others open the company's pages.
-                  position === 0 ? Routes.toNamed(Routes.INFO_SUPPORT) : void controller.openInformationPage(position)
+                  position === 0
+                    ? Routes.toNamed(Routes.INFO_SUPPORT)
+                    : void controller.openInformationPage(position)
                 }
               />
             </div>

@@ -22,7 +22,12 @@ function TwoButtons({
       <button type="button" className={`text-labelLarge ${styles.cancel}`} onClick={onCancel}>
         {tr('cancel')}
       </button>
-      <button type="button" className={`text-labelLarge ${styles.confirm}`} onClick={onConfirm} data-testid={testId}>
+      <button
+        type="button"
+        className={`text-labelLarge ${styles.confirm}`}
+        onClick={onConfirm}
+        data-testid={testId}
+      >
         {confirmText}
       </button>
     </div>
@@ -40,7 +45,11 @@ const SyncTitle = observer(function SyncTitle({ controller }: { controller: More
 const SyncResult = observer(function SyncResult({ controller }: { controller: MoreController }) {
   return (
     <p className={`text-titleMedium ${styles.popupTitle}`} data-testid="sync-result">
-      {controller.isSyncing ? <span className={styles.progress} role="progressbar" aria-label={tr('moreSync')} /> : controller.syncMessage}
+      {controller.isSyncing ? (
+        <span className={styles.progress} role="progressbar" aria-label={tr('moreSync')} />
+      ) : (
+        controller.syncMessage
+      )}
     </p>
   );
 });
@@ -49,7 +58,12 @@ function showSyncResult(controller: MoreController): void {
   let handle: PopupHandle | null = null;
   handle = CommonPopup.showPopupDefault(<SyncResult controller={controller} />, '', {
     actions: [
-      <button key="ok" type="button" className={`text-labelLarge ${styles.confirm}`} onClick={() => handle?.close()}>
+      <button
+        key="ok"
+        type="button"
+        className={`text-labelLarge ${styles.confirm}`}
+        onClick={() => handle?.close()}
+      >
         {tr('ok')}
       </button>,
     ],
@@ -100,7 +114,11 @@ export function showLogoutPopup(): PopupHandle {
 }
 
 export function showRequiredPinPopup(): PopupHandle {
-  return CommonPopup.showPopupDefault(<p className={`text-titleLarge ${styles.popupTitle}`}>{tr('requied_PIN')}</p>, '', {
-    barrierDismissible: true,
-  });
+  return CommonPopup.showPopupDefault(
+    <p className={`text-titleLarge ${styles.popupTitle}`}>{tr('requied_PIN')}</p>,
+    '',
+    {
+      barrierDismissible: true,
+    },
+  );
 }

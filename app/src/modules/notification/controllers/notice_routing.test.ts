@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { inboxEntryTarget, isWebAddress, noticeIcon, pushMessageTarget, type AppState, type NoticeTarget } from './notice_routing';
+import {
+  inboxEntryTarget,
+  isWebAddress,
+  noticeIcon,
+  pushMessageTarget,
+  type AppState,
+  type NoticeTarget,
+} from './notice_routing';
 
 const BILLS: NoticeTarget = { kind: 'your_bill' };
 const INBOX: NoticeTarget = { kind: 'notifications' };
@@ -11,8 +18,18 @@ describe('a tapped push message, by kind and app state', () => {
     ['kind 1', { noticeTypeId: '1' }, 'foreground', BILLS],
     ['kind 1', { noticeTypeId: '1' }, 'background', INBOX],
     ['kind 1', { noticeTypeId: '1' }, 'launch', INBOX],
-    ['kind 9 with a link', { noticeTypeId: '9', link: 'https://app.example/x' }, 'foreground', link('https://app.example/x')],
-    ['kind 9 with a link', { noticeTypeId: '9', link: 'https://app.example/x' }, 'background', link('https://app.example/x')],
+    [
+      'kind 9 with a link',
+      { noticeTypeId: '9', link: 'https://app.example/x' },
+      'foreground',
+      link('https://app.example/x'),
+    ],
+    [
+      'kind 9 with a link',
+      { noticeTypeId: '9', link: 'https://app.example/x' },
+      'background',
+      link('https://app.example/x'),
+    ],
     ['kind 9 with a link', { noticeTypeId: '9', link: 'https://app.example/x' }, 'launch', INBOX],
     ['kind 9 without a link', { noticeTypeId: '9' }, 'foreground', INBOX],
     ['kind 9 without a link', { noticeTypeId: '9' }, 'background', INBOX],

@@ -4,10 +4,7 @@ import type { TranslationKey } from '../../../util/lang/translation_service';
 
 /** Where a tap on a notice or a push message leads. */
 export type NoticeTarget =
-  | { kind: 'your_bill' }
-  | { kind: 'link'; url: string }
-  | { kind: 'notifications' }
-  | { kind: 'nothing' };
+  { kind: 'your_bill' } | { kind: 'link'; url: string } | { kind: 'notifications' } | { kind: 'nothing' };
 
 /**
  * The app's state when a push message is tapped: in front (the top bar), running behind another app or
@@ -37,7 +34,11 @@ export function pushMessageTarget(message: PushMessage, state: AppState): Notice
 }
 
 /** The target of a tapped inbox entry; kind 9 without a usable link leads to the store page. */
-export function inboxEntryTarget(noticeTypeId: number | undefined, link: string, storePage: string): NoticeTarget {
+export function inboxEntryTarget(
+  noticeTypeId: number | undefined,
+  link: string,
+  storePage: string,
+): NoticeTarget {
   const kind = noticeTypeId ?? 0;
   if (kind === NOTICE_KIND.invoice) return { kind: 'your_bill' };
   if (isWebAddress(link)) return { kind: 'link', url: link };

@@ -70,7 +70,9 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   await freshClient(server);
-  await BearerHeader.storeLoginModel(new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r' }) }));
+  await BearerHeader.storeLoginModel(
+    new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r' }) }),
+  );
   messaging = new TestMessaging();
   opened = [];
   setFailureNoticePort(null);
@@ -103,7 +105,9 @@ describe('paging', () => {
     await controller.loadMore();
     await controller.loadMore();
 
-    const pages = server.calls('Authenticate/GetNoticeByDevice').map((c) => (c.body as { page: number }).page);
+    const pages = server
+      .calls('Authenticate/GetNoticeByDevice')
+      .map((c) => (c.body as { page: number }).page);
     expect(pages).toEqual([1, 2, 3]);
     expect(controller.hasMore).toBe(false);
     // Only the unread ones that arrived by scrolling, in one request; their flags stay as received.
@@ -127,7 +131,9 @@ describe('paging', () => {
     expect(controller.page).toBe(1);
     expect(controller.notifications).toHaveLength(10);
     await controller.loadMore();
-    const pages = server.calls('Authenticate/GetNoticeByDevice').map((c) => (c.body as { page: number }).page);
+    const pages = server
+      .calls('Authenticate/GetNoticeByDevice')
+      .map((c) => (c.body as { page: number }).page);
     expect(pages).toEqual([1, 2, 1, 2]);
     expect(server.calls('Authenticate/SetReadNotice')).toEqual([]);
   });
@@ -160,12 +166,20 @@ describe('foreground messages', () => {
   });
 
   it('put a new entry at the head and raise the count; data-only or incomplete ones add nothing', async () => {
-    server.on('Authenticate/GetNoticeByDevice', () => ({ body: envelope(200, { list: [], totalUnRead: 0 }) }));
+    server.on('Authenticate/GetNoticeByDevice', () => ({
+      body: envelope(200, { list: [], totalUnRead: 0 }),
+    }));
     const controller = make();
     await settled(controller);
     expect(controller.isEmpty).toBe(true);
 
-    const complete = { id: '50', os: '1', noticeTypeId: '1', createDate: '2026-12-21T04:00:00Z', isRead: 'false' };
+    const complete = {
+      id: '50',
+      os: '1',
+      noticeTypeId: '1',
+      createDate: '2026-12-21T04:00:00Z',
+      isRead: 'false',
+    };
     messaging.send(pushed(complete, false));
     messaging.send(pushed({ ...complete, id: 'x' }));
     messaging.send(pushed({ id: '51', os: '1', noticeTypeId: '1' }));
@@ -177,7 +191,9 @@ describe('foreground messages', () => {
   });
 
   it('stop reaching a closed inbox', async () => {
-    server.on('Authenticate/GetNoticeByDevice', () => ({ body: envelope(200, { list: [], totalUnRead: 0 }) }));
+    server.on('Authenticate/GetNoticeByDevice', () => ({
+      body: envelope(200, { list: [], totalUnRead: 0 }),
+    }));
     const controller = make();
     await settled(controller);
     controller.onClose();
@@ -187,7 +203,9 @@ describe('foreground messages', () => {
 
 describe('taps', () => {
   it('open the bills for kind 1, the link or the store page for kind 9, a web link otherwise', async () => {
-    server.on('Authenticate/GetNoticeByDevice', () => ({ body: envelope(200, { list: [], totalUnRead: 0 }) }));
+    server.on('Authenticate/GetNoticeByDevice', () => ({
+      body: envelope(200, { list: [], totalUnRead: 0 }),
+    }));
     const controller = make();
     await settled(controller);
     controller.onNotificationClick(1, '');

@@ -1,11 +1,19 @@
 import { makeAutoObservable } from 'mobx';
-import { GetNotificationRequest, MarkNoticesReadRequest } from '../../../data/params_model/notification_requests';
+import {
+  GetNotificationRequest,
+  MarkNoticesReadRequest,
+} from '../../../data/params_model/notification_requests';
 import { NotificationRepository } from '../../../data/repository/notification_repository';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import { NotificationModel } from '../../../models/notification/notification_model';
 import { getDeploymentConfig } from '../../../platform/deployment_config';
-import { getPushMessaging, pushSupport, type PushMessaging, type PushSupport } from '../../../platform/push_messaging';
+import {
+  getPushMessaging,
+  pushSupport,
+  type PushMessaging,
+  type PushSupport,
+} from '../../../platform/push_messaging';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../routes/app_routes';
 import { inboxEntryTarget } from './notice_routing';
@@ -136,7 +144,9 @@ export class NotificationController {
     page: number,
     onSuccess?: (received: NotificationModel[]) => Promise<void>,
   ): Promise<void> {
-    const answer = await this.life.guard(this.deps.repository().getNotifications(new GetNotificationRequest(page)));
+    const answer = await this.life.guard(
+      this.deps.repository().getNotifications(new GetNotificationRequest(page)),
+    );
     if (answer === CLOSED) return;
     const received = answer instanceof ErrorModel ? [] : (answer.data?.list ?? []);
     this.pageArrived(received, answer instanceof ErrorModel ? undefined : answer.data?.totalUnRead);
@@ -151,7 +161,10 @@ export class NotificationController {
     } else {
       // A notice pushed while the inbox was open may come again with its page.
       const known = new Set(this.notifications.map((n) => n.id).filter((id) => id !== undefined));
-      this.notifications = [...this.notifications, ...received.filter((n) => n.id === undefined || !known.has(n.id))];
+      this.notifications = [
+        ...this.notifications,
+        ...received.filter((n) => n.id === undefined || !known.has(n.id)),
+      ];
       this.hasMore = true;
     }
     this.unreadCount = totalUnRead ?? 0;

@@ -52,7 +52,11 @@ function registration(messaging: PushMessaging, stored = '') {
 }
 
 const bill: PushMessage = { title: 'Hóa đơn', body: 'Tháng 11', data: { noticeTypeId: '1' } };
-const update: PushMessage = { title: 'Cập nhật', body: 'Mới', data: { noticeTypeId: '9', link: 'https://app.example/v2' } };
+const update: PushMessage = {
+  title: 'Cập nhật',
+  body: 'Mới',
+  data: { noticeTypeId: '9', link: 'https://app.example/v2' },
+};
 
 beforeEach(() => {
   PushRegistration.resetForTests();
@@ -88,7 +92,11 @@ describe('push registration', () => {
     bars[0].tap();
     messaging.openedApp.forEach((l) => l(bill));
     messaging.openedApp.forEach((l) => l(update));
-    expect(routed).toEqual([{ kind: 'your_bill' }, { kind: 'notifications' }, { kind: 'link', url: 'https://app.example/v2' }]);
+    expect(routed).toEqual([
+      { kind: 'your_bill' },
+      { kind: 'notifications' },
+      { kind: 'link', url: 'https://app.example/v2' },
+    ]);
   });
 
   it('a refusal is quiet: one console line, no listeners, no token', async () => {

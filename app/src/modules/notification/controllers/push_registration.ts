@@ -67,7 +67,11 @@ export class PushRegistration {
         deps.announceToken ??
         ((token) =>
           new ServiceRegisRepository().setUpNotification(
-            new SetUpNotification({ deviceId: AppPreference.instance.getDeviceId(), isGetNotice: true, token }),
+            new SetUpNotification({
+              deviceId: AppPreference.instance.getDeviceId(),
+              isGetNotice: true,
+              token,
+            }),
           )),
       showTopBar: deps.showTopBar ?? showPushTopBar,
       go: deps.go ?? goToTarget,

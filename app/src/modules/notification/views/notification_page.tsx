@@ -53,7 +53,13 @@ function NotyComponent({ item, onTap }: { item: NotificationModel; onTap: () => 
     if (event.key === 'Enter' && event.target === event.currentTarget) onTap();
   };
   return (
-    <article className={styles.card} onClick={onTap} onKeyDown={onKey} data-testid="notice" data-notice-id={item.id}>
+    <article
+      className={styles.card}
+      onClick={onTap}
+      onKeyDown={onKey}
+      data-testid="notice"
+      data-notice-id={item.id}
+    >
       <div className={styles.top}>
         <AssetImage src={noticeIcon(item.noticeTypeId)} width={24} height={24} />
         <NoticeKind item={item} />

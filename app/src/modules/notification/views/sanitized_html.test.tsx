@@ -11,7 +11,8 @@ afterEach(() => {
 // What the sanitizer removes is checked in Chromium (the inbox browser test): this DOM's parser is not
 // the browser's. Here: what a tap on a link inside does.
 describe('server HTML', () => {
-  it('opens a link through the launcher without the tap reaching the card around it', () => {    const opened: string[] = [];
+  it('opens a link through the launcher without the tap reaching the card around it', () => {
+    const opened: string[] = [];
     UrlLauncher.opener = (url) => opened.push(url);
     let cardTaps = 0;
     const { getByText } = render(

@@ -38,14 +38,20 @@ export const OtpView = observer(function OtpView() {
               label={tr('Enter_OTP_Code')}
               autoComplete="one-time-code"
               textClassName={invalid ? `text-bodyMedium ${styles.errorText}` : 'text-bodyMedium'}
-              suffixIcon={controller.code.text !== '' ? <ClearIconButton onClear={controller.clearCode} /> : undefined}
+              suffixIcon={
+                controller.code.text !== '' ? <ClearIconButton onClear={controller.clearCode} /> : undefined
+              }
             />
           </div>
           <p className={styles.errorLine} role="alert">
             {invalid ? tr('Otp_not_valid') : ''}
           </p>
           <div className={styles.button}>
-            <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
+            <DefaultButton
+              text={tr('continue')}
+              type="submit"
+              onPressed={controller.canSubmit ? () => undefined : undefined}
+            />
           </div>
           <div className={styles.countdown}>
             <SecondCountDown onResend={controller.resendCode} onFinished={controller.onCountdownFinished} />

@@ -12,7 +12,10 @@ export interface SecondCountDownProps {
 }
 
 /** The wait before a new code may be asked for, then the link that asks for it. */
-export const SecondCountDown = observer(function SecondCountDown({ onResend, onFinished }: SecondCountDownProps) {
+export const SecondCountDown = observer(function SecondCountDown({
+  onResend,
+  onFinished,
+}: SecondCountDownProps) {
   const [seconds, setSeconds] = useState(RESEND_WAIT_SECONDS);
   const [run, setRun] = useState(0);
   const finished = useRef(onFinished);
@@ -37,7 +40,8 @@ export const SecondCountDown = observer(function SecondCountDown({ onResend, onF
   if (seconds >= 1) {
     return (
       <p className={`text-bodyMedium ${styles.line}`} aria-live="off">
-        {tr('Please_wait')} <span className={`text-labelLarge ${styles.seconds}`}>{seconds}</span> {tr('A_Few_Second_to_resend_otp')}
+        {tr('Please_wait')} <span className={`text-labelLarge ${styles.seconds}`}>{seconds}</span>{' '}
+        {tr('A_Few_Second_to_resend_otp')}
       </p>
     );
   }

@@ -28,7 +28,11 @@ export const AuthToChangePin = observer(function AuthToChangePin() {
           </label>
           <FieldPassword controller={controller.pin} id={pinId} autoFocus />
           <div className={styles.spacer} />
-          <DefaultButton text={tr('continue')} type="submit" onPressed={controller.canSubmit ? () => undefined : undefined} />
+          <DefaultButton
+            text={tr('continue')}
+            type="submit"
+            onPressed={controller.canSubmit ? () => undefined : undefined}
+          />
         </form>
       </ScreenFrame>
     </TapOutSideToUnFocus>

@@ -21,15 +21,23 @@ function confirmDropPin(dropPinCode: () => void): void {
 export const ChangePinCodeView = observer(function ChangePinCodeView() {
   const controller = useFind(ChangePinCodeController);
   return (
-    <ScreenFrame appBar={<AppBarWithTitle title={tr('pin_code')} />} tone="background" contentClassName={styles.content}>
-        <button type="button" className={styles.row} onClick={controller.openChangePin}>
-          <AssetIcon src="assets/icons/iconLockCircle.svg" color="var(--color-on-surface)" size={24} />
-          <span className="text-titleMedium">{tr('change_pin_code')}</span>
-        </button>
-        <button type="button" className={`${styles.row} ${styles.danger}`} onClick={() => confirmDropPin(controller.dropPinCode)}>
-          <AssetIcon src="assets/svgs/icon_lock_red.svg" color="var(--palette-red5)" size={24} />
-          <span className="text-titleMedium">{tr('do_not_use_pin_code')}</span>
-        </button>
+    <ScreenFrame
+      appBar={<AppBarWithTitle title={tr('pin_code')} />}
+      tone="background"
+      contentClassName={styles.content}
+    >
+      <button type="button" className={styles.row} onClick={controller.openChangePin}>
+        <AssetIcon src="assets/icons/iconLockCircle.svg" color="var(--color-on-surface)" size={24} />
+        <span className="text-titleMedium">{tr('change_pin_code')}</span>
+      </button>
+      <button
+        type="button"
+        className={`${styles.row} ${styles.danger}`}
+        onClick={() => confirmDropPin(controller.dropPinCode)}
+      >
+        <AssetIcon src="assets/svgs/icon_lock_red.svg" color="var(--palette-red5)" size={24} />
+        <span className="text-titleMedium">{tr('do_not_use_pin_code')}</span>
+      </button>
     </ScreenFrame>
   );
 });

@@ -22,44 +22,44 @@ export const RegisterView = observer(function RegisterView() {
   return (
     <TapOutSideToUnFocus>
       <ScreenFrame appBar={<PlainAppBar />} contentClassName={styles.content}>
-          <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Enter_regis_info')}</h1>
-          <FieldInput
-            label={tr('name')}
-            hint={tr('Enter_Name')}
-            controller={controller.name}
-            onChanged={controller.onNameChanged}
-            upperCaseFirstLetter
-            autoComplete="name"
+        <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Enter_regis_info')}</h1>
+        <FieldInput
+          label={tr('name')}
+          hint={tr('Enter_Name')}
+          controller={controller.name}
+          onChanged={controller.onNameChanged}
+          upperCaseFirstLetter
+          autoComplete="name"
+        />
+        <FieldInput
+          label={tr('Email')}
+          hint={tr('Enter_email')}
+          controller={controller.email}
+          onChanged={controller.onEmailChanged}
+          keyboardType="email"
+          autoComplete="email"
+        />
+        <FieldInput
+          label={tr('Số điện thoại')}
+          hint={tr('Enter_number_phone')}
+          controller={controller.phone}
+          onChanged={() => undefined}
+          readOnly
+        />
+        <AddressGroup controller={picker} missingLevel={controller.addressProblem} />
+        <FieldInput
+          label={tr('address')}
+          hint={tr('Enter address')}
+          controller={picker.addressDetail}
+          onChanged={controller.onAddressDetailChanged}
+          autoComplete="street-address"
+        />
+        <div className={styles.button}>
+          <DefaultButton
+            text={tr('continue')}
+            onPressed={controller.canSubmit ? () => void controller.clickBtnContinue() : undefined}
           />
-          <FieldInput
-            label={tr('Email')}
-            hint={tr('Enter_email')}
-            controller={controller.email}
-            onChanged={controller.onEmailChanged}
-            keyboardType="email"
-            autoComplete="email"
-          />
-          <FieldInput
-            label={tr('Số điện thoại')}
-            hint={tr('Enter_number_phone')}
-            controller={controller.phone}
-            onChanged={() => undefined}
-            readOnly
-          />
-          <AddressGroup controller={picker} missingLevel={controller.addressProblem} />
-          <FieldInput
-            label={tr('address')}
-            hint={tr('Enter address')}
-            controller={picker.addressDetail}
-            onChanged={controller.onAddressDetailChanged}
-            autoComplete="street-address"
-          />
-          <div className={styles.button}>
-            <DefaultButton
-              text={tr('continue')}
-              onPressed={controller.canSubmit ? () => void controller.clickBtnContinue() : undefined}
-            />
-          </div>
+        </div>
       </ScreenFrame>
     </TapOutSideToUnFocus>
   );

@@ -9,7 +9,11 @@ export class ServiceDetailController {
   readonly description: string;
   readonly life = new ScreenLifetime();
 
-  constructor(form: ServiceRegisController | null = Get.isRegistered(ServiceRegisController) ? Get.find(ServiceRegisController) : null) {
+  constructor(
+    form: ServiceRegisController | null = Get.isRegistered(ServiceRegisController)
+      ? Get.find(ServiceRegisController)
+      : null,
+  ) {
     this.serviceName = form?.serviceName ?? '';
     this.description = form?.dataService?.description ?? '';
     makeAutoObservable(this, { life: false }, { autoBind: true });

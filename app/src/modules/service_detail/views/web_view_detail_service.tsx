@@ -10,7 +10,10 @@ import styles from './web_view_detail_service.module.css';
 export function WebViewDetailService() {
   const c = useFind(ServiceDetailController);
   return (
-    <ScreenFrame appBar={<AppBarWithTitle title={`${tr('detail')} ${c.serviceName.toLowerCase()}`} bottomBorder />} tone="surface">
+    <ScreenFrame
+      appBar={<AppBarWithTitle title={`${tr('detail')} ${c.serviceName.toLowerCase()}`} bottomBorder />}
+      tone="surface"
+    >
       <SanitizedHtml html={c.description} className={`text-bodyMedium ${styles.body}`} />
     </ScreenFrame>
   );

@@ -41,7 +41,9 @@ async function scaledJpeg(file: Blob): Promise<Uint8Array | null> {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+    );
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } finally {
     bitmap.close();

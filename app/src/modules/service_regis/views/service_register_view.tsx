@@ -138,7 +138,12 @@ function PhotoAttachment({
           <img className={styles.previewImage} src={photo.previewUrl} alt={tr('attached_image')} />
           <div className={styles.previewRow}>
             <span className={`text-bodySmall ${styles.fileName}`}>{fileNameOf(photo.name)}</span>
-            <button type="button" className={styles.cancel} onClick={onRemove} aria-label={tr('remove_image')}>
+            <button
+              type="button"
+              className={styles.cancel}
+              onClick={onRemove}
+              aria-label={tr('remove_image')}
+            >
               <AssetIcon src="assets/svgs/icon_cancel.svg" color="var(--color-primary)" size={16} />
             </button>
           </div>
@@ -159,14 +164,38 @@ function PhotoAttachment({
   );
 }
 
-const WidgetWaterClockPostion = observer(function WidgetWaterClockPostion({ c }: { c: ServiceRegisController }) {
+const WidgetWaterClockPostion = observer(function WidgetWaterClockPostion({
+  c,
+}: {
+  c: ServiceRegisController;
+}) {
   return (
     <>
-      <FieldWithTitle title={tr('old_clock_postion')} controller={c.oldPosition} hint={tr('enter_description')} testId="old-position">
-        <PhotoAttachment photo={c.oldPhoto} onPick={c.getOldPathImage} onRemove={c.removeOldPathImage} testId="old-photo" />
+      <FieldWithTitle
+        title={tr('old_clock_postion')}
+        controller={c.oldPosition}
+        hint={tr('enter_description')}
+        testId="old-position"
+      >
+        <PhotoAttachment
+          photo={c.oldPhoto}
+          onPick={c.getOldPathImage}
+          onRemove={c.removeOldPathImage}
+          testId="old-photo"
+        />
       </FieldWithTitle>
-      <FieldWithTitle title={tr('new_clock_postion')} controller={c.newPosition} hint={tr('enter_description')} testId="new-position">
-        <PhotoAttachment photo={c.newPhoto} onPick={c.getNewPathImage} onRemove={c.removeNewPathImage} testId="new-photo" />
+      <FieldWithTitle
+        title={tr('new_clock_postion')}
+        controller={c.newPosition}
+        hint={tr('enter_description')}
+        testId="new-position"
+      >
+        <PhotoAttachment
+          photo={c.newPhoto}
+          onPick={c.getNewPathImage}
+          onRemove={c.removeNewPathImage}
+          testId="new-photo"
+        />
       </FieldWithTitle>
     </>
   );
@@ -181,7 +210,11 @@ function WidgetOwnerInfo({ c }: { c: ServiceRegisController }) {
   );
 }
 
-const WidgetChangeWaterImage = observer(function WidgetChangeWaterImage({ c }: { c: ServiceRegisController }) {
+const WidgetChangeWaterImage = observer(function WidgetChangeWaterImage({
+  c,
+}: {
+  c: ServiceRegisController;
+}) {
   return (
     <div className={styles.field}>
       <PhotoAttachment
@@ -268,9 +301,21 @@ export const ServiceRegisterView = observer(function ServiceRegisterView() {
             testId="pay-method"
           />
           <FieldWithTitle title={tr('name')} controller={c.name} required capitalize testId="field-name" />
-          <FieldWithTitle title={tr('Email')} controller={c.email} required keyboardType="email" testId="field-email" />
+          <FieldWithTitle
+            title={tr('Email')}
+            controller={c.email}
+            required
+            keyboardType="email"
+            testId="field-email"
+          />
           <div className={styles.row}>
-            <FieldWithTitle title={tr('Số điện thoại')} controller={c.phone} required keyboardType="phone" testId="field-phone" />
+            <FieldWithTitle
+              title={tr('Số điện thoại')}
+              controller={c.phone}
+              required
+              keyboardType="phone"
+              testId="field-phone"
+            />
             <FieldWithTitle
               title={c.isCompany ? tr('tax_code') : tr('person_id')}
               controller={c.idNumber}
@@ -281,7 +326,12 @@ export const ServiceRegisterView = observer(function ServiceRegisterView() {
           <div className={styles.address}>
             <AddressGroup controller={c.address} />
           </div>
-          <FieldWithTitle title={tr('address')} controller={c.address.addressDetail} required testId="field-address" />
+          <FieldWithTitle
+            title={tr('address')}
+            controller={c.address.addressDetail}
+            required
+            testId="field-address"
+          />
           {c.hasDescription ? (
             <FieldWithTitle
               title={tr('content_detail')}

@@ -8,7 +8,15 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { SERVICE_TILES, entryForTile, type ServiceRegisArguments, type ServiceTile } from './service_tiles';
 import styles from './service_view.module.css';
 
-function ItemService({ tile, position, services }: { tile: ServiceTile; position: number; services: ServiceModel | null }) {
+function ItemService({
+  tile,
+  position,
+  services,
+}: {
+  tile: ServiceTile;
+  position: number;
+  services: ServiceModel | null;
+}) {
   const label = tr(tile.label);
   const open = () => {
     const args: ServiceRegisArguments = {

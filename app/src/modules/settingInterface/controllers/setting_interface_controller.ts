@@ -34,7 +34,8 @@ export class SettingInterfaceController {
     this.isSubmitting = true;
     const mode = this.selectedMode;
     if ((await this.life.guard(ThemeController.to.setThemeMode(mode))) === CLOSED) return;
-    if ((await this.life.guard(AppPreference.instance.prefs.setString(PrefKeys.interface, mode))) === CLOSED) return;
+    if ((await this.life.guard(AppPreference.instance.prefs.setString(PrefKeys.interface, mode))) === CLOSED)
+      return;
     if ((await this.life.wait(INTERFACE_SAVE_PAUSE_MS)) === CLOSED) return;
     Routes.back();
   }

@@ -32,7 +32,9 @@ export class SettingLanguageController {
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     TranslationService.changeLocale(this.selectedCode);
-    const saved = await this.life.guard(AppPreference.instance.prefs.setString(PrefKeys.language, this.selectedCode));
+    const saved = await this.life.guard(
+      AppPreference.instance.prefs.setString(PrefKeys.language, this.selectedCode),
+    );
     if (saved === CLOSED) return;
     Routes.back();
   }

@@ -26,7 +26,9 @@ export function RadioRows({
         <label key={row.value} className={styles.row} data-testid={`radio-${row.value}`}>
           <span className={styles.text}>
             <span className="text-bodyLarge">{row.title}</span>
-            {row.subtitle ? <span className={`text-bodySmall ${styles.subtitle}`}>{row.subtitle}</span> : null}
+            {row.subtitle ? (
+              <span className={`text-bodySmall ${styles.subtitle}`}>{row.subtitle}</span>
+            ) : null}
           </span>
           <input
             type="radio"

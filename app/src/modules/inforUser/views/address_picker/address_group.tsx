@@ -45,10 +45,20 @@ export const AddressGroup = observer(function AddressGroup({ controller, missing
   );
 });
 
-export const addressGroup = (controller: InformationUserController) => <AddressGroup controller={controller} />;
+export const addressGroup = (controller: InformationUserController) => (
+  <AddressGroup controller={controller} />
+);
 
 /** The profile screen's row for one level: a small grey title above its drop-down. */
-export function ItemInputAddress({ title, id, children }: { title: string; id?: string; children: React.ReactNode }) {
+export function ItemInputAddress({
+  title,
+  id,
+  children,
+}: {
+  title: string;
+  id?: string;
+  children: React.ReactNode;
+}) {
   return (
     <div className={styles.level}>
       <span id={id} className={styles.title}>

@@ -8,7 +8,10 @@ interface DropDownProps {
   labelledBy?: string;
 }
 
-export const ProvinceDropDown = observer(function ProvinceDropDown({ controller, labelledBy }: DropDownProps) {
+export const ProvinceDropDown = observer(function ProvinceDropDown({
+  controller,
+  labelledBy,
+}: DropDownProps) {
   return (
     <SearchableDropdown
       hint={tr('select_province')}
@@ -21,7 +24,10 @@ export const ProvinceDropDown = observer(function ProvinceDropDown({ controller,
   );
 });
 
-export const DistrictDropDown = observer(function DistrictDropDown({ controller, labelledBy }: DropDownProps) {
+export const DistrictDropDown = observer(function DistrictDropDown({
+  controller,
+  labelledBy,
+}: DropDownProps) {
   return (
     <SearchableDropdown
       hint={tr('select_district')}
