@@ -22,7 +22,7 @@ import picturesPlugin from './plugins/app/pictures.js';
 import { repositoryPlugins } from './plugins/app/repositories.js';
 import requestLimitsPlugin from './plugins/app/requestLimits.js';
 import sheddingPlugin from './plugins/app/shedding.js';
-import { routeModules } from './routes/index.js';
+import { apiRoutes } from './routes/index.js';
 import type { Settings } from './settings.js';
 import { createSmsSender } from './sms/sender.js';
 import { registerAppServing } from './static/serveApp.js';
@@ -132,12 +132,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(healthRoutes);
   await app.register(lookupLimitPlugin);
 
-  await app.register(
-    async (api) => {
-      for (const register of routeModules) await api.register(register);
-    },
-    { prefix: API_PREFIX },
-  );
+  await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(pages);
   await registerMediaRoutes(app);
   if (settings.devMode) await registerDevRoutes(app);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
@@ -18,6 +18,8 @@ export interface BuildOptions {
   /** Fill the database with the demo data (default true). */
   seed?: boolean;
   settings?: Partial<Settings>;
+  /** Sees every route as it is registered (Fastify's `onRoute` hook). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface Built {
@@ -85,7 +87,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     options.seed === false
       ? { accounts: [], companies: [], customers: [], scaleCustomerIds: [] }
       : await seed(db);
-  const app = await buildApp(settings, { db, logger: false });
+  const app = await buildApp(settings, { db, logger: false, onRoute: options.onRoute });
   await app.ready();
   return {
     app,

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../src/schemas/profile.js';
 import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
 import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
@@ -124,5 +127,85 @@ describe('profile', () => {
     const name = await setProfile(an, { fullname: 'x'.repeat(101) });
     expect(name.json().internalMessage).toMatch(/^Họ tên không hợp lệ/);
     expect(name.json().moreInfo).toContain('"fullname"');
+  });
+});
+
+describe('a profile with a new avatar is stored whole or not at all', () => {
+  let chi: SignedIn;
+  const chiId = () => t.demo.accounts[2].id;
+  const avatarFiles = () => fs.readdirSync(path.join(t.app.pictures.dir, 'avatars')).sort();
+  const stored = () =>
+    t.db
+      .selectFrom('accounts')
+      .select(['full_name', 'avatar_path'])
+      .where('id', '=', chiId())
+      .executeTakeFirstOrThrow();
+
+  beforeAll(async () => {
+    chi = await signIn(t.app, t.demo.accounts[2].phone);
+    const first = await setProfile(chi, {
+      fullname: 'Lê Văn Chí',
+      avatar: pngWithMetadata().toString('base64'),
+    });
+    expect(first.json()).toMatchObject({ code: 200 });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await sql`drop trigger if exists refuse_update on accounts`.execute(t.db);
+  });
+
+  it.each([
+    [
+      'the account row (the last write) is refused by the database',
+      async () => {
+        await sql`create or replace function refuse_update() returns trigger language plpgsql as $$
+          begin raise exception 'refused for the test'; end $$`.execute(t.db);
+        await sql`create trigger refuse_update before update on accounts
+          for each row execute function refuse_update()`.execute(t.db);
+      },
+    ],
+    [
+      'the new avatar file cannot be written',
+      async () => {
+        const real = t.app.pictures.pendingAvatar.bind(t.app.pictures);
+        vi.spyOn(t.app.pictures, 'pendingAvatar').mockImplementation((accountId, image) => ({
+          ...real(accountId, image),
+          write: () => Promise.reject(new Error('disk full')),
+        }));
+      },
+    ],
+  ])(
+    'when %s, neither the texts, nor the new avatar, nor the removal of the old one stay',
+    async (_name, fault) => {
+      const before = await stored();
+      const filesBefore = avatarFiles();
+      expect(before.avatar_path).not.toBeNull();
+      expect(filesBefore).toContain(before.avatar_path);
+      await fault();
+
+      const res = await setProfile(chi, {
+        fullname: 'Tên Mới',
+        avatar: jpegWithMetadata().toString('base64'),
+      });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toMatchObject({ code: 500, data: null });
+      expect(await stored()).toEqual(before);
+      expect(avatarFiles()).toEqual(filesBefore);
+      const served = await t.app.inject({ method: 'GET', url: `/media/avatars/${before.avatar_path}` });
+      expect(served.statusCode).toBe(200);
+    },
+  );
+
+  it('replaces the old avatar file once the row names the new one', async () => {
+    const before = await stored();
+    const res = await setProfile(chi, {
+      fullname: 'Lê Văn Chí',
+      avatar: jpegWithMetadata().toString('base64'),
+    });
+    expect(res.json()).toMatchObject({ code: 200 });
+    const after = await stored();
+    expect(after.avatar_path).not.toBe(before.avatar_path);
+    expect(avatarFiles()).toContain(after.avatar_path);
+    expect(avatarFiles()).not.toContain(before.avatar_path);
   });
 });

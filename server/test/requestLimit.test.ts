@@ -49,7 +49,7 @@ describe('the request limit counts every request before it is authenticated', ()
     async (_name, authorization) => {
       const from = newAddress();
       const lookups = vi.spyOn(t.app.accounts, 'sessionIsOpen');
-      // A route whose guard is its own hook, and a module whose guard is a hook of all its routes.
+      // Routes of three modules of the signed-in group, whose one hook is the sign-in check.
       const paths = ['About/ExtendList/Vi', 'Profile/GetCompanyList', 'Invoice/InvoiceDelete/1'];
       const answers: number[] = [];
       const lookupsAt: number[] = [];

@@ -3,7 +3,8 @@ import type { z } from 'zod';
 import { ENTERPRISE_TYPE, type ContractsRepository } from '../contracts/repository.js';
 import type { Database } from '../db/database.js';
 import type { AccountsTable } from '../db/tables/core.js';
-import type { ProfileData as ProfileDataSchema } from '../schemas/profile.js';
+import type { PendingAvatar } from '../media/store.js';
+import type { ProfileData as ProfileDataSchema, SetProfileRequest } from '../schemas/profile.js';
 
 export type ProfileData = z.infer<typeof ProfileDataSchema>;
 
@@ -12,6 +13,22 @@ export type ProfileChanges = Pick<
   Updateable<AccountsTable>,
   'full_name' | 'email' | 'address' | 'birthday' | 'person_id' | 'issue_date' | 'issue_place' | 'avatar_path'
 >;
+
+/** The profile form's members, as the app sends them (the avatar apart). */
+export type ProfileForm = Omit<z.infer<typeof SetProfileRequest>, 'avatar'>;
+
+/** The account members a profile form changes: each text it names, trimmed. */
+function profileChanges(form: ProfileForm): ProfileChanges {
+  const changes: ProfileChanges = {};
+  if (form.fullname != null) changes.full_name = form.fullname.trim();
+  if (form.email != null) changes.email = form.email.trim();
+  if (form.address != null) changes.address = form.address.trim();
+  if (form.birthday != null) changes.birthday = form.birthday.trim();
+  if (form.personID != null) changes.person_id = form.personID.trim();
+  if (form.issueDate != null) changes.issue_date = form.issueDate.trim();
+  if (form.issuePlace != null) changes.issue_place = form.issuePlace.trim();
+  return changes;
+}
 
 export function avatarUrl(base: string, avatarPath: string | null): string {
   return avatarPath ? `${base}media/avatars/${encodeURIComponent(avatarPath)}` : '';
@@ -95,21 +112,45 @@ export class AccountsRepository {
     return row?.device_id ?? '';
   }
 
-  async avatarPath(accountId: number): Promise<{ avatarPath: string | null } | undefined> {
-    const row = await this.db
-      .selectFrom('accounts')
-      .select('avatar_path')
-      .where('id', '=', accountId)
-      .executeTakeFirst();
-    return row && { avatarPath: row.avatar_path };
-  }
-
-  async updateProfile(accountId: number, changes: ProfileChanges): Promise<void> {
-    await this.db
-      .updateTable('accounts')
-      .set({ ...changes, updated_at: sql`now()` })
-      .where('id', '=', accountId)
-      .execute();
+  /**
+   * Stores the profile form: the members it names (a null or absent one stays as it is; the phone is the
+   * sign-in identity and never changes here) and, when it brings one, the new avatar. One transaction
+   * writes the avatar's file and then the account row; when either fails, neither stays (the new file is
+   * removed). Only once the row names the new avatar is the replaced one removed. False when there is no
+   * such account (nothing written).
+   */
+  async saveProfile(accountId: number, form: ProfileForm, avatar: PendingAvatar | null): Promise<boolean> {
+    const changes = profileChanges(form);
+    if (avatar) changes.avatar_path = avatar.path;
+    let written = false;
+    let replaced: { avatar_path: string | null } | undefined;
+    try {
+      replaced = await this.db.transaction().execute(async (tx) => {
+        const account = await tx
+          .selectFrom('accounts')
+          .select('avatar_path')
+          .where('id', '=', accountId)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!account) return undefined;
+        if (avatar) {
+          written = true;
+          await avatar.write();
+        }
+        await tx
+          .updateTable('accounts')
+          .set({ ...changes, updated_at: sql`now()` })
+          .where('id', '=', accountId)
+          .execute();
+        return account;
+      });
+    } catch (error) {
+      if (written) await avatar?.remove();
+      throw error;
+    }
+    if (!replaced) return false;
+    if (avatar) await avatar.removeReplaced(replaced.avatar_path);
+    return true;
   }
 
   /**

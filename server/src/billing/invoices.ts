@@ -12,51 +12,61 @@ export const INVOICE_PAGE_SIZE = 10;
 
 type Db = Kysely<Database>;
 
-const INVOICE_COLUMNS = [
-  'i.id',
-  'i.period',
-  'i.inv_date',
-  'i.water_index_code',
-  'i.amount_without_tax',
-  'i.tax_per',
-  'i.amount',
-  'i.payment_status',
-  'i.inv_number',
-  'i.inv_serial',
-  'i.secret_code',
-  'i.link_token',
-  'cu.customer_code',
-  'cu.name as customer_name',
-  'cu.address as customer_address',
-  'co.id as company_id',
-  'co.code as company_code',
-  'co.name as company_name',
-  'co.name_en as company_name_en',
-  'co.logo as company_logo',
-  'co.tax_code as company_tax_code',
-] as const;
+/** A column of an invoice's joins: the invoice `i`, its customer `cu` and its company `co`. */
+type PartyColumn =
+  | `i.${keyof Database['invoices'] & string}`
+  | `cu.${keyof Database['customers'] & string}`
+  | `co.${keyof Database['companies'] & string}`;
 
 /**
- * The columns above (a fixed list: no client text ever reaches it) as one JSON object per invoice
- * (`json_build_object`), keyed as the row's members. The date is written as
- * `Date.prototype.toISOString` writes it (UTC, milliseconds, "Z"), so the records read it as a Date.
+ * The one list of the columns of an invoice row: each member of `InvoiceRow` and the column it is read
+ * from (a fixed list: no client text ever reaches it). The select list of `byIds` and the JSON object
+ * of the lists are both made from it.
  */
-function columnJson(column: string): string {
-  const [ref, alias] = column.split(' as ');
-  const [table, name] = ref.split('.');
-  const key = alias ?? name;
+const INVOICE_ROW_COLUMNS: { readonly [Member in keyof InvoiceRow]: PartyColumn } = {
+  id: 'i.id',
+  period: 'i.period',
+  inv_date: 'i.inv_date',
+  water_index_code: 'i.water_index_code',
+  amount_without_tax: 'i.amount_without_tax',
+  tax_per: 'i.tax_per',
+  amount: 'i.amount',
+  payment_status: 'i.payment_status',
+  inv_number: 'i.inv_number',
+  inv_serial: 'i.inv_serial',
+  secret_code: 'i.secret_code',
+  link_token: 'i.link_token',
+  customer_code: 'cu.customer_code',
+  customer_name: 'cu.name',
+  customer_address: 'cu.address',
+  company_id: 'co.id',
+  company_code: 'co.code',
+  company_name: 'co.name',
+  company_name_en: 'co.name_en',
+  company_logo: 'co.logo',
+  company_tax_code: 'co.tax_code',
+};
+
+const INVOICE_ROW_MEMBERS = Object.entries(INVOICE_ROW_COLUMNS) as Array<[keyof InvoiceRow, PartyColumn]>;
+
+/** Every column under its member's name, for a query that Kysely builds. */
+const INVOICE_SELECTION = INVOICE_ROW_MEMBERS.map(([member, column]) => sql.ref(column).as(member));
+
+/**
+ * One invoice as one JSON object (`json_build_object`), keyed as the row's members. The date is written
+ * as `Date.prototype.toISOString` writes it (UTC, milliseconds, "Z"), so the records read it as a Date.
+ */
+const INVOICE_JSON_MEMBERS = INVOICE_ROW_MEMBERS.map(([member, column]) => {
   const value =
-    name === 'inv_date'
-      ? `to_char(${table}.${name} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
-      : `${table}.${name}`;
-  return `'${key}', ${value}`;
-}
+    member === 'inv_date' ? `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')` : column;
+  return `'${member}', ${value}`;
+}).join(', ');
 
 /** Built once: the list statements run on every request. */
-const INVOICE_JSON_SQL = sql.raw(`json_build_object(${INVOICE_COLUMNS.map(columnJson).join(', ')})`);
+const INVOICE_JSON_SQL = sql.raw(`json_build_object(${INVOICE_JSON_MEMBERS})`);
 /** A saved invoice: the invoice's members, then the saved entry's id and account. */
 const SAVED_INVOICE_JSON_SQL = sql.raw(
-  `json_build_object(${INVOICE_COLUMNS.map(columnJson).join(', ')}, 'saved_id', s.id, 'account_id', s.account_id)`,
+  `json_build_object(${INVOICE_JSON_MEMBERS}, 'saved_id', s.id, 'account_id', s.account_id)`,
 );
 
 interface OwnPageShape {
@@ -128,7 +138,7 @@ export class InvoicesRepository {
     const db = this.db;
     if (ids.length === 0) return [];
     const rows = (await invoicesWithParties(db)
-      .select(INVOICE_COLUMNS)
+      .select(INVOICE_SELECTION)
       .where('i.id', 'in', ids)
       .execute()) as InvoiceRow[];
     const byId = new Map(rows.map((row) => [row.id, row]));
@@ -321,6 +331,7 @@ export class InvoicesRepository {
         'cu.customer_code',
         'cu.address',
         'co.name as company_name',
+        'co.logo as company_logo',
         'co.tax_code',
       ])
       .where('i.link_token', '=', linkToken)

@@ -16,6 +16,12 @@ function extensionOf(image: CleanImage): string {
   return image.kind === 'jpeg' ? 'jpg' : 'png';
 }
 
+/** A new avatar: written inside the transaction that stores the account's profile. */
+export interface PendingAvatar extends PendingPhoto {
+  /** Removes the avatar file the stored one replaces (none for null or a name that is not an avatar's). */
+  removeReplaced(previous: string | null): Promise<void>;
+}
+
 /**
  * Uploaded pictures (already checked and encoded again) in the media folder: avatars and service photos.
  * The folder is the data folder's `media/`, or a private temporary folder when the data stay in memory.
@@ -30,13 +36,25 @@ export class PictureStore {
         : path.join(settings.dataDir, 'media');
   }
 
-  /** Stores an avatar under a new random name and answers the name. */
-  async saveAvatar(accountId: number, image: CleanImage): Promise<string> {
-    const dir = path.join(this.dir, AVATARS);
-    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+  /**
+   * An avatar under a new random name, written when the account row names it; the avatar it replaces
+   * is removed once that row is stored.
+   */
+  pendingAvatar(accountId: number, image: CleanImage): PendingAvatar {
     const name = `${accountId}-${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
-    await fs.promises.writeFile(path.join(dir, name), image.bytes, { mode: 0o600 });
-    return name;
+    const folder = path.join(this.dir, AVATARS);
+    const file = path.join(folder, name);
+    return {
+      path: name,
+      async write() {
+        await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+        await fs.promises.writeFile(file, image.bytes, { mode: 0o600, flag: 'wx' });
+      },
+      async remove() {
+        await fs.promises.rm(file, { force: true });
+      },
+      removeReplaced: (previous) => this.removeAvatar(previous),
+    };
   }
 
   async removeAvatar(name: string | null): Promise<void> {

@@ -3,9 +3,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hashCardCode } from '../auth/cardCodes.js';
 import { checkSendLimits, issueCode, REFUSAL_MESSAGES, verifyCode } from '../auth/loginCodes.js';
 import { normalizePhone } from '../auth/phone.js';
-import { renew, revokeFamily, startFamily } from '../auth/refreshTokens.js';
+import { renew, startFamily } from '../auth/refreshTokens.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { CommonModel } from '../schemas/envelope.js';
 import {
   LoginKiv,
   LoginKivRequest,
@@ -29,7 +28,6 @@ const MESSAGES = {
   unknownCard: 'Mã thẻ khách hàng không hợp lệ',
   renewFailed: 'Phiên đăng nhập không còn hiệu lực, vui lòng đăng nhập lại',
   renewed: 'Gia hạn phiên đăng nhập thành công',
-  signedOut: 'Đăng xuất thành công',
 } as const;
 
 function smsText(code: string): string {
@@ -144,17 +142,6 @@ export default async function authenticateRoutes(fastify: FastifyInstance): Prom
         await tokenPair(outcome.accountId, outcome.phone, outcome.familyId, outcome.token),
         MESSAGES.renewed,
       );
-    },
-  );
-
-  // Sign-out: the sign-in this access token belongs to ends here, its refresh tokens and access tokens
-  // with it; the account's other sign-ins (other devices) stay open.
-  app.post(
-    '/Authenticate/Logout',
-    { onRequest: app.authenticate, schema: { response: { 200: CommonModel } } },
-    async (request) => {
-      await revokeFamily(db, request.account.familyId);
-      return ok(true, MESSAGES.signedOut);
     },
   );
 }

@@ -6,16 +6,27 @@ import notice from './notice.js';
 import order from './order.js';
 import profile from './profile.js';
 import service from './service.js';
-import sync from './sync.js';
+import session from './session.js';
 
-/** Every module of the API; each registers its paths relative to the API prefix. */
-export const routeModules: Array<(app: FastifyInstance) => Promise<void>> = [
-  authenticate,
-  sync,
-  profile,
-  invoice,
-  order,
-  service,
-  notice,
-  about,
-];
+type RouteModule = (app: FastifyInstance) => Promise<void>;
+
+/** The sign-in endpoints: they need no account. */
+export const signInModules: RouteModule[] = [authenticate];
+
+/** Every other module of the API: each of its routes needs a signed-in account. */
+export const signedInModules: RouteModule[] = [session, profile, invoice, order, service, notice, about];
+
+/**
+ * The API, its paths relative to the API prefix. The signed-in modules share one encapsulated
+ * instance whose one request hook is the sign-in check: a route added to any of them is guarded
+ * without saying so, and none can forget it. The hook is the group's own, so it runs after the root
+ * instance's request hooks, the general request limit among them: a flood is refused before any
+ * token is checked.
+ */
+export async function apiRoutes(api: FastifyInstance): Promise<void> {
+  for (const register of signInModules) await api.register(register);
+  await api.register(async function signedIn(group) {
+    group.addHook('onRequest', group.authenticate);
+    for (const register of signedInModules) await group.register(register);
+  });
+}

@@ -34,11 +34,10 @@ function noticeRecord(notice: StoredNotice, phone: string) {
 
 export default async function noticeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const guard = { onRequest: app.authenticate };
 
   app.post(
     '/Authenticate/GetNoticeByDevice',
-    { ...guard, schema: { body: GetNoticeRequest.nullish(), response: { 200: DataNotification } } },
+    { schema: { body: GetNoticeRequest.nullish(), response: { 200: DataNotification } } },
     async (request) => {
       const body = request.body ?? {};
       const accountId = request.account.id;
@@ -60,7 +59,7 @@ export default async function noticeRoutes(instance: FastifyInstance): Promise<v
 
   app.post(
     '/Authenticate/SetReadNotice',
-    { ...guard, schema: { body: SetReadNoticeRequest, response: { 200: DataNotification } } },
+    { schema: { body: SetReadNoticeRequest, response: { 200: DataNotification } } },
     async (request) => {
       const accountId = request.account.id;
       await app.notices.markRead(accountId, request.body.ids);
@@ -77,7 +76,7 @@ export default async function noticeRoutes(instance: FastifyInstance): Promise<v
 
   app.post(
     '/Authenticate/PushDeviceID',
-    { ...guard, schema: { body: PushDeviceRequest, response: { 200: PushDeviceAnswer } } },
+    { schema: { body: PushDeviceRequest, response: { 200: PushDeviceAnswer } } },
     async (request) => {
       const token = (request.body.token ?? '').trim();
       if (classifyPushToken(token, app.settings.pushAllowedHosts).kind === 'invalid')
@@ -97,7 +96,7 @@ export default async function noticeRoutes(instance: FastifyInstance): Promise<v
   // account never registered receives nothing.
   app.post(
     '/Authenticate/IsSetNotice',
-    { ...guard, schema: { body: IsSetNoticeRequest, response: { 200: ResponseIsGetNotice } } },
+    { schema: { body: IsSetNoticeRequest, response: { 200: ResponseIsGetNotice } } },
     async (request) => {
       const { id: accountId, familyId } = request.account;
       const token = (request.body.token ?? '').trim();

@@ -10,7 +10,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
 
   app.get(
     '/Order/Detail/:id',
-    { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: PaymentResultModel } } },
+    { schema: { params: IdParams, response: { 200: PaymentResultModel } } },
     async (request) => {
       const order = await app.orders.ofAccount(request.account.id, request.params.id);
       if (!order) throw notFound('Không tìm thấy giao dịch');

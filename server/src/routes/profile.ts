@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { ProfileChanges } from '../accounts/repository.js';
 import { toCompanyInfo, toDataCompany } from '../companies/records.js';
 import { toContractRecord } from '../contracts/records.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
@@ -34,7 +33,16 @@ const SET_PROFILE_BODY_LIMIT = Math.ceil((AVATAR_MAX_BYTES * 4) / 3) + 64 * 1024
 export default async function profileRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { settings } = app;
-  app.addHook('onRequest', app.authenticate);
+
+  async function avatarOrFail(base64: string): Promise<CleanImage> {
+    try {
+      return await cleanPicture(base64, AVATAR_MAX_BYTES);
+    } catch (error) {
+      if (error instanceof ImageRejected)
+        throw new ApiError(400, MESSAGES.badPicture, 400, undefined, 'avatar');
+      throw error;
+    }
+  }
 
   async function profileOrFail(accountId: number, base: string) {
     const profile = await app.accounts.profile(accountId, base);
@@ -53,32 +61,11 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
       bodyLimit: SET_PROFILE_BODY_LIMIT,
     },
     async (request) => {
-      const body = request.body;
+      const { avatar, ...form } = request.body;
       const accountId = request.account.id;
-      let picture: CleanImage | null = null;
-      if (body.avatar) {
-        try {
-          picture = await cleanPicture(body.avatar, AVATAR_MAX_BYTES);
-        } catch (error) {
-          if (error instanceof ImageRejected)
-            throw new ApiError(400, MESSAGES.badPicture, 400, undefined, 'avatar');
-          throw error;
-        }
-      }
-      // Null keeps a member as it is; the phone is the sign-in identity and is never changed here.
-      const changes: ProfileChanges = {};
-      if (body.fullname != null) changes.full_name = body.fullname.trim();
-      if (body.email != null) changes.email = body.email.trim();
-      if (body.address != null) changes.address = body.address.trim();
-      if (body.birthday != null) changes.birthday = body.birthday.trim();
-      if (body.personID != null) changes.person_id = body.personID.trim();
-      if (body.issueDate != null) changes.issue_date = body.issueDate.trim();
-      if (body.issuePlace != null) changes.issue_place = body.issuePlace.trim();
-      const previous = await app.accounts.avatarPath(accountId);
-      if (!previous) throw notFound();
-      if (picture) changes.avatar_path = await app.pictures.saveAvatar(accountId, picture);
-      await app.accounts.updateProfile(accountId, changes);
-      if (picture) await app.pictures.removeAvatar(previous.avatarPath);
+      // The picture is decoded and encoded again before the transaction: CPU work, in its own queue.
+      const picture = avatar ? app.pictures.pendingAvatar(accountId, await avatarOrFail(avatar)) : null;
+      if (!(await app.accounts.saveProfile(accountId, form, picture))) throw notFound();
       return ok(await profileOrFail(accountId, publicBase(request, settings)), MESSAGES.profileSaved);
     },
   );

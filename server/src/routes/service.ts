@@ -33,9 +33,8 @@ const ENDPOINTS: Array<{ path: string; kind: ServiceKind; body: z.ZodType<Partia
 
 export default async function serviceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const guard = { onRequest: app.authenticate };
 
-  app.get('/Service/List/Vi', { ...guard, schema: { response: { 200: ServiceModel } } }, async (request) => {
+  app.get('/Service/List/Vi', { schema: { response: { 200: ServiceModel } } }, async (request) => {
     const base = publicBase(request, app.settings);
     const entries = await app.services.catalogue();
     return ok(
@@ -72,7 +71,6 @@ export default async function serviceRoutes(instance: FastifyInstance): Promise<
     app.post(
       endpoint.path,
       {
-        ...guard,
         bodyLimit: PHOTO_BODY_LIMIT,
         schema: { body: endpoint.body, response: { 200: ServiceSucessModel } },
       },

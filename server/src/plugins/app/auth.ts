@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { AccessTokens, KEY_REFRESH_MS } from '../../auth/accessTokens.js';
 import { OpenSessions } from '../../auth/openSessions.js';
 import { accessTokenKeys } from '../../auth/sharedKeys.js';
@@ -17,8 +17,11 @@ declare module 'fastify' {
     accessTokens: AccessTokens;
     /** Which sign-ins are open, remembered and kept current (sign-out, revocation, other processes). */
     openSessions: OpenSessions;
-    /** Request hook of every route that needs a signed-in account: answers HTTP 401 otherwise, before the body is validated. */
-    authenticate: preHandlerAsyncHookHandler;
+    /**
+     * The sign-in check: the one request hook of the signed-in routes (`routes/index.ts`). Answers HTTP
+     * 401 without an open sign-in, before the body is read.
+     */
+    authenticate: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     account: SignedInAccount;
@@ -68,7 +71,7 @@ export default globalPlugin(
       ? () => new Promise<void>((resolve) => setImmediate(resolve))
       : null;
 
-    const authenticate: preHandlerAsyncHookHandler = async function (request, reply) {
+    const authenticate: onRequestAsyncHookHandler = async function (request, reply) {
       const token = bearerToken(request);
       if (!token) return answerUnauthorized(reply);
       const known = tokens.remembered(token);
