@@ -1,3 +1,4 @@
+import { decodeAnswer } from '../models/common/decode_answer';
 import type { ErrorModel } from '../models/common/error_model';
 import type { JsonMap } from '../models/common/json_schema';
 import { Logger } from '../util/common/logger';
@@ -16,9 +17,47 @@ export interface RequestOptions {
   renewSession?: boolean;
 }
 
+/** A request record: what it sends is its `toJson()`. */
+export interface SentRecord {
+  toJson(): unknown;
+}
+
+/** What a repository call sends and how its answer reads. */
+export interface ApiRecordCall<T> {
+  /** Signed-in calls carry the session's bearer header; the sign-in endpoints carry none. */
+  signedIn: boolean;
+  /** Reads the whole answer envelope as the call's record. */
+  decode: (json: unknown) => T;
+  /** The request record, or a body map of the call's own; no body when absent. */
+  body?: SentRecord | JsonMap;
+  /** Sent instead of the session's header: the sign-in being closed, not the current one. */
+  header?: Record<string, string>;
+  renewSession?: boolean;
+}
+
+function isSentRecord(body: SentRecord | JsonMap): body is SentRecord {
+  return typeof body.toJson === 'function';
+}
+
 /** The one way to the API server; a fresh instance per repository call. */
 export class Request {
   private readonly call = new ApiCall();
+
+  /**
+   * One repository call: sends `body` to `path`, with the bearer header when signed in, and gives
+   * the decoded record or the ErrorModel (an answer that does not decode is one too).
+   */
+  async send<T>(method: MethodType, path: string, call: ApiRecordCall<T>): Promise<T | ErrorModel> {
+    const { body } = call;
+    // Read when the call is made: a renewal in between has replaced the token.
+    const header = call.header ?? (call.signedIn ? BearerHeader.header : undefined);
+    const result = await this.requestApi(method, path, {
+      data: body === undefined ? undefined : isSentRecord(body) ? body.toJson() : body,
+      header,
+      renewSession: call.renewSession,
+    });
+    return decodeAnswer(result, call.decode);
+  }
 
   /**
    * Gives the whole decoded answer when its envelope `code` is 200, else an ErrorModel; never

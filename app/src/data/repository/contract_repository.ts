@@ -1,8 +1,7 @@
-import { decodeAnswer } from '../../models/common/decode_answer';
 import { ErrorModel } from '../../models/common/error_model';
 import { ContractDataModel, ContractInfoModel } from '../../models/contract/contract_data_model';
 import { ProfileModel } from '../../models/profile/profile_model';
-import { BearerHeader } from '../bearer_header';
+import { failureText } from '../../util/common/failure_text';
 import { FailureNotice } from '../failure_notice';
 import type { LinkContractRequest, RemoveContractRequest } from '../params_model/contract_request';
 import { Request } from '../request';
@@ -24,42 +23,40 @@ export function contractInfoPath(customerCode: string): string | null {
 }
 
 export class ContractRepository {
-  async getContract(): Promise<ContractDataModel | ErrorModel> {
-    const result = await new Request().requestApi('GET', 'Profile/GetContractList/', {
-      header: BearerHeader.header,
+  getContract(): Promise<ContractDataModel | ErrorModel> {
+    return new Request().send('GET', 'Profile/GetContractList/', {
+      signedIn: true,
+      decode: ContractDataModel.fromJson,
     });
-    return decodeAnswer(result, ContractDataModel.fromJson);
   }
 
   /** Looks a customer up by code; a code of another form is refused before anything is sent. */
   async getDetailContract(customerCode: string): Promise<ContractInfoModel | ErrorModel> {
     const path = contractInfoPath(customerCode);
     if (path === null) return new ErrorModel({ message: INVALID_CUSTOMER_CODE });
-    const result = await new Request().requestApi('GET', path, { header: BearerHeader.header });
-    return decodeAnswer(result, ContractInfoModel.fromJson);
+    return new Request().send('GET', path, { signedIn: true, decode: ContractInfoModel.fromJson });
   }
 
   /** Empty text when removed; a failure shows the server's message (or a fixed one) and is returned. */
   async removeContract(request: RemoveContractRequest): Promise<'' | ErrorModel> {
-    const result = await new Request().requestApi('POST', 'Profile/RemoveContract', {
-      data: request.toJson(),
-      header: BearerHeader.header,
+    const result = await new Request().send('POST', 'Profile/RemoveContract', {
+      signedIn: true,
+      body: request,
+      // Only success matters: the answer is not read.
+      decode: () => '' as const,
     });
-    if (result instanceof ErrorModel) {
-      FailureNotice.show(result.errorResponse?.internalMessage ?? 'Failed to remove contract');
-      return result;
-    }
-    return '';
+    if (result instanceof ErrorModel) FailureNotice.show(failureText(result, 'Failed to remove contract'));
+    return result;
   }
 }
 
 export class LinkContractRepository {
   /** The answer (only its message matters), or the failure with the server's envelope when it sent one. */
-  async linkContractRepository(body: LinkContractRequest): Promise<ProfileModel | ErrorModel> {
-    const result = await new Request().requestApi('POST', 'Profile/LinkContract', {
-      data: body.toJson(),
-      header: BearerHeader.header,
+  linkContractRepository(body: LinkContractRequest): Promise<ProfileModel | ErrorModel> {
+    return new Request().send('POST', 'Profile/LinkContract', {
+      signedIn: true,
+      body,
+      decode: ProfileModel.fromJson,
     });
-    return decodeAnswer(result, ProfileModel.fromJson);
   }
 }

@@ -1,7 +1,7 @@
-import { decodeAnswer } from '../../models/common/decode_answer';
 import { ErrorModel } from '../../models/common/error_model';
 import { LoginKiv } from '../../models/login_register_model/login_kiv';
 import { LoginModel } from '../../models/login_register_model/login_model';
+import { failureText } from '../../util/common/failure_text';
 import { FailureNotice } from '../failure_notice';
 import { LoginKivRequest } from '../params_model/login_kiv_request';
 import type { LoginRequest } from '../params_model/login_request';
@@ -18,27 +18,25 @@ export function isUnknownAccount(result: unknown): boolean {
 export class LoginRepository {
   /** Asks the server to send a one-time code to the phone; the answer carries no token yet. */
   async login(request: LoginRequest): Promise<LoginModel | ErrorModel> {
-    const result = decodeAnswer(
-      await new Request().requestApi('POST', 'Authenticate/Login', { data: request.toJson() }),
-      (json) => LoginModel.fromJson(json),
-    );
+    const result = await new Request().send('POST', 'Authenticate/Login', {
+      signedIn: false,
+      body: request,
+      decode: (json) => LoginModel.fromJson(json),
+    });
     if (result instanceof ErrorModel && !isUnknownAccount(result)) {
-      FailureNotice.show(result.errorResponse?.internalMessage ?? SERVER_UNREACHABLE);
+      FailureNotice.show(failureText(result, SERVER_UNREACHABLE));
     }
     return result;
   }
 
   async loginWithKiv(kivCode: string): Promise<LoginKiv | ErrorModel> {
-    const result = decodeAnswer(
-      await new Request().requestApi('POST', 'Authenticate/LoginByKiv', {
-        data: new LoginKivRequest(kivCode).toJson(),
-      }),
-      (json) => LoginKiv.fromJson(json),
-    );
+    const result = await new Request().send('POST', 'Authenticate/LoginByKiv', {
+      signedIn: false,
+      body: new LoginKivRequest(kivCode),
+      decode: (json) => LoginKiv.fromJson(json),
+    });
     if (result instanceof ErrorModel) {
-      FailureNotice.show(`${result.errorResponse?.internalMessage ?? 'login failed'} ${kivCode}`, {
-        isErrorSnackBar: true,
-      });
+      FailureNotice.show(`${failureText(result, 'login failed')} ${kivCode}`, { isErrorSnackBar: true });
     }
     return result;
   }

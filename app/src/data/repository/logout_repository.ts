@@ -1,5 +1,4 @@
 import { CommonModel } from '../../models/common/common_model';
-import { decodeAnswer } from '../../models/common/decode_answer';
 import type { ErrorModel } from '../../models/common/error_model';
 import { Request } from '../request';
 
@@ -13,12 +12,13 @@ export class LogoutRepository {
    * Ends the sign-in whose bearer header is given (the session being closed, so it is never renewed
    * for this call); shows nothing, whatever the answer.
    */
-  async logOut(header: Record<string, string>): Promise<CommonModel | ErrorModel> {
-    const result = await this.request.requestApi('POST', LOGOUT_PATH, {
-      data: {},
+  logOut(header: Record<string, string>): Promise<CommonModel | ErrorModel> {
+    return this.request.send('POST', LOGOUT_PATH, {
+      signedIn: true,
+      body: {},
       header,
       renewSession: false,
+      decode: CommonModel.fromJson,
     });
-    return decodeAnswer(result, CommonModel.fromJson);
   }
 }

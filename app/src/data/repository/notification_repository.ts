@@ -1,7 +1,6 @@
-import { decodeAnswer } from '../../models/common/decode_answer';
 import { ErrorModel } from '../../models/common/error_model';
 import { DataNotification } from '../../models/notification/notification_model';
-import { BearerHeader } from '../bearer_header';
+import { failureText } from '../../util/common/failure_text';
 import { FailureNotice } from '../failure_notice';
 import { GetNotificationRequest, MarkNoticesReadRequest } from '../params_model/notification_requests';
 import { Request } from '../request';
@@ -12,23 +11,21 @@ export class NotificationRepository {
 
   /** One page of the inbox; a failure shows the message bar and gives the ErrorModel. */
   async getNotifications(body: GetNotificationRequest): Promise<DataNotification | ErrorModel> {
-    const result = await this.request.requestApi('POST', 'Authenticate/GetNoticeByDevice', {
-      data: body.toJson(),
-      header: BearerHeader.header,
+    const result = await this.request.send('POST', 'Authenticate/GetNoticeByDevice', {
+      signedIn: true,
+      body,
+      decode: DataNotification.fromJson,
     });
-    const decoded = decodeAnswer(result, DataNotification.fromJson);
-    if (decoded instanceof ErrorModel) {
-      FailureNotice.show(decoded.errorResponse?.internalMessage ?? 'failed');
-    }
-    return decoded;
+    if (result instanceof ErrorModel) FailureNotice.show(failureText(result, 'failed'));
+    return result;
   }
 
   /** Marks notices read on the server; a failure is silent. */
-  async markNotificationsAsRead(body: MarkNoticesReadRequest): Promise<DataNotification | ErrorModel> {
-    const result = await this.request.requestApi('POST', 'Authenticate/SetReadNotice', {
-      data: body.toJson(),
-      header: BearerHeader.header,
+  markNotificationsAsRead(body: MarkNoticesReadRequest): Promise<DataNotification | ErrorModel> {
+    return this.request.send('POST', 'Authenticate/SetReadNotice', {
+      signedIn: true,
+      body,
+      decode: DataNotification.fromJson,
     });
-    return decodeAnswer(result, DataNotification.fromJson);
   }
 }

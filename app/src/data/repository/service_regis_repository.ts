@@ -1,9 +1,8 @@
-import { decodeAnswer } from '../../models/common/decode_answer';
 import { ErrorModel } from '../../models/common/error_model';
 import { ResponseIsGetNotice } from '../../models/service_model/response_is_get_notice';
 import { ServiceModel } from '../../models/service_model/service_model';
 import { ServiceSucessModel } from '../../models/service_model/service_sucess_model';
-import { BearerHeader } from '../bearer_header';
+import { failureText } from '../../util/common/failure_text';
 import { FailureNotice } from '../failure_notice';
 import { IsGetNoticeRequest } from '../params_model/is_get_notice_request';
 import type {
@@ -23,9 +22,8 @@ export class ServiceRegisRepository {
   constructor(private readonly request: Request = new Request()) {}
 
   /** The service catalogue; a failure gives the ErrorModel (the caller reports it). */
-  async getService(): Promise<ServiceModel | ErrorModel> {
-    const result = await this.request.requestApi('GET', SERVICE_LIST_PATH, { header: BearerHeader.header });
-    return decodeAnswer(result, ServiceModel.fromJson);
+  getService(): Promise<ServiceModel | ErrorModel> {
+    return this.request.send('GET', SERVICE_LIST_PATH, { signedIn: true, decode: ServiceModel.fromJson });
   }
 
   regisService(request: NorMalServiceRequest): Promise<ServiceSucessModel | ErrorModel> {
@@ -45,41 +43,38 @@ export class ServiceRegisRepository {
   }
 
   /** Tells the server whether this device receives push notices; shows nothing. */
-  async setUpNotification(
+  setUpNotification(
     body: SetUpNotification,
     opts: { renewSession?: boolean; header?: Record<string, string> } = {},
   ): Promise<ServiceSucessModel | ErrorModel> {
-    const result = await this.request.requestApi('POST', 'Authenticate/PushDeviceID', {
-      data: body.toJson(),
-      header: opts.header ?? BearerHeader.header,
+    return this.request.send('POST', 'Authenticate/PushDeviceID', {
+      signedIn: true,
+      body,
+      header: opts.header,
       renewSession: opts.renewSession,
+      decode: ServiceSucessModel.fromJson,
     });
-    return decodeAnswer(result, ServiceSucessModel.fromJson);
   }
 
   /** Reads the server's push-notice flag for the push token; a failure shows the message bar. */
   async checkIsGetNotice(token: string): Promise<ResponseIsGetNotice | ErrorModel> {
-    const result = await this.request.requestApi('POST', 'Authenticate/IsSetNotice', {
-      data: new IsGetNoticeRequest(token).toJson(),
-      header: BearerHeader.header,
+    const result = await this.request.send('POST', 'Authenticate/IsSetNotice', {
+      signedIn: true,
+      body: new IsGetNoticeRequest(token),
+      decode: ResponseIsGetNotice.fromJson,
     });
-    const decoded = decodeAnswer(result, ResponseIsGetNotice.fromJson);
-    if (decoded instanceof ErrorModel) {
-      FailureNotice.show(decoded.errorResponse?.internalMessage ?? 'Failed');
-    }
-    return decoded;
+    if (result instanceof ErrorModel) FailureNotice.show(failureText(result, 'Failed'));
+    return result;
   }
 
   /** One registration; a failure shows the message bar (normal style) and gives the ErrorModel. */
   private async register(path: string, body: ServiceRequest): Promise<ServiceSucessModel | ErrorModel> {
-    const result = await this.request.requestApi('POST', path, {
-      data: body.toJson(),
-      header: BearerHeader.header,
+    const result = await this.request.send('POST', path, {
+      signedIn: true,
+      body,
+      decode: ServiceSucessModel.fromJson,
     });
-    const decoded = decodeAnswer(result, ServiceSucessModel.fromJson);
-    if (decoded instanceof ErrorModel) {
-      FailureNotice.show(decoded.errorResponse?.internalMessage ?? 'Failed');
-    }
-    return decoded;
+    if (result instanceof ErrorModel) FailureNotice.show(failureText(result, 'Failed'));
+    return result;
   }
 }
