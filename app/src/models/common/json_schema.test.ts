@@ -4,7 +4,20 @@ import { ResponseIsGetNotice } from '../service_model/response_is_get_notice';
 import { CommonModel } from './common_model';
 import { decodeAnswer } from './decode_answer';
 import { ErrorModel } from './error_model';
-import { JsonDecodeError } from './json_schema';
+import {
+  Json,
+  JsonDecodeError,
+  checked,
+  extend,
+  field,
+  nullable,
+  omitWhenAbsent,
+  readOnly,
+  record,
+  required,
+  withDefault,
+  type JsonDecoder,
+} from './json_schema';
 import { ResponseErrorModel } from './response_error_model';
 
 describe('strict decoding', () => {
@@ -96,5 +109,90 @@ describe('decodeAnswer', () => {
         throw new TypeError('bug');
       }),
     ).toThrow(TypeError);
+  });
+});
+
+describe('records declared by a field table', () => {
+  class Part extends record({ name: field.string }) {}
+  const when: JsonDecoder<Date> = (value, path) => new Date(Json.string(value, path));
+  class Sample extends record({
+    id: field.int,
+    label: field.string,
+    parts: field.list(Part.fromJson),
+    main: field.object(Part.fromJson),
+    raw: field.any,
+    kind: checked(field.string),
+    at: required(field.of(when, (date) => date.toISOString())),
+  }) {}
+  const at = '2026-12-01T00:00:00.000Z';
+
+  it('reads every kind and writes the members in table order, absent ones as null', () => {
+    const sample = Sample.fromJson({ raw: null, main: { name: 'm' }, at, parts: [{}, { name: 'p' }], id: 7 });
+    expect(sample).toBeInstanceOf(Sample);
+    expect(sample.parts?.[1]).toBeInstanceOf(Part);
+    expect(sample.raw).toBeNull();
+    expect('kind' in sample).toBe(false);
+    expect(JSON.stringify(sample.toJson())).toBe(
+      `{"id":7,"label":null,"parts":[{"name":null},{"name":"p"}],"main":{"name":"m"},"raw":null,"at":"${at}"}`,
+    );
+  });
+
+  it.each([
+    ['a fraction for an integer', { id: 1.5, at }, '$.id: expected integer, found number'],
+    [
+      'a wrong member inside a list',
+      { parts: [{ name: 3 }], at },
+      '$.parts[0].name: expected string, found integer',
+    ],
+    ['a list for an object', { main: [], at }, '$.main: expected object, found array'],
+    ['a checked member of another type', { kind: 5, at }, '$.kind: expected string, found integer'],
+    ['no required member', {}, '$.at: expected a value, found undefined'],
+    [
+      'two wrong members: the first in table order',
+      { label: 1, id: 'x', at },
+      '$.id: expected integer, found string',
+    ],
+  ])('refuses %s, naming its path', (_case, json, message) => {
+    expect(() => Sample.fromJson(json)).toThrow(JsonDecodeError);
+    expect(() => Sample.fromJson(json)).toThrow(message);
+  });
+
+  it('gives fromJson unbound, once per class, decoding an instance of that class', () => {
+    const decode = Part.fromJson;
+    expect(decode({ name: 'x' })).toBeInstanceOf(Part);
+    expect(Part.fromJson).toBe(decode);
+    class Named extends extend(Part, { id: field.int }) {}
+    expect(Named.fromJson).not.toBe(decode);
+    expect(Named.fromJson({ id: 1 })).toBeInstanceOf(Named);
+    expect(Named.fromJson({ id: 1 })).not.toBeInstanceOf(Part);
+  });
+
+  it('extends a record with members after its own, in the base order', () => {
+    class Wide extends extend(Sample, { extra: field.bool, id: field.string }) {}
+    const wide = Wide.fromJson({ id: 'text id', extra: false, at });
+    expect(Object.keys(wide.toJson())).toEqual(['id', 'label', 'parts', 'main', 'raw', 'at', 'extra']);
+    expect(wide.toJson()).toMatchObject({ id: 'text id', extra: false });
+    expect(() => Wide.fromJson({ id: 3, at })).toThrow('$.id: expected string, found integer');
+  });
+
+  it('leaves out, keeps back, defaults and carries members as the table says', () => {
+    class Shaped extends record({
+      data: omitWhenAbsent(field.object(Part.fromJson)),
+      secret: readOnly(field.string),
+      codes: withDefault(
+        field.lenient((value) => (Array.isArray(value) ? value.map(String) : [])),
+        () => ['none'],
+      ),
+      attached: field.member<Part>(),
+      maybe: nullable(field.int),
+    }) {}
+    const read = Shaped.fromJson({ secret: 's', codes: 'not a list', attached: { name: 'ignored' } });
+    expect(read).toMatchObject({ secret: 's', codes: [], attached: undefined });
+    expect(read.toJson()).toEqual({ codes: [], maybe: null });
+    expect(new Shaped({ maybe: null }).codes).toEqual(['none']);
+    expect(new Shaped({ maybe: null }).maybe).toBeNull();
+    const given = new Shaped({ data: new Part({ name: 'p' }), codes: ['a'], attached: new Part() });
+    expect(JSON.stringify(given.toJson())).toBe('{"data":{"name":"p"},"codes":["a"],"maybe":null}');
+    expect(given.attached).toBeInstanceOf(Part);
   });
 });

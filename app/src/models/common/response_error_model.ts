@@ -1,25 +1,5 @@
-import { readEnvelope, writeEnvelope, type EnvelopeFields } from './envelope';
-import { JsonReader, type JsonMap } from './json_schema';
-
-export type ResponseErrorFields = EnvelopeFields;
+import { envelopeFields } from './envelope';
+import { record } from './json_schema';
 
 /** The response envelope of a failed call. */
-export class ResponseErrorModel implements ResponseErrorFields {
-  status?: number;
-  code?: number;
-  userMessage?: string;
-  internalMessage?: string;
-  moreInfo?: string;
-
-  constructor(fields: ResponseErrorFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, path = '$'): ResponseErrorModel {
-    return new ResponseErrorModel(readEnvelope(JsonReader.of(json, path)));
-  }
-
-  toJson(): JsonMap {
-    return writeEnvelope(this);
-  }
-}
+export class ResponseErrorModel extends record(envelopeFields) {}

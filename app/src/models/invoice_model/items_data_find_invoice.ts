@@ -4,32 +4,12 @@ import {
   Json,
   JsonDecodeError,
   JsonReader,
+  decodeFields,
+  field,
   jsonKindOf,
-  orNull,
+  record,
   type JsonDecoder,
-  type JsonMap,
 } from '../common/json_schema';
-
-export interface ItemsDataFindInvoiceFields {
-  customerCode?: string;
-  customerName?: string;
-  address?: string;
-  waterIndexCode?: string;
-  paymentStatus?: number;
-  invCode?: number;
-  invRemarks?: string;
-  period?: string;
-  maSoBiMat?: string;
-  invNumber?: string;
-  invSerial?: string;
-  invDate?: string;
-  invMonth?: string;
-  link?: string;
-  taxPer?: number;
-  invAmountWithoutTax?: number;
-  invAmount?: number;
-  dataCompany?: DataCompany;
-}
 
 /** An invoice code arrives as a number or as a text of decimal digits. */
 export const invoiceCode: JsonDecoder<number> = (value, path) => {
@@ -76,34 +56,31 @@ export function billingPeriodOf(invoice: { period?: string; invRemarks?: string 
   return number >= 1 && number <= 12 ? `${month[2]}-${String(number).padStart(2, '0')}` : undefined;
 }
 
-/** One invoice, as every invoice screen, the payment flow and the route arguments carry it. */
-export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
-  customerCode?: string;
-  customerName?: string;
-  address?: string;
-  waterIndexCode?: string;
-  paymentStatus?: number;
-  invCode?: number;
-  invRemarks?: string;
-  period?: string;
-  maSoBiMat?: string;
-  invNumber?: string;
-  invSerial?: string;
-  invDate?: string;
-  /** Derived while decoding; never written. */
-  invMonth?: string;
-  link?: string;
-  taxPer?: number;
-  invAmountWithoutTax?: number;
-  invAmount?: number;
-  /** Attached by whoever decodes the invoice; never written. */
-  dataCompany?: DataCompany;
-
+/**
+ * One invoice, as every invoice screen, the payment flow and the route arguments carry it. `invMonth` is
+ * derived while decoding and `dataCompany` attached by whoever decodes the invoice; neither is written.
+ */
+export class ItemsDataFindInvoice extends record({
+  customerCode: field.string,
+  customerName: field.string,
+  address: field.string,
+  waterIndexCode: field.string,
+  paymentStatus: field.int,
+  invCode: field.of(invoiceCode),
+  invRemarks: field.string,
+  period: field.string,
+  maSoBiMat: field.string,
+  invNumber: field.string,
+  invSerial: field.string,
+  invDate: field.string,
+  taxPer: field.int,
+  invAmountWithoutTax: field.int,
+  invAmount: field.int,
+  link: field.string,
+  invMonth: field.member<string>(),
+  dataCompany: field.member<DataCompany>(),
+}) {
   private static _invDateFormat: ((isoText: string) => string | undefined) | undefined;
-
-  constructor(fields: ItemsDataFindInvoiceFields = {}) {
-    Object.assign(this, fields);
-  }
 
   /** "MM - yyyy" of an ISO-8601 date-time in UTC (a text without zone is local time), or undefined. */
   static invDateFormat(isoText: string): string | undefined {
@@ -115,49 +92,14 @@ export class ItemsDataFindInvoice implements ItemsDataFindInvoiceFields {
     return ItemsDataFindInvoice._invDateFormat(isoText);
   }
 
-  static fromJson(json: unknown, path = '$', opts: { dataCompany?: DataCompany } = {}): ItemsDataFindInvoice {
-    const r = JsonReader.of(json, path);
-    const invoice = new ItemsDataFindInvoice({
-      customerCode: r.string('customerCode'),
-      customerName: r.string('customerName'),
-      address: r.string('address'),
-      waterIndexCode: r.string('waterIndexCode'),
-      paymentStatus: r.int('paymentStatus'),
-      invCode: r.optional('invCode', invoiceCode),
-      invRemarks: r.string('invRemarks'),
-      period: r.string('period'),
-      maSoBiMat: r.string('maSoBiMat'),
-      invNumber: r.string('invNumber'),
-      invSerial: r.string('invSerial'),
-      invDate: r.string('invDate'),
-      link: r.string('link'),
-      taxPer: r.int('taxPer'),
-      invAmountWithoutTax: r.int('invAmountWithoutTax'),
-      invAmount: r.int('invAmount'),
-      dataCompany: opts.dataCompany,
-    });
+  static override fromJson(
+    json: unknown,
+    path = '$',
+    opts: { dataCompany?: DataCompany } = {},
+  ): ItemsDataFindInvoice {
+    const fields = decodeFields(ItemsDataFindInvoice.fields, JsonReader.of(json, path));
+    const invoice = new ItemsDataFindInvoice({ ...fields, dataCompany: opts.dataCompany });
     invoice.invMonth = invoiceMonthOf(invoice.invRemarks, invoice.invDate);
     return invoice;
-  }
-
-  toJson(): JsonMap {
-    return {
-      customerCode: orNull(this.customerCode),
-      customerName: orNull(this.customerName),
-      address: orNull(this.address),
-      waterIndexCode: orNull(this.waterIndexCode),
-      paymentStatus: orNull(this.paymentStatus),
-      invCode: orNull(this.invCode),
-      invRemarks: orNull(this.invRemarks),
-      period: orNull(this.period),
-      maSoBiMat: orNull(this.maSoBiMat),
-      invNumber: orNull(this.invNumber),
-      invSerial: orNull(this.invSerial),
-      invDate: orNull(this.invDate),
-      taxPer: orNull(this.taxPer),
-      invAmountWithoutTax: orNull(this.invAmountWithoutTax),
-      invAmount: orNull(this.invAmount),
-      link: orNull(this.link),
-    };
   }
 }

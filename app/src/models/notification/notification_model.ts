@@ -1,12 +1,12 @@
-import { Envelope, readEnvelope, writeEnvelope, type EnvelopeFields } from '../common/envelope';
+import { answer } from '../common/envelope';
 import {
   Json,
   JsonDecodeError,
-  JsonReader,
-  listOf,
-  orNull,
+  decoderOf,
+  field,
+  record,
+  required,
   type JsonDecoder,
-  type JsonMap,
 } from '../common/json_schema';
 
 /** Notice kinds that change how a notice looks or what a tap does. */
@@ -17,23 +17,6 @@ export const NOTICE_KIND = {
   link: 9,
 } as const;
 
-export interface NotificationFields {
-  id?: number;
-  username?: string;
-  deviceID?: string;
-  os?: number;
-  noticeTypeId?: number;
-  noticeTypeName?: string;
-  subject?: string;
-  content?: string;
-  isHTML?: boolean;
-  isRead?: boolean;
-  readDate?: unknown;
-  author?: string;
-  link?: string;
-  createDate: Date;
-}
-
 const isoDate: JsonDecoder<Date> = (value, path) => {
   const text = Json.string(value, path);
   const date = new Date(text);
@@ -41,53 +24,30 @@ const isoDate: JsonDecoder<Date> = (value, path) => {
   return date;
 };
 
-/** One notice of the inbox. */
-export class NotificationModel implements NotificationFields {
-  id?: number;
-  username?: string;
-  deviceID?: string;
-  os?: number;
-  noticeTypeId?: number;
-  noticeTypeName?: string;
-  subject?: string;
-  /** Body, HTML. */
-  content?: string;
-  isHTML?: boolean;
-  isRead?: boolean;
-  /** Carried as received. */
-  readDate?: unknown;
-  author?: string;
-  /** Address to open; absent reads as an empty text through `linkText`. */
-  link?: string;
-  createDate: Date;
-
-  constructor(fields: NotificationFields) {
-    Object.assign(this, fields);
-    this.createDate = fields.createDate;
-  }
+/**
+ * One notice of the inbox. `content` is HTML; `readDate` is carried as received; `link` is the address
+ * to open, absent reading as an empty text through `linkText`.
+ */
+export class NotificationModel extends record({
+  id: field.int,
+  username: field.string,
+  deviceID: field.string,
+  os: field.int,
+  noticeTypeId: field.int,
+  noticeTypeName: field.string,
+  subject: field.string,
+  content: field.string,
+  isHTML: field.bool,
+  isRead: field.bool,
+  readDate: field.any,
+  author: field.string,
+  link: field.string,
+  createDate: required(field.of(isoDate, (date) => date.toISOString())),
+}) {
+  static override fromJson = decoderOf(NotificationModel);
 
   get linkText(): string {
     return this.link ?? '';
-  }
-
-  static fromJson(json: unknown, path = '$'): NotificationModel {
-    const r = JsonReader.of(json, path);
-    return new NotificationModel({
-      id: r.int('id'),
-      username: r.string('username'),
-      deviceID: r.string('deviceID'),
-      os: r.int('os'),
-      noticeTypeId: r.int('noticeTypeId'),
-      noticeTypeName: r.string('noticeTypeName'),
-      subject: r.string('subject'),
-      content: r.string('content'),
-      isHTML: r.bool('isHTML'),
-      isRead: r.bool('isRead'),
-      readDate: r.any('readDate'),
-      author: r.string('author'),
-      link: r.string('link'),
-      createDate: r.required('createDate', isoDate),
-    });
   }
 
   /**
@@ -123,90 +83,16 @@ export class NotificationModel implements NotificationFields {
       createDate,
     });
   }
-
-  toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      username: orNull(this.username),
-      deviceID: orNull(this.deviceID),
-      os: orNull(this.os),
-      noticeTypeId: orNull(this.noticeTypeId),
-      noticeTypeName: orNull(this.noticeTypeName),
-      subject: orNull(this.subject),
-      content: orNull(this.content),
-      isHTML: orNull(this.isHTML),
-      isRead: orNull(this.isRead),
-      readDate: this.readDate === undefined ? null : this.readDate,
-      author: orNull(this.author),
-      link: orNull(this.link),
-      createDate: this.createDate.toISOString(),
-    };
-  }
 }
 
-export interface NoticePageFields {
-  list: NotificationModel[];
-  totalRecords?: number;
-  page?: number;
-  pageSize?: number;
-  totalUnRead?: number;
-}
-
-/** One page of the inbox. */
-export class NoticePage implements NoticePageFields {
-  list: NotificationModel[];
-  totalRecords?: number;
-  page?: number;
-  pageSize?: number;
-  /** Unread notices over all pages. */
-  totalUnRead?: number;
-
-  constructor(fields: NoticePageFields) {
-    Object.assign(this, fields);
-    this.list = fields.list;
-  }
-
-  static fromJson(json: unknown, path = '$'): NoticePage {
-    const r = JsonReader.of(json, path);
-    return new NoticePage({
-      list: r.required('list', listOf(NotificationModel.fromJson)),
-      totalRecords: r.int('totalRecords'),
-      page: r.int('page'),
-      pageSize: r.int('pageSize'),
-      totalUnRead: r.int('totalUnRead'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      list: this.list.map((item) => item.toJson()),
-      totalRecords: orNull(this.totalRecords),
-      page: orNull(this.page),
-      totalUnRead: orNull(this.totalUnRead),
-      pageSize: orNull(this.pageSize),
-    };
-  }
-}
-
-export interface DataNotificationFields extends EnvelopeFields {
-  data?: NoticePage;
-}
+/** One page of the inbox; `totalUnRead` counts the unread notices over all pages. */
+export class NoticePage extends record({
+  list: required(field.list(NotificationModel.fromJson)),
+  totalRecords: field.int,
+  page: field.int,
+  totalUnRead: field.int,
+  pageSize: field.int,
+}) {}
 
 /** The answer of Authenticate/GetNoticeByDevice and Authenticate/SetReadNotice. */
-export class DataNotification extends Envelope<NoticePage> {
-  constructor(fields: DataNotificationFields = {}) {
-    super(fields);
-  }
-
-  static fromJson(json: unknown, path = '$'): DataNotification {
-    const r = JsonReader.of(json, path);
-    return new DataNotification({
-      data: r.object('data', NoticePage.fromJson),
-      ...readEnvelope(r),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { data: this.data ? this.data.toJson() : null, ...writeEnvelope(this) };
-  }
-}
+export class DataNotification extends record(answer(field.object(NoticePage.fromJson))) {}

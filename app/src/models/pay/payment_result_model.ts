@@ -1,23 +1,5 @@
-import { Envelope, readEnvelope, writeEnvelope } from '../common/envelope';
-import { JsonReader, orNull, type JsonMap } from '../common/json_schema';
-
-export interface PaymentResultFields {
-  id?: number;
-  orderCode?: string;
-  fullname?: string;
-  mobile?: string;
-  address?: string;
-  email?: string;
-  companyName?: string;
-  isCompany?: boolean;
-  description?: string;
-  serviceId?: number;
-  contactDate?: string;
-  userId?: number;
-  statusId?: number;
-  price?: number;
-  paymentMethod?: number;
-}
+import { answer } from '../common/envelope';
+import { decoderOf, field, record } from '../common/json_schema';
 
 /** The order's state: 4 is paid, anything else is not. */
 export const ORDER_PAID = 4;
@@ -29,77 +11,28 @@ export const ORDER_CANCELLED = 2;
 /** How an order ended, as the result screen tells it. */
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';
 
-export class Data implements PaymentResultFields {
-  id?: number;
-  orderCode?: string;
-  fullname?: string;
-  mobile?: string;
-  address?: string;
-  email?: string;
-  companyName?: string;
-  isCompany?: boolean;
-  description?: string;
-  serviceId?: number;
-  contactDate?: string;
-  userId?: number;
-  statusId?: number;
-  price?: number;
-  paymentMethod?: number;
-
-  constructor(fields: PaymentResultFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown, path = '$'): Data {
-    const r = JsonReader.of(json, path);
-    return new Data({
-      id: r.int('id'),
-      orderCode: r.string('orderCode'),
-      fullname: r.string('fullname'),
-      mobile: r.string('mobile'),
-      address: r.string('address'),
-      email: r.string('email'),
-      companyName: r.string('companyName'),
-      isCompany: r.bool('isCompany'),
-      description: r.string('description'),
-      serviceId: r.int('serviceId'),
-      contactDate: r.string('contactDate'),
-      userId: r.int('userId'),
-      statusId: r.int('statusId'),
-      price: r.int('price'),
-      paymentMethod: r.int('paymentMethod'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      orderCode: orNull(this.orderCode),
-      fullname: orNull(this.fullname),
-      mobile: orNull(this.mobile),
-      address: orNull(this.address),
-      email: orNull(this.email),
-      companyName: orNull(this.companyName),
-      isCompany: orNull(this.isCompany),
-      description: orNull(this.description),
-      serviceId: orNull(this.serviceId),
-      contactDate: orNull(this.contactDate),
-      userId: orNull(this.userId),
-      statusId: orNull(this.statusId),
-      price: orNull(this.price),
-      paymentMethod: orNull(this.paymentMethod),
-    };
-  }
-}
+/** The order as Order/Detail/<id> gives it. */
+export class Data extends record({
+  id: field.int,
+  orderCode: field.string,
+  fullname: field.string,
+  mobile: field.string,
+  address: field.string,
+  email: field.string,
+  companyName: field.string,
+  isCompany: field.bool,
+  description: field.string,
+  serviceId: field.int,
+  contactDate: field.string,
+  userId: field.int,
+  statusId: field.int,
+  price: field.int,
+  paymentMethod: field.int,
+}) {}
 
 /** The answer of Order/Detail/<id>. */
-export class PaymentResultModel extends Envelope<Data> {
-  declare data?: Data;
-
-  static fromJson(json: unknown, path = '$'): PaymentResultModel {
-    const r = JsonReader.of(json, path);
-    return new PaymentResultModel({ data: r.object('data', Data.fromJson), ...readEnvelope(r) });
-  }
+export class PaymentResultModel extends record(answer(field.object(Data.fromJson))) {
+  static override fromJson = decoderOf(PaymentResultModel);
 
   get isPaid(): boolean {
     return this.data?.statusId === ORDER_PAID;
@@ -117,9 +50,5 @@ export class PaymentResultModel extends Envelope<Data> {
       default:
         return 'failed';
     }
-  }
-
-  toJson(): JsonMap {
-    return { data: this.data ? this.data.toJson() : null, ...writeEnvelope(this) };
   }
 }
