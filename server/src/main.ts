@@ -7,7 +7,7 @@ import { migrateToLatest, whileStartingAlone } from './db/migrate.js';
 import { outboxBannerLines } from './dev/smsOutbox.js';
 import { openOperatorChannel } from './operator/channel.js';
 import { holdDataFolderForServer } from './operator/serverLock.js';
-import { printableSeededAccounts } from './seed/cardCodesFile.js';
+import { CARD_SIGN_IN_BUTTON, printableSeededAccounts } from './seed/cardCodesFile.js';
 import { demoAccounts, type SeededAccount } from './seed/core.js';
 import { isSeeded, seed } from './seed/index.js';
 import { loadSettings } from './settings.js';
@@ -73,7 +73,7 @@ async function knownDemoAccounts(): Promise<Array<Omit<SeededAccount, 'id'>>> {
 }
 const accounts = seededNow ?? (settings.devMode ? await knownDemoAccounts() : []);
 if (accounts.length > 0) {
-  lines.push('', '  Demo accounts (phone, card code for "Login with card"):');
+  lines.push('', `  Demo accounts (phone, card code for "${CARD_SIGN_IN_BUTTON}"):`);
   for (const a of accounts) lines.push(`    ${a.phone}  ${a.cardCode}  ${a.fullName}`);
 }
 console.log(lines.join('\n') + '\n');

@@ -12,6 +12,11 @@ import { openDatabase } from '../src/db/database.js';
 import { CARD_CODES_FILE } from '../src/seed/cardCodesFile.js';
 import { testSettings } from './helpers.js';
 
+/** The card sign-in button as the app's English catalogue names it. */
+const CARD_BUTTON = /\n {2}Login_with_Card: '([^']+)',/.exec(
+  fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/util/lang/en.ts'), 'utf8'),
+)?.[1];
+
 const CARD_CODE = /KIV-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}/g;
 
 async function freePort(): Promise<number> {
@@ -79,6 +84,7 @@ describe('card codes of the first seed', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const codes = fs.readFileSync(file, 'utf8').match(CARD_CODE) ?? [];
     expect(codes).toHaveLength(3);
+    expect(fs.readFileSync(file, 'utf8')).toContain(`("${CARD_BUTTON}")`);
 
     // The written codes are the live ones: the card sign-in knows the first.
     const res = await fetch(`http://127.0.0.1:${port}/api/v1.0/Authenticate/LoginByKiv`, {
@@ -93,6 +99,9 @@ describe('card codes of the first seed', () => {
   it('in development mode, prints the documented demo codes and writes no file', async () => {
     const { output, dataDir } = await startServer({ DEV_MODE: '1' });
     expect(output.match(CARD_CODE)).toHaveLength(3);
+    // The banner names the button the app shows today.
+    expect(CARD_BUTTON).toMatch(/card/i);
+    expect(output).toContain(`Demo accounts (phone, card code for "${CARD_BUTTON}"):`);
     expect(fs.existsSync(path.join(dataDir, CARD_CODES_FILE))).toBe(false);
   });
 });

@@ -93,7 +93,7 @@ describe('ConnectivityService', () => {
 
   it('lets the customer swipe the bar away, while a short drag puts it back', () => {
     device.report('none');
-    const bar = screen.getByRole('alert');
+    const bar = screen.getByTestId('network-error-bar');
     fireEvent.pointerDown(bar, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 140, pointerId: 1 });
     fireEvent.pointerUp(bar, { clientX: 140, pointerId: 1 });
@@ -101,6 +101,41 @@ describe('ConnectivityService', () => {
     fireEvent.pointerDown(bar, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 260, pointerId: 1 });
     fireEvent.pointerUp(bar, { clientX: 260, pointerId: 1 });
+    passTime(MESSAGE_BAR_EXIT_MS);
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    ['vi', 'Đóng thông báo', 'Mất kết nối mạng!'],
+    ['en', 'Close message', 'Network is disconnected'],
+  ])(
+    'in %s the bar has a close button named "%s", that takes the focus, and comes back at the next loss',
+    (lang, name, text) => {
+      act(() => TranslationService.changeLocale(lang));
+      device.report('none');
+      const close = screen.getByRole('button', { name });
+      // The alert reads the message alone, not the button's name.
+      expect(bars()).toEqual([text]);
+      act(() => close.focus());
+      expect(document.activeElement).toBe(close);
+      fireEvent.click(close);
+      passTime(MESSAGE_BAR_EXIT_MS);
+      expect(bars()).toEqual([]);
+      expect(MessageBars.isOpenOrQueued).toBe(false);
+
+      device.report('wifi');
+      device.report('none');
+      expect(bars()).toEqual([text]);
+    },
+  );
+
+  it('closes with Escape from its button, and a press on the button is no swipe', () => {
+    device.report('none');
+    const close = screen.getByRole('button', { name: 'Đóng thông báo' });
+    fireEvent.pointerDown(close, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerMove(screen.getByTestId('network-error-bar'), { clientX: 260, pointerId: 1 });
+    expect(screen.getByTestId('network-error-bar').style.transform).toBe('');
+    fireEvent.keyDown(close, { key: 'Escape' });
     passTime(MESSAGE_BAR_EXIT_MS);
     expect(bars()).toEqual([]);
   });

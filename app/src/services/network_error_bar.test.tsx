@@ -32,7 +32,7 @@ describe('network error bar', () => {
     render(<OverlayHost />);
     act(() => showNetworkErrorBar());
     act(() => MessageBars.closeCurrent());
-    const bar = screen.getByRole('alert');
+    const bar = screen.getByTestId('network-error-bar');
     expect(bar.className).toContain(styles.leaving);
     expect(bar.style.animationDuration).toBe(`${MESSAGE_BAR_EXIT_MS}ms`);
   });
@@ -43,13 +43,13 @@ describe('network error bar', () => {
       showNetworkErrorBar();
       showNetworkErrorBar();
     });
-    swipe(screen.getByRole('alert'), -120);
-    const leaving = screen.getByRole('alert');
+    swipe(screen.getByTestId('network-error-bar'), -120);
+    const leaving = screen.getByTestId('network-error-bar');
     expect(leaving.className).toContain(styles.swipedAway);
     expect(leaving.style.transform).toBe('translateX(-100%)');
 
     act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
-    const next = screen.getByRole('alert');
+    const next = screen.getByTestId('network-error-bar');
     expect(next.className).not.toContain(styles.swipedAway);
     expect(next.style.transform).toBe('');
   });

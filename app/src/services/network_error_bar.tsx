@@ -33,6 +33,20 @@ function WifiIcon() {
   );
 }
 
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: MessageBarRenderProps) {
   const start = useRef<number | null>(null);
   const [offset, setOffset] = useState(0);
@@ -73,21 +87,43 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
   return (
     <div
       className={className}
-      role="alert"
+      data-testid="network-error-bar"
       data-leaving={leaving || undefined}
       style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || leaving) return;
+        event.stopPropagation();
+        close();
+      }}
     >
       <WifiIcon />
-      <span className={styles.message}>{tr('network_error')}</span>
+      {/* The alert holds the message only: the close button's name is not read out with it. */}
+      <span className={styles.message} role="alert">
+        {tr('network_error')}
+      </span>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={tr('close_message')}
+        disabled={leaving}
+        // A press on the button is not the start of a swipe.
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={close}
+      >
+        <CloseIcon />
+      </button>
     </div>
   );
 });
 
-/** The offline notice: stays until the network returns or the customer swipes it away. */
+/**
+ * The offline notice: stays until the network returns or the customer swipes it away or closes it (its
+ * button or Escape); the next loss of the network shows it again.
+ */
 export function showNetworkErrorBar(): void {
   // Every bar sits in the same overlay slot; its own key keeps one bar's swipe from carrying to the next.
   const key = `network-error-${++barCount}`;

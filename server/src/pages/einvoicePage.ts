@@ -4,6 +4,8 @@ import { documentOf, escapeHtml, rows, type PageLanguage } from './html.js';
 export interface EinvoicePageModel {
   linkToken: string;
   companyName: string;
+  /** The company's logo file under `media/logos/`, '' for none. */
+  companyLogo: string;
   companyTaxCode: string;
   customerName: string;
   customerCode: string;
@@ -16,7 +18,7 @@ export interface EinvoicePageModel {
   taxPer: number;
   amount: number;
   paid: boolean;
-  /** The QR code as an SVG element whose text designates this invoice. */
+  /** The QR code as an SVG element whose text designates this invoice; '' for a paid invoice. */
   qrSvg: string;
 }
 
@@ -38,6 +40,7 @@ const TEXT = {
     paid: 'Đã thanh toán',
     unpaid: 'Chưa thanh toán',
     qr: 'Quét mã để thanh toán trong ứng dụng',
+    paidNote: 'Hóa đơn này đã được thanh toán.',
   },
   en: {
     title: 'Water invoice',
@@ -51,13 +54,18 @@ const TEXT = {
     serial: 'Serial / Number',
     beforeTax: 'Amount before tax',
     tax: 'VAT',
-    total: 'Total to pay',
+    total: 'Total amount',
     status: 'Status',
     paid: 'Paid',
     unpaid: 'Not paid',
     qr: 'Scan in the app to pay',
+    paidNote: 'This invoice has been paid.',
   },
 } as const;
+
+/** A tick in a circle, in the colour of the text beside it. */
+const PAID_MARK =
+  '<svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" focusable="false"><circle cx="10" cy="10" r="9" fill="none" stroke="currentColor" stroke-width="2"/><path d="M6 10.5l2.5 2.5L14 7.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 function localDate(date: Date): string {
   const local = new Date(date.getTime() + 7 * 3600 * 1000);
@@ -86,12 +94,17 @@ export function renderEinvoicePage(model: EinvoicePageModel, lang: PageLanguage)
 <p class="amount">${escapeHtml(formatMoney(model.amount))} VND</p>
 <p>${escapeHtml(t.status)}: <strong class="${model.paid ? 'status-paid' : 'status-unpaid'}">${escapeHtml(model.paid ? t.paid : t.unpaid)}</strong></p>
 ${details}
-<figure class="qr" aria-label="${escapeHtml(t.qr)}">${model.qrSvg}</figure>
-<p class="lang">${escapeHtml(t.qr)}</p>`;
+${
+  model.paid
+    ? `<p class="paid-note" role="status">${PAID_MARK}${escapeHtml(t.paidNote)}</p>`
+    : `<figure class="qr" role="img" aria-label="${escapeHtml(t.qr)}">${model.qrSvg}</figure>
+<p class="qr-hint">${escapeHtml(t.qr)}</p>`
+}`;
   return documentOf(
     lang,
     `${t.title} ${model.period}`,
     body,
     `/einvoice/${encodeURIComponent(model.linkToken)}`,
+    { name: model.companyName, logo: model.companyLogo },
   );
 }

@@ -3,8 +3,12 @@ import QRCode from 'qrcode';
 import { periodText } from '../billing/format.js';
 import type { OrderRow, PaymentOutcome } from '../billing/orders.js';
 import { renderEinvoicePage } from './einvoicePage.js';
-import { documentOf, escapeHtml, PAGE_CSS, pickLanguage, type PageLanguage } from './html.js';
+import { documentOf, escapeHtml, pickLanguage, type PageLanguage } from './html.js';
+import { PAGE_CSS } from './pageStyle.js';
 import { renderPaymentPage, type PaymentPageModel } from './paymentPage.js';
+
+/** Whose page a service payment is: the app's own, which has no company logo of ours. */
+const APP_BRAND = { name: 'Nước Sạch', logo: '' };
 
 const OUTCOMES = new Set(['paid', 'cancelled', 'already-done', 'invoice-paid-elsewhere']);
 
@@ -42,7 +46,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   );
 
   async function pageModel(order: OrderRow, token: string): Promise<PaymentPageModel> {
-    const base = { token, statusId: order.status_id, amount: order.price, companyName: order.company_name };
+    const base = { token, statusId: order.status_id, amount: order.price };
     if (order.invoice_id !== null) {
       const invoice = await app.invoices.byId(order.invoice_id);
       if (!invoice) throw new Error(`order ${order.id} names a missing invoice`);
@@ -50,6 +54,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         ...base,
         kind: 'invoice',
         companyName: invoice.company_name,
+        companyLogo: invoice.company_logo,
         customerName: invoice.customer_name,
         customerCode: invoice.customer_code,
         subject: periodText(invoice.period),
@@ -59,8 +64,11 @@ export default async function (app: FastifyInstance): Promise<void> {
     return {
       ...base,
       kind: 'service',
-      companyName: order.company_name || 'Nước Sạch',
+      // A service order's company_name is the applicant's business, not the payee.
+      companyName: APP_BRAND.name,
+      companyLogo: APP_BRAND.logo,
       customerName: order.fullname,
+      business: order.company_name,
       customerCode: '',
       subject: service?.title ?? order.description,
     };
@@ -108,17 +116,22 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return notFoundPage(reply, lang);
     const invoice = await app.invoices.byLinkToken(token);
     if (!invoice) return notFoundPage(reply, lang);
-    const qrSvg = await QRCode.toString(app.invoiceQrCodes.textFor(invoice.id), {
-      type: 'svg',
-      errorCorrectionLevel: 'M',
-      margin: 1,
-    });
+    const paid = invoice.payment_status === 1;
+    // A paid invoice offers nothing to pay: no code to scan.
+    const qrSvg = paid
+      ? ''
+      : await QRCode.toString(app.invoiceQrCodes.textFor(invoice.id), {
+          type: 'svg',
+          errorCorrectionLevel: 'M',
+          margin: 1,
+        });
     return sendHtml(
       reply,
       renderEinvoicePage(
         {
           linkToken: token,
           companyName: invoice.company_name,
+          companyLogo: invoice.company_logo,
           companyTaxCode: invoice.tax_code,
           customerName: invoice.customer_name,
           customerCode: invoice.customer_code,
@@ -130,7 +143,7 @@ export default async function (app: FastifyInstance): Promise<void> {
           amountWithoutTax: invoice.amount_without_tax,
           taxPer: invoice.tax_per,
           amount: invoice.amount,
-          paid: invoice.payment_status === 1,
+          paid,
           qrSvg: qrSvg.replace(/<\?xml[^>]*>/, ''),
         },
         lang,

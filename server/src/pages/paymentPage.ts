@@ -7,9 +7,13 @@ export interface PaymentPageModel {
   statusId: number;
   amount: number;
   companyName: string;
+  /** The company's logo file under `media/logos/`, '' for none. */
+  companyLogo: string;
   /** Name and code of the customer whose invoice is paid, or the applicant of a service. */
   customerName: string;
   customerCode: string;
+  /** The business a service is requested for, '' for a private applicant. */
+  business?: string;
   /** "05/2023" for an invoice, the service's title for a service request. */
   subject: string;
   kind: 'invoice' | 'service';
@@ -22,6 +26,7 @@ const TEXT = {
     title: 'Thanh toán trực tuyến',
     company: 'Nhà máy nước',
     customer: 'Khách hàng',
+    business: 'Doanh nghiệp',
     customerCode: 'Mã khách hàng',
     period: 'Kỳ hóa đơn',
     service: 'Dịch vụ',
@@ -39,6 +44,7 @@ const TEXT = {
     title: 'Online payment',
     company: 'Water company',
     customer: 'Customer',
+    business: 'Business',
     customerCode: 'Customer code',
     period: 'Billing period',
     service: 'Service',
@@ -61,6 +67,7 @@ export function renderPaymentPage(model: PaymentPageModel, lang: PageLanguage): 
   const details = rows([
     [t.company, model.companyName],
     [t.customer, model.customerName],
+    ...(model.business ? ([[t.business, model.business]] as Array<[string, string]>) : []),
     ...(model.customerCode ? ([[t.customerCode, model.customerCode]] as Array<[string, string]>) : []),
     [model.kind === 'invoice' ? t.period : t.service, model.subject],
   ]);
@@ -88,5 +95,5 @@ export function renderPaymentPage(model: PaymentPageModel, lang: PageLanguage): 
 <p class="amount">${escapeHtml(formatMoney(model.amount))} VND</p>
 ${details}
 ${state}`;
-  return documentOf(lang, t.title, body, action);
+  return documentOf(lang, t.title, body, action, { name: model.companyName, logo: model.companyLogo });
 }

@@ -6,6 +6,9 @@ import type { SeededAccount } from './core.js';
 
 export const CARD_CODES_FILE = 'card-codes.txt';
 
+/** The sign-in button a card code is typed or scanned behind, as the app's English texts name it. */
+export const CARD_SIGN_IN_BUTTON = 'Sign in with your customer card';
+
 /**
  * Writes the card codes of a seed to a file only the owner may read, and returns where it is. The data
  * folder holds it; a database kept elsewhere (`DATA_DIR=:memory:`) gets a private temporary folder.
@@ -15,7 +18,7 @@ export function writeCardCodesFile(dataDir: string, accounts: readonly SeededAcc
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, CARD_CODES_FILE);
   const text = [
-    '# Customer card codes of the first seed ("Login with card"); only their hashes are in the database.',
+    `# Customer card codes of the first seed ("${CARD_SIGN_IN_BUTTON}"); only their hashes are in the database.`,
     '# phone\tcard code\tname',
     ...accounts.map((a) => `${a.phone}\t${a.cardCode}\t${a.fullName}`),
     '',

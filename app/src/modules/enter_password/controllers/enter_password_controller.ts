@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { PinCodeStore } from '../../../services/pin_code_store';
 import { tr } from '../../../util/lang/translation_service';
@@ -9,6 +9,12 @@ import { CommonPopup } from '../../common/common_popup';
 import { CustomPassWordBuildText } from './custom_password_build_text';
 
 export const PIN_LENGTH = 4;
+
+/**
+ * The subject of every message about the PIN fields: a newer one ("the PINs differ" after "enter your
+ * PIN") replaces the bar on screen at once instead of being dropped behind it.
+ */
+export const PIN_MESSAGE_KEY = 'pin';
 
 /**
  * Setting a PIN, twice typed: after the first sign-in (`isFirstSetup`, which may be skipped) and when
@@ -21,9 +27,9 @@ export class EnterPasswordController implements Lifecycle {
   isFirstSetup = true;
   isSubmitting = false;
 
-  constructor(argument: unknown = Routes.pendingArguments) {
+  constructor(isFirstSetup: boolean | undefined = Routes.argumentsFor(Routes.SET_PASSWORD)) {
     makeAutoObservable(this, { life: false }, { autoBind: true });
-    this.isFirstSetup = typeof argument === 'boolean' ? argument : true;
+    this.isFirstSetup = isFirstSetup ?? true;
   }
 
   onClose(): void {
@@ -38,6 +44,7 @@ export class EnterPasswordController implements Lifecycle {
     if (pin !== again || pin.length !== PIN_LENGTH) {
       CommonPopup.showSnackBar(
         tr(pin !== '' && again !== '' ? 'Pin_code_is_not_equal' : 'please_enter_your_pin'),
+        { key: PIN_MESSAGE_KEY },
       );
       return;
     }

@@ -93,6 +93,31 @@ describe('the service form', () => {
   });
 
   it.each([
+    [
+      'vi',
+      ['Đăng ký cho cá nhân', 'Đăng ký cho doanh nghiệp'],
+      ['Tiền mặt', 'Chuyển khoản ngân hàng', 'Thanh toán online'],
+    ],
+    ['en', ['For a private person', 'For a business'], ['Cash', 'Bank transfer', 'Online payment']],
+  ])('in %s names the choices of both drop-downs in that language', async (language, regis, pay) => {
+    act(() => TranslationService.changeLocale(language));
+    const controller = await openForm();
+    const options = (testId: string) =>
+      within(screen.getByTestId(testId))
+        .getAllByRole('option')
+        .map((option) => option.textContent);
+    expect(options('regis-method')).toEqual(regis);
+    expect(options('pay-method')).toEqual(pay);
+
+    // A change of language while the form is open names them again.
+    act(() => TranslationService.changeLocale(language === 'vi' ? 'en' : 'vi'));
+    expect(options('pay-method')).not.toEqual(pay);
+    // Choosing by the shown name still picks the method the request carries.
+    fireEvent.change(screen.getByTestId('pay-method'), { target: { value: '1' } });
+    expect(controller.jsonParams.paymentMethod).toBe(2);
+  });
+
+  it.each([
     ['vi', 'Tôi đã đọc và đồng ý với Điều khoản thanh toán!'],
     ['en', 'I have read and agree with Terms payment!'],
   ])('in %s names the agreement box by the whole sentence: "%s"', async (language, name) => {
