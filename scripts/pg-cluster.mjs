@@ -1,11 +1,14 @@
-// A throw-away PostgreSQL cluster for one test run: a fresh folder, a free port, the socket in
-// that folder, no durability (the data dies with the run). initdb and postgres refuse to run as
-// root, so as root they run as the `postgres` system user.
+// A throw-away PostgreSQL cluster: a fresh folder, a free port, the socket in that folder. initdb
+// and postgres refuse to run as root, so as root they run as the `postgres` system user. The test
+// run, the benchmarks and the reliability rounds all start their clusters here.
 import { mkdtempSync, rmSync, chownSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runOrThrow, isRoot } from './run-command.mjs';
 import { freePort } from './free-port.mjs';
+
+/** Settings that give up durability for speed: the data dies with the run anyway. */
+const NOT_DURABLE = { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' };
 
 function systemUser(name) {
   const line = readFileSync('/etc/passwd', 'utf8')
@@ -16,9 +19,9 @@ function systemUser(name) {
   return { uid: Number(uid), gid: Number(gid) };
 }
 
-/** @returns {Promise<{ url: string, port: number, dir: string, stop: () => Promise<void> }>} */
-export async function startCluster({ bin }) {
-  const dir = mkdtempSync(join(tmpdir(), 'pg-test-'));
+/** @type {import('./pg-cluster.d.mts').startCluster} */
+export async function startCluster({ bin, durable = false, settings = {}, prefix = 'pg-test-' }) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
   const dataDir = join(dir, 'data');
   const logFile = join(dir, 'server.log');
   let asUser = [];
@@ -35,11 +38,27 @@ export async function startCluster({ bin }) {
     const [command, ...rest] = [...asUser, join(bin, tool), ...args];
     return runOrThrow(command, rest, { quiet: true, cwd: dir });
   };
+  const withLog = (error) => {
+    const log = existsSync(logFile) ? `\n${readFileSync(logFile, 'utf8').slice(-2000)}` : '';
+    return new Error(`${error.message}${log}`);
+  };
 
-  let started = false;
+  let running = false;
+  let options = '';
+  const resume = async () => {
+    if (running) return;
+    // Counted as running before pg_ctl answers: a start that fails half-way is still stopped.
+    running = true;
+    await exec('pg_ctl', ['-D', dataDir, '-l', logFile, '-o', options, '-w', '-t', '60', 'start']);
+  };
+  const pause = async () => {
+    if (!running) return;
+    running = false;
+    await exec('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+  };
   const stop = async () => {
-    if (started) {
-      started = false;
+    if (running) {
+      running = false;
       try {
         await exec('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
       } catch (error) {
@@ -58,24 +77,29 @@ export async function startCluster({ bin }) {
       '--auth=trust',
       '--encoding=UTF8',
       '--locale=C.UTF-8',
-      '--no-sync',
+      ...(durable ? [] : ['--no-sync']),
     ]);
     const port = await freePort();
-    const options = [
+    const all = { ...(durable ? {} : NOT_DURABLE), max_connections: 300, ...settings };
+    options = [
       `-p ${port}`,
       `-k ${dir}`,
       "-c listen_addresses='127.0.0.1'",
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=300',
+      ...Object.entries(all).map(([name, value]) => `-c ${name}=${value}`),
     ].join(' ');
-    started = true;
-    await exec('pg_ctl', ['-D', dataDir, '-l', logFile, '-o', options, '-w', '-t', '60', 'start']);
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, dir, stop };
+    await resume();
+    const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+    return {
+      url,
+      port,
+      dir,
+      stop,
+      pause,
+      resume: () => resume().catch((error) => Promise.reject(withLog(error))),
+    };
   } catch (error) {
-    const log = existsSync(logFile) ? `\n${readFileSync(logFile, 'utf8').slice(-2000)}` : '';
+    const failure = withLog(error);
     await stop();
-    throw new Error(`${error.message}${log}`);
+    throw failure;
   }
 }

@@ -15,7 +15,7 @@
  *   BENCH_CPU_PROF=/tmp/prof ...               the serving processes write CPU profiles there on exit
  *                                              (read them with `npx tsx bench/profileSummary.ts FILE`)
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -25,6 +25,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { startCluster, type Cluster } from '../../scripts/pg-cluster.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Connections of the PostgreSQL runs, and of the embedded PGlite (a realistic load for it). */
@@ -255,47 +256,21 @@ async function freePort(): Promise<number> {
   });
 }
 
-interface Cluster {
-  url: string;
-  stop(): void;
-}
-
-/** A throw-away PostgreSQL cluster owned by the postgres user (initdb and postgres refuse root). */
-async function startCluster(): Promise<Cluster> {
-  const bin = fs
-    .readdirSync('/usr/lib/postgresql')
-    .sort()
-    .reverse()
-    .map((v) => `/usr/lib/postgresql/${v}/bin`)[0];
+/** A throw-away PostgreSQL cluster of the newest installed version (or POSTGRES_BIN), with room to cache. */
+function startBenchCluster(): Promise<Cluster> {
+  const bin =
+    process.env.POSTGRES_BIN ??
+    fs
+      .readdirSync('/usr/lib/postgresql')
+      .sort()
+      .reverse()
+      .map((v) => `/usr/lib/postgresql/${v}/bin`)[0];
   if (!bin) throw new Error('No PostgreSQL installation under /usr/lib/postgresql; set DATABASE_URL');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-bench-pg-'));
-  fs.chmodSync(dir, 0o777);
-  const asPostgres = (cmd: string, args: string[]) =>
-    process.getuid?.() === 0
-      ? execFileSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { stdio: 'pipe' })
-      : execFileSync(cmd, args, { stdio: 'pipe' });
-  const port = await freePort();
-  asPostgres(`${bin}/initdb`, ['-D', `${dir}/data`, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-  asPostgres(`${bin}/pg_ctl`, [
-    '-D',
-    `${dir}/data`,
-    '-l',
-    `${dir}/log`,
-    '-w',
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c shared_buffers=512MB -c fsync=off -c synchronous_commit=off -c max_connections=200`,
-    'start',
-  ]);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: () => {
-      try {
-        asPostgres(`${bin}/pg_ctl`, ['-D', `${dir}/data`, '-m', 'fast', 'stop']);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
+  return startCluster({
+    bin,
+    settings: { shared_buffers: '512MB', max_connections: 200 },
+    prefix: 'nuocsach-bench-pg-',
+  });
 }
 
 interface Server {
@@ -516,7 +491,7 @@ async function benchTarget(target: string): Promise<void> {
   if (target === 'postgres') {
     let url = process.env.DATABASE_URL;
     if (!url) {
-      cluster = await startCluster();
+      cluster = await startBenchCluster();
       url = cluster.url;
     } else {
       // A given server gets its own schema, dropped afterwards.
@@ -640,7 +615,7 @@ async function benchTarget(target: string): Promise<void> {
       }
     }
   } finally {
-    cluster?.stop();
+    await cluster?.stop();
     await schemaCleanup?.();
     if (!kept) {
       fs.rmSync(dataDir, { recursive: true, force: true });

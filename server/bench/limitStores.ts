@@ -27,9 +27,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { startCluster } from '../../scripts/pg-cluster.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const repoRoot = path.resolve(here, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
@@ -233,11 +233,6 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function startPostgres(): Promise<{ url: string; stop(): Promise<void> }> {
   if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: async () => undefined };
-  const { startCluster } = (await import(
-    pathToFileURL(path.join(repoRoot, 'scripts', 'pg-cluster.mjs')).href
-  )) as {
-    startCluster(o: { bin: string }): Promise<{ url: string; stop(): Promise<void> }>;
-  };
   return startCluster({ bin: process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin' });
 }
 

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Cluster } from './pgCluster.js';
+import type { Cluster } from '../../scripts/pg-cluster.mjs';
 import { adminQuery } from './target.js';
 import { newDataDir, signInOverHttp, startServer } from './serverProcess.js';
 
@@ -76,10 +76,10 @@ export async function runOutage(
     const workers = Array.from({ length: options.workers }, worker);
     await sleep(3000);
     const stoppedAt = performance.now();
-    await cluster.stop();
+    await cluster.pause();
     await sleep(options.downSeconds * 1000);
     const restartingAt = performance.now();
-    await cluster.start();
+    await cluster.resume();
     const upAt = performance.now();
     const deadline = upAt + 30_000;
     while (performance.now() < deadline && !samples.some((s) => s.sentAt >= upAt && s.status === 200))

@@ -14,8 +14,8 @@ import { runLoad } from './load.js';
 import { runOutage } from './outage.js';
 import { runOverload } from './overload.js';
 import { runPictureMemory } from './pictureMemory.js';
-import { startCluster, type Cluster } from './pgCluster.js';
 import { RACES } from './races.js';
+import { startCluster, type Cluster } from '../../scripts/pg-cluster.mjs';
 import type { DatabaseKind, DatabaseTarget } from './target.js';
 
 const { values } = parseArgs({
@@ -204,10 +204,16 @@ async function databaseFor(cluster: Cluster, label: string): Promise<string> {
 
 let cluster: Cluster | null = null;
 try {
-  if (databases.includes('postgres')) cluster = await startCluster();
+  // Durable: the crash rounds count on what PostgreSQL acknowledged being on disk.
+  if (databases.includes('postgres'))
+    cluster = await startCluster({
+      bin: process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin',
+      durable: true,
+      prefix: 'reliability-pg-',
+    });
   for (const kind of databases) await onTarget(kind, cluster);
 } finally {
-  await cluster?.destroy();
+  await cluster?.stop();
 }
 
 const widths = [48, 9, 10];
