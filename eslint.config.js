@@ -71,7 +71,7 @@ const restrictedSyntax = [
 /** What the data layer may not import: screens, routes and the UI half of framework/. */
 const dataLayerImports = [
   {
-    group: ['**/modules/**', '**/modules', '**/routes/**', '**/util/theme/**'],
+    group: ['**/modules/**', '**/modules', '**/routes/**', '**/navigation/**', '**/util/theme/**'],
     message:
       'The data layer does not reach screens; announce a failure with FailureNotice (data/failure_notice.ts).',
   },
@@ -82,6 +82,23 @@ const dataLayerImports = [
   {
     group: ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite'],
     message: 'The data layer draws nothing.',
+  },
+];
+
+/** Screens reach `Routes` in navigation/; routes/ holds the route tables, which import the screens. */
+const screenLayerImports = [
+  {
+    group: ['**/routes/**'],
+    message: 'Screens import Routes from navigation/routes; the route tables in routes/ import the screens.',
+  },
+];
+
+/** navigation/ (route names, their arguments, the navigation operations) sits below the screens. */
+const navigationLayerImports = [
+  {
+    group: ['**/modules/**', '**/modules', '**/routes/**', '**/services/**', '**/middleware/**'],
+    message:
+      'navigation/ sits below the screens: it may use framework/ and the records of models/, nothing above.',
   },
 ];
 
@@ -136,6 +153,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/modules/**/*.{ts,tsx}'],
+    ignores: ['app/src/modules/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: screenLayerImports }] },
+  },
+  {
     files: ['app/src/modules/**/views/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
@@ -154,6 +176,7 @@ export default tseslint.config(
               group: ['**/data/**', '**/data'],
               message: 'Views draw controller state; they do not reach the data layer.',
             },
+            ...screenLayerImports,
           ],
         },
       ],
@@ -163,6 +186,11 @@ export default tseslint.config(
     files: ['app/src/data/**/*.{ts,tsx}'],
     ignores: ['app/src/data/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: dataLayerImports }] },
+  },
+  {
+    files: ['app/src/navigation/**/*.{ts,tsx}'],
+    ignores: ['app/src/navigation/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: navigationLayerImports }] },
   },
   {
     files: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/sw.ts'],

@@ -9,12 +9,12 @@ import { type Binding, pathOf } from './framework/route';
 import { SplashService } from './modules/splash/services/splash_service';
 import { type BrowserHistory, createWebHistory } from './platform/browser_history';
 import { AppPages } from './routes/app_pages';
-import { Routes } from './routes/app_routes';
+import { Routes } from './navigation/routes';
 import { AuthService } from './services/auth_service';
 import { ThemeController } from './services/theme_controller';
 
 /** The services that live as long as the process; the splash starts its work the moment it is registered. */
-export const initialBinding: Binding = {
+const initialBinding: Binding = {
   dependencies() {
     if (!Get.isRegistered(AuthService)) Get.put(new AuthService(), { permanent: true });
     if (!Get.isRegistered(SplashService)) Get.put(new SplashService(), { permanent: true });
@@ -28,7 +28,7 @@ let rootStarted = false;
  * Every launch starts at the splash, whatever address it was opened at; only development builds may open
  * the screen-kit gallery directly, without the splash deciding.
  */
-export function startRoot(history: BrowserHistory = createWebHistory()): void {
+function startRoot(history: BrowserHistory = createWebHistory()): void {
   if (rootStarted) return;
   rootStarted = true;
   const galleryLaunch =

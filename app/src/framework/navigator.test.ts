@@ -4,7 +4,7 @@ import {
   EnsureHasCacheAuthedMiddleware,
   EnsureNotAuthedMiddleware,
 } from '../middleware/auth_middleware';
-import { Routes } from '../routes/app_routes';
+import { Routes } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { MemoryHistory } from '../test/memory_history';
 import { AppNavigator, Navigator, type PageEntry } from './navigator';

@@ -1,5 +1,5 @@
 import type { RouteMiddleware } from '../framework/route';
-import { Routes } from '../routes/app_routes';
+import { Routes } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 
 /** Signed-in screens: without a session, the phone sign-in screen (the requested location rides along). */

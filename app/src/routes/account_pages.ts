@@ -1,85 +1,87 @@
-import { lazyPage } from '../framework/lazy_page';
 import type { GetPage } from '../framework/route';
 import { EnsureAuthMiddleware } from '../middleware/auth_middleware';
-import { Routes } from './app_routes';
+import { Routes } from '../navigation/routes';
+import { screen } from './route_entry';
 
 const signedIn = () => [new EnsureAuthMiddleware()];
 
 /** Routes of the home, contract, settings and profile screens. */
 export const accountPages: GetPage[] = [
-  {
-    name: Routes.ADD_CONTRACT,
-    page: lazyPage(() =>
-      import('../modules/add_contract/views/add_contract_view').then((m) => m.AddContractView),
-    ),
-    binding: () =>
-      import('../modules/add_contract/bindings/add_contract_binding').then((m) => new m.AddContractBinding()),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.INFO_CONTRACT,
-    page: lazyPage(() =>
-      import('../modules/info_contract/views/info_contract_view').then((m) => m.InfoContractView),
-    ),
-    binding: () =>
-      import('../modules/info_contract/bindings/info_contract_binding').then(
-        (m) => new m.InfoContractBinding(),
-      ),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.INFO_USER,
-    page: lazyPage(() =>
-      import('../modules/inforUser/views/information_user_view').then((m) => m.InformationUser),
-    ),
-    binding: () =>
-      import('../modules/inforUser/bindings/information_user_binding').then(
-        (m) => new m.InformationUserBinding(),
-      ),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.SETTING_LANG,
-    page: lazyPage(() =>
-      import('../modules/settingLanguage/views/setting_language_view').then((m) => m.SettingLanguage),
-    ),
-    binding: () =>
-      import('../modules/settingLanguage/bindings/setting_language_binding').then(
-        (m) => new m.SettingLanguageBinding(),
-      ),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.SETTING_INTERFACE,
-    page: lazyPage(() =>
-      import('../modules/settingInterface/views/setting_interface_view').then((m) => m.SettingInterface),
-    ),
-    binding: () =>
-      import('../modules/settingInterface/bindings/setting_interface_binding').then(
-        (m) => new m.SettingInterfaceBinding(),
-      ),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.INFO_SUPPORT,
-    page: lazyPage(() =>
-      import('../modules/info_and_support/views/info_and_support_view').then((m) => m.InfoAndSupportView),
-    ),
-    binding: () =>
-      import('../modules/info_and_support/bindings/info_and_support_binding').then(
-        (m) => new m.InfoAndSupportBinding(),
-      ),
-    middlewares: signedIn(),
-  },
-  {
-    name: Routes.WEB_VIEW_ABOUT,
-    page: lazyPage(() =>
-      import('../modules/info_and_support/views/web_view_about').then((m) => m.WebViewAbout),
-    ),
-    binding: () =>
-      import('../modules/info_and_support/bindings/info_and_support_binding').then(
-        (m) => new m.WebViewAboutBinding(),
-      ),
-    middlewares: signedIn(),
-  },
+  screen(
+    Routes.ADD_CONTRACT,
+    () => import('../modules/add_contract/views/add_contract_view').then((m) => m.AddContractView),
+    {
+      binding: () =>
+        import('../modules/add_contract/bindings/add_contract_binding').then(
+          (m) => new m.AddContractBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.INFO_CONTRACT,
+    () => import('../modules/info_contract/views/info_contract_view').then((m) => m.InfoContractView),
+    {
+      binding: () =>
+        import('../modules/info_contract/bindings/info_contract_binding').then(
+          (m) => new m.InfoContractBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.INFO_USER,
+    () => import('../modules/inforUser/views/information_user_view').then((m) => m.InformationUser),
+    {
+      binding: () =>
+        import('../modules/inforUser/bindings/information_user_binding').then(
+          (m) => new m.InformationUserBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.SETTING_LANG,
+    () => import('../modules/settingLanguage/views/setting_language_view').then((m) => m.SettingLanguage),
+    {
+      binding: () =>
+        import('../modules/settingLanguage/bindings/setting_language_binding').then(
+          (m) => new m.SettingLanguageBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.SETTING_INTERFACE,
+    () => import('../modules/settingInterface/views/setting_interface_view').then((m) => m.SettingInterface),
+    {
+      binding: () =>
+        import('../modules/settingInterface/bindings/setting_interface_binding').then(
+          (m) => new m.SettingInterfaceBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.INFO_SUPPORT,
+    () => import('../modules/info_and_support/views/info_and_support_view').then((m) => m.InfoAndSupportView),
+    {
+      binding: () =>
+        import('../modules/info_and_support/bindings/info_and_support_binding').then(
+          (m) => new m.InfoAndSupportBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
+    Routes.WEB_VIEW_ABOUT,
+    () => import('../modules/info_and_support/views/web_view_about').then((m) => m.WebViewAbout),
+    {
+      binding: () =>
+        import('../modules/info_and_support/bindings/info_and_support_binding').then(
+          (m) => new m.WebViewAboutBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
 ];

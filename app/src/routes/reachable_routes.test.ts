@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from './app_routes';
+import { Routes } from '../navigation/routes';
 import { REACHABLE_ROUTES } from './reachable_routes';
 
 // The route tables and every screen module's source, read as text by the bundler at test time.
@@ -20,12 +20,12 @@ const routePaths = new Map(
     .map(([name, value]) => [name, value as string]),
 );
 
-/** The module folder each lazily loaded route's screen comes from: `Routes.X, ... import('../modules/<m>/`. */
+/** The module folder each lazily loaded route's screen comes from: `screen(Routes.X, () => import('../modules/<m>/`. */
 function routeModules(): Map<string, string> {
   const found = new Map<string, string>();
   for (const source of Object.values(routeFiles))
     for (const match of source.matchAll(
-      /(?:name:\s*|screen\(\s*)Routes\.([A-Z_]+),[^{}]*?import\('\.\.\/modules\/([^/]+)\//g,
+      /screen\(\s*Routes\.([A-Z_]+),[^{}]*?import\('\.\.\/modules\/([^/]+)\//g,
     ))
       found.set(match[1], match[2]);
   return found;
@@ -68,7 +68,13 @@ function routesNamedBy(route: string, folder: string): string[] {
 describe('REACHABLE_ROUTES', () => {
   const modules = routeModules();
 
-  it('finds the module of most routes (the reading of the tables still works)', () => {
+  it('finds the module of every lazily loaded route (the reading of the tables still works)', () => {
+    const entries = Object.values(routeFiles).flatMap((source) => [
+      ...source.matchAll(/screen\(\s*Routes\./g),
+    ]);
+    const eager = Object.values(routeFiles).flatMap((source) => [...source.matchAll(/\{ eager: /g)]);
+    expect(eager).toHaveLength(1);
+    expect(modules.size).toBe(entries.length - eager.length);
     expect(modules.size).toBeGreaterThan(30);
     expect(modules.get('DASH_BOARD')).toBe('dashboard');
     expect(drawnFolders('dashboard')).toEqual(expect.arrayContaining(['home', 'service_regis']));

@@ -1,4 +1,4 @@
-import { Routes } from './app_routes';
+import { Routes } from '../navigation/routes';
 
 /**
  * The screens a screen opens from its own buttons, lists and tabs, the likeliest first: their code is

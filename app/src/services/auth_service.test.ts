@@ -14,7 +14,7 @@ import { Data, LoginModel } from '../models/login_register_model/login_model';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SecureSession } from '../platform/secure_session';
 import { openSignOutBroadcast, type SignOutBroadcast } from '../platform/sign_out_broadcast';
-import { Routes } from '../routes/app_routes';
+import { Routes } from '../navigation/routes';
 import { AuthService } from './auth_service';
 
 const server = new FakeApiServer();

@@ -4,7 +4,7 @@ import { BearerHeader } from '../data/bearer_header';
 import { SessionExpiry } from '../data/session_expiry';
 import { Get } from '../framework/registry';
 import { openSignOutBroadcast, type SignOutBroadcast } from '../platform/sign_out_broadcast';
-import { Routes } from '../routes/app_routes';
+import { Routes } from '../navigation/routes';
 import type { BiometricType } from './local_auth_services';
 
 /** The session of this process: the flags that guards and the splash read, and sign-out. */

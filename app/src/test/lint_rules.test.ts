@@ -121,7 +121,8 @@ describe('what the data layer imports', LINT, () => {
     ['a screen module', "import { CommonPopup } from '../../modules/common/common_popup';"],
     ['the navigator', "import { AppNavigator } from '../../framework/navigator';"],
     ['the overlay', "import { Overlay } from '../../framework/overlay';"],
-    ['the routes', "import { Routes } from '../../routes/app_routes';"],
+    ['the route table', "import { AppPages } from '../../routes/app_pages';"],
+    ['the route names', "import { Routes } from '../../navigation/routes';"],
     ['React', "import { useState } from 'react';"],
   ])('%s is refused', async (_name, line) => {
     const ids = await ruleIds(
@@ -146,5 +147,39 @@ describe('what the data layer imports', LINT, () => {
   it('a screen module imported by a controller is allowed', async () => {
     const line = "import { CommonPopup } from '../../common/common_popup';";
     expect(await ruleIds(`${line}\nexport const probe = CommonPopup;`, CONTROLLER)).toEqual([]);
+  });
+});
+
+describe('the route tables above the screens, the route names below them', LINT, () => {
+  const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
+  const NAVIGATION = 'app/src/navigation/lint_probe.ts';
+  const probe = (line: string) => `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`;
+
+  it.each([
+    ['a controller', CONTROLLER, "import { AppPages } from '../../../routes/app_pages';"],
+    ['a view', VIEW, "import { REACHABLE_ROUTES } from '../../../routes/reachable_routes';"],
+    [
+      'navigation/, a screen module',
+      NAVIGATION,
+      "import { CommonPopup } from '../modules/common/common_popup';",
+    ],
+    ['navigation/, the route table', NAVIGATION, "import { AppPages } from '../routes/app_pages';"],
+    ['navigation/, a service', NAVIGATION, "import { AuthService } from '../services/auth_service';"],
+    [
+      'navigation/, a guard',
+      NAVIGATION,
+      "import { EnsureAuthMiddleware } from '../middleware/auth_middleware';",
+    ],
+  ])('%s importing it is refused', async (_name, file, line) => {
+    expect(await ruleIds(probe(line), file)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['a controller, the route names', CONTROLLER, "import { Routes } from '../../../navigation/routes';"],
+    ['a view, the route names', VIEW, "import { Routes } from '../../../navigation/routes';"],
+    ['navigation/, the navigator', NAVIGATION, "import { AppNavigator } from '../framework/navigator';"],
+    ['navigation/, a record', NAVIGATION, "import { DataCompany } from '../models/company/data_company';"],
+  ])('%s is allowed', async (_name, file, line) => {
+    expect(await ruleIds(probe(line), file)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { NavigatorHost } from '../../framework/navigator_host';
 import { MESSAGE_BAR_EXIT_MS, MessageBars } from '../../framework/message_bars';
 import { Overlay } from '../../framework/overlay';
 import { OverlayHost } from '../../framework/overlay_host';
-import { Routes } from '../../routes/app_routes';
+import { Routes } from '../../navigation/routes';
 import { CommonPopup, SNACK_BAR_DURATION_MS } from './common_popup';
 import snackStyles from './views/snack_bar_view.module.css';
 

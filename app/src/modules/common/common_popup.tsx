@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { AppNavigator, type PopupHandle } from '../../framework/navigator';
 import { MessageBars } from '../../framework/message_bars';
-import { Routes } from '../../routes/app_routes';
+import { Routes } from '../../navigation/routes';
 import { tr } from '../../util/lang/translation_service';
 import { accessibleName } from './views/accessible_names';
 import { LoadingIndicator } from './views/loading_indicator';

@@ -10,7 +10,7 @@ import { Data, LoginModel } from '../../models/login_register_model/login_model'
 import type { PushMessaging } from '../../platform/push_messaging';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { webAppearance } from '../../platform/appearance';
-import { Routes } from '../../routes/app_routes';
+import { Routes } from '../../navigation/routes';
 import { ThemeController } from '../../services/theme_controller';
 import { TranslationService } from '../../util/lang/translation_service';
 import { NotificationController } from '../notification/controllers/notification_controller';

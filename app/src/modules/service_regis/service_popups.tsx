@@ -1,4 +1,4 @@
-import { Routes } from '../../routes/app_routes';
+import { Routes } from '../../navigation/routes';
 import { tr, type TrKey } from '../../util/lang/translation_service';
 import { CommonPopup } from '../common/common_popup';
 import { RegisServiceSuccessButton, RegisServiceSuccessHeader } from '../common/views/regis_service_success';

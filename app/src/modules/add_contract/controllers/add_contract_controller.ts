@@ -7,16 +7,13 @@ import { DataCompany } from '../../../models/company/data_company';
 import { CompanyInfo } from '../../../models/contract/company_info';
 import { ContractList } from '../../../models/contract/contract_list';
 import { ModelContractView } from '../../../models/contract/model_contract_view';
-import { Routes } from '../../../routes/app_routes';
+import type { InfoContractArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
+import { failureText } from '../../../util/common/failure_text';
 import { trText } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { HomeController } from '../../home/controllers/home_controller';
-
-export interface InfoContractArguments {
-  isAdd: boolean;
-  contract: ModelContractView;
-}
 
 /** Step one of adding a contract: the customer code looked up. */
 export class AddContractController {
@@ -65,9 +62,7 @@ export class AddContractController {
     this.setSubmitting(false);
     if (answer instanceof ErrorModel) {
       const text =
-        answer.message === INVALID_CUSTOMER_CODE
-          ? trText(INVALID_CUSTOMER_CODE)
-          : (answer.errorResponse?.internalMessage ?? trText(answer.message));
+        answer.message === INVALID_CUSTOMER_CODE ? trText(INVALID_CUSTOMER_CODE) : failureText(answer);
       CommonPopup.showSnackBar(text, { isErrorSnackBar: true });
       return;
     }

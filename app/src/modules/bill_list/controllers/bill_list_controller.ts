@@ -6,7 +6,7 @@ import { CommonModel } from '../../../models/common/common_model';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { ItemsList } from '../../../models/invoice_model/invoice_save';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
 
 /** One paged section of the invoice list. */

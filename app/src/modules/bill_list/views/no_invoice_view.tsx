@@ -1,4 +1,4 @@
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import type { EmptyInvoices } from '../../payment/controllers/empty_invoices';
 import { AssetImage } from '../../common/views/asset_image';

@@ -2,13 +2,13 @@ import { makeAutoObservable } from 'mobx';
 import { PayRequest } from '../../../data/params_model/pay_request';
 import { PayRepository } from '../../../data/repository/pay_repository';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { DataCompany } from '../../../models/company/data_company';
 import { ErrorModel } from '../../../models/common/error_model';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import type { PayModel } from '../../../models/pay/pay_model';
 import { onResume } from '../../../platform/lifecycle';
 import { PaymentWindows, type PaymentWindow } from '../../../platform/payment_window';
-import { Routes } from '../../../routes/app_routes';
+import type { BillPaymentArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { Logger } from '../../../util/common/logger';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
@@ -19,24 +19,6 @@ import { currentInvoiceState, withPaymentStatus } from '../../payment/controller
 
 /** The pause after an answer before the flow goes on. */
 export const ANSWER_PAUSE_MS = 600;
-
-/** What "/bill_payment" is opened with. */
-export interface BillPaymentArguments {
-  invoiceModel?: ItemsDataFindInvoice;
-  dataCompany?: DataCompany;
-  isPayForOther?: boolean;
-  index?: number;
-}
-
-function readArguments(value: unknown): BillPaymentArguments {
-  if (typeof value !== 'object' || value === null) return {};
-  const args = value as Record<string, unknown>;
-  return {
-    invoiceModel: args.invoiceModel instanceof ItemsDataFindInvoice ? args.invoiceModel : undefined,
-    dataCompany: args.dataCompany instanceof DataCompany ? args.dataCompany : undefined,
-    isPayForOther: args.isPayForOther === true,
-  };
-}
 
 /** The platform services the payment screen uses; tests pass their own. */
 export interface PaymentPlatform {
@@ -69,7 +51,7 @@ export class BillPaymentController {
   private readonly stopWatchingTop: () => void;
 
   constructor(
-    args: unknown = Routes.pendingArguments,
+    args: BillPaymentArguments | undefined = Routes.argumentsFor(Routes.BILL_PAYMENT),
     private readonly platform: PaymentPlatform = webPlatform,
   ) {
     makeAutoObservable<this, 'platform'>(this, { life: false, platform: false }, { autoBind: true });
@@ -103,10 +85,9 @@ export class BillPaymentController {
 
   // -- gestures --
 
-  getArgument(value: unknown): void {
-    const args = readArguments(value);
-    this.invoiceModel = args.invoiceModel;
-    this.isPayForOther = args.isPayForOther ?? false;
+  getArgument(args: BillPaymentArguments | undefined): void {
+    this.invoiceModel = args?.invoiceModel;
+    this.isPayForOther = args?.isPayForOther ?? false;
   }
 
   selectSaveBill(): void {

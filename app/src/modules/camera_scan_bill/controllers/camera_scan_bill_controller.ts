@@ -3,7 +3,7 @@ import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repos
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { DataCompany } from '../../../models/company/data_company';
 import { ErrorModel } from '../../../models/common/error_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { Logger } from '../../../util/common/logger';
 import { CommonPopup } from '../../common/common_popup';
 import { ANSWER_PAUSE_MS } from '../../bill_payment/controllers/bill_payment_controller';

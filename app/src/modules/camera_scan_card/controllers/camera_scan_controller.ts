@@ -3,7 +3,7 @@ import { LoginRepository } from '../../../data/repository/login_repository';
 import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { LoginKiv } from '../../../models/login_register_model/login_kiv';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
 
 /** How long the indicator shows before the card code is sent, so that a read does not flash past. */

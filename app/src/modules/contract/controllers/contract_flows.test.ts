@@ -8,7 +8,7 @@ import { ListCompany } from '../../../models/company/list_company';
 import { CompanyInfo } from '../../../models/contract/company_info';
 import { ContractList } from '../../../models/contract/contract_list';
 import { ModelContractView } from '../../../models/contract/model_contract_view';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AddContractController } from '../../add_contract/controllers/add_contract_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { accountClient, type ShownBar } from '../../home/testing/account_test_env';

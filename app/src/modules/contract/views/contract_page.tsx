@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
 import { CONTRACT_STATUS, contractStatus } from '../../../models/contract/contract_list';
 import type { ModelContractView } from '../../../models/contract/model_contract_view';
-import { Routes } from '../../../routes/app_routes';
+import type { InfoContractArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { ShimmerBox, ShimmerLoadingCommon } from '../../common/views/shimmer_loading_common';
 import { WillRefreshView } from '../../common/views/will_refresh_view';
-import type { InfoContractArguments } from '../../add_contract/controllers/add_contract_controller';
 import { ContractController } from '../controllers/contract_controller';
 import styles from './contract_page.module.css';
 

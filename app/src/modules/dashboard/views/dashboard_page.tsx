@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AssetIcon } from '../../common/views/asset_icon';

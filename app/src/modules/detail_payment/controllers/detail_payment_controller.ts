@@ -4,7 +4,8 @@ import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import { getDeploymentConfig } from '../../../platform/deployment_config';
-import { Routes } from '../../../routes/app_routes';
+import type { DetailPaymentArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
 import { openAddress } from '../../payment/controllers/open_address';
 import { billingPeriodLine } from '../../payment/controllers/billing_period_text';
@@ -22,15 +23,12 @@ export class DetailPaymentController {
 
   readonly life = new ScreenLifetime();
 
-  constructor(args: unknown = Routes.pendingArguments) {
+  constructor(args: DetailPaymentArguments | undefined = Routes.argumentsFor(Routes.DETAIL_PAYMENT)) {
     makeAutoObservable(this, { life: false }, { autoBind: true });
-    if (typeof args === 'object' && args !== null) {
-      const map = args as Record<string, unknown>;
-      this.status = map.paymentResultController === true ? BILL_STATUS.SUCCESS : BILL_STATUS.FAILED;
-      if (map.paymentResult instanceof PaymentResultModel) this.paymentResult = map.paymentResult;
-      if (map.invoiceModel instanceof ItemsDataFindInvoice) this.invoiceModel = map.invoiceModel;
-      this.isPayForOther = map.isPayForOther === true;
-    }
+    this.status = args?.paymentResultController === true ? BILL_STATUS.SUCCESS : BILL_STATUS.FAILED;
+    this.paymentResult = args?.paymentResult;
+    this.invoiceModel = args?.invoiceModel;
+    this.isPayForOther = args?.isPayForOther ?? false;
   }
 
   onClose(): void {

@@ -5,7 +5,7 @@ import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { LoginModel } from '../../../models/login_register_model/login_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
 import { backLabel } from '../../common/views/accessible_names';

@@ -5,7 +5,7 @@ import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { MoreController } from '../../more/controllers/more_controller';
 import { accountClient, settle, type ShownBar } from '../testing/account_test_env';
 import { dotIndicesFor, HomeController } from './home_controller';

@@ -19,7 +19,8 @@ import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_d
 import { ProfileModel } from '../../../models/profile/profile_model';
 import { ServiceModel } from '../../../models/service_model/service_model';
 import { getPushMessaging } from '../../../platform/push_messaging';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
+import { failureText } from '../../../util/common/failure_text';
 import { CommonPopup } from '../../common/common_popup';
 import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { MoreController } from '../../more/controllers/more_controller';
@@ -129,7 +130,7 @@ export class HomeController {
     const answer = await this.life.guard(new GetProfileRepository().getProfile());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed', { isErrorSnackBar: true });
+      CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
       return;
     }
     this.setProfile(answer);
@@ -144,7 +145,7 @@ export class HomeController {
     const answer = await this.life.guard(new CompanyListRepository().getListCompany());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed', { isErrorSnackBar: true });
+      CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
       return;
     }
     this.setListCompany(answer);
@@ -176,7 +177,7 @@ export class HomeController {
     const answer = await this.life.guard(new ServiceRegisRepository().getService());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'Failed to load service', {
+      CommonPopup.showSnackBar(failureText(answer, 'Failed to load service'), {
         isErrorSnackBar: true,
       });
       return;

@@ -10,7 +10,7 @@ import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { CommonPopup } from '../../common/common_popup';
 import { SnackBarView } from '../../common/views/snack_bar_view';

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { HasNoBill } from '../../bill_list/views/no_invoice_view';
-import { AssetImage } from '../../common/views/asset_image';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { SetSizeBox } from '../../common/views/set_size_box';
 import { ShimmerBox, ShimmerLoadingCommon } from '../../common/views/shimmer_loading_common';
@@ -12,6 +11,7 @@ import { ServiceView } from '../../service_regis/views/service_view';
 import { HomeController } from '../controllers/home_controller';
 import { InvoiceCarousel } from './invoice_carousel';
 import { ProfileAvatar } from './profile_avatar';
+import { HomeBanner } from './home_banner';
 import styles from './home_page.module.css';
 
 /** The placeholders' heights: those of an invoice card with its dots and of a service tile, at phone width. */
@@ -148,7 +148,7 @@ export const HomePage = observer(function HomePage() {
           <ServiceArea home={home} />
         </section>
         <SetSizeBox />
-        <AssetImage src="assets/images/image_home.png" className={styles.banner} />
+        <HomeBanner />
         <SetSizeBox />
         <div className={styles.endSpace} />
       </WillRefreshView>

@@ -2,17 +2,33 @@ import { makeAutoObservable } from 'mobx';
 import { AboutRepository } from '../../../data/repository/about_repository';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import type { HelpPage } from '../../../models/about/extend_list_model';
-import { Routes } from '../../../routes/app_routes';
+import type { WebViewAboutArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 
-export interface WebViewAboutArguments {
-  title: string;
-  htmlText: string;
+/**
+ * The more page links the company's first pages by position: this screen's own text first, then
+ * contact, the water network, privacy and the terms of use.
+ */
+export const PAGES_ON_MORE_PAGE = 5;
+
+/** This screen's own text, and the pages the more page does not link already. */
+export function splitHelpPages(pages: readonly HelpPage[]): { intro: HelpPage | null; others: HelpPage[] } {
+  return { intro: pages[0] ?? null, others: pages.slice(PAGES_ON_MORE_PAGE) };
 }
 
-/** The help list: one row per information page of the company. */
+/** The help screen: its own text, then a row per further information page of the company. */
 export class InfoAndSupportController {
   pages: HelpPage[] = [];
   isLoading = true;
+
+  get intro(): HelpPage | null {
+    return splitHelpPages(this.pages).intro;
+  }
+
+  /** Pages not on the more page (the more page already lists the others). */
+  get otherPages(): HelpPage[] {
+    return splitHelpPages(this.pages).others;
+  }
 
   readonly life = new ScreenLifetime();
 
@@ -51,8 +67,8 @@ export class WebViewAboutController {
   readonly htmlText: string;
 
   constructor() {
-    const args = Routes.pendingArguments as Partial<Record<keyof WebViewAboutArguments, unknown>> | null;
-    this.title = typeof args?.title === 'string' ? args.title : '';
-    this.htmlText = typeof args?.htmlText === 'string' ? args.htmlText : '';
+    const args = Routes.argumentsFor(Routes.WEB_VIEW_ABOUT);
+    this.title = args?.title ?? '';
+    this.htmlText = args?.htmlText ?? '';
   }
 }

@@ -5,19 +5,11 @@ import { Get } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import { ModelContractView } from '../../../models/contract/model_contract_view';
-import { Routes } from '../../../routes/app_routes';
-import { tr, trText } from '../../../util/lang/translation_service';
+import { Routes } from '../../../navigation/routes';
+import { failureText, messageOr } from '../../../util/common/failure_text';
+import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { ContractController } from '../../contract/controllers/contract_controller';
-
-function readArguments(value: unknown): { isAdd: boolean | null; contract: ModelContractView | null } {
-  if (typeof value !== 'object' || value === null) return { isAdd: null, contract: null };
-  const args = value as Record<string, unknown>;
-  return {
-    isAdd: typeof args.isAdd === 'boolean' ? args.isAdd : null,
-    contract: args.contract instanceof ModelContractView ? args.contract : null,
-  };
-}
 
 /** One contract: confirmed before linking it, or shown with its removal. */
 export class InfoContractController {
@@ -47,9 +39,9 @@ export class InfoContractController {
   // -- gestures --
 
   getArgument(): void {
-    const args = readArguments(Routes.pendingArguments);
-    this.isAdd = args.isAdd;
-    this.contract = args.contract;
+    const args = Routes.argumentsFor(Routes.INFO_CONTRACT);
+    this.isAdd = args?.isAdd ?? null;
+    this.contract = args?.contract ?? null;
   }
 
   /** Links the looked-up contract; the dashboard opens only when the server linked it. */
@@ -63,11 +55,11 @@ export class InfoContractController {
     if (answer === CLOSED) return;
     this.setSubmitting(false);
     if (answer instanceof ErrorModel) {
-      const text = answer.errorResponse?.internalMessage ?? trText(answer.message);
+      const text = failureText(answer);
       CommonPopup.showSnackBar(text || 'Failed to load contract', { isErrorSnackBar: true });
       return;
     }
-    CommonPopup.showSnackBar(answer.internalMessage ?? tr('success'));
+    CommonPopup.showSnackBar(messageOr(answer.internalMessage, tr('success')));
     Routes.offAllNamed(Routes.DASH_BOARD);
   }
 

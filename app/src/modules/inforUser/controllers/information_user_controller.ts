@@ -6,7 +6,8 @@ import { Get } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { ProfileModel } from '../../../models/profile/profile_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
+import { failureText, messageOr } from '../../../util/common/failure_text';
 import { CommonPopup } from '../../common/common_popup';
 import { HomeController } from '../../home/controllers/home_controller';
 import {
@@ -180,14 +181,14 @@ export class InformationUserController {
   private finishSave(answer: ProfileModel | ErrorModel): void {
     this.isSubmitting = false;
     if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(answer.errorResponse?.internalMessage ?? 'edtit failed', {
+      CommonPopup.showSnackBar(failureText(answer, 'edtit failed'), {
         key: PROFILE_SAVE_MESSAGE,
       });
       return;
     }
     this.profile = answer;
     // The screen closes behind this bar: it is the only confirmation the customer gets.
-    CommonPopup.showSnackBar(answer.internalMessage ?? 'edtit success', {
+    CommonPopup.showSnackBar(messageOr(answer.internalMessage, 'edtit success'), {
       key: PROFILE_SAVE_MESSAGE,
       confirmation: answer.code === 200,
     });

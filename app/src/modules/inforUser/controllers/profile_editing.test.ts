@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { ProfileModel, readCustomerCodes } from '../../../models/profile/profile_model';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { HomeController } from '../../home/controllers/home_controller';
 import { accountClient, type ShownBar } from '../../home/testing/account_test_env';
 import { InformationUserController, toBase64 } from './information_user_controller';

@@ -7,7 +7,7 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import { ProfileModel } from '../../../models/profile/profile_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { HomeController } from '../../home/controllers/home_controller';
 import { InformationUserController } from './information_user_controller';

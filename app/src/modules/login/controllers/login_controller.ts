@@ -7,7 +7,7 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { getPlatformDeviceId } from '../../../platform/device_id';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';

@@ -17,7 +17,7 @@ import type { GetPage } from '../../../framework/route';
 import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { SecureSession } from '../../../platform/secure_session';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
 import { TranslationService, tr } from '../../../util/lang/translation_service';

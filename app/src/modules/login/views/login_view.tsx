@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr, TranslationService } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';

@@ -2,14 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { LocalAuthApi } from '../../../services/local_auth_services';
 import { MAX_WRONG_PINS, PinCodeStore } from '../../../services/pin_code_store';
 import { TranslationService, tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { CustomPassWordBuildText } from '../../enter_password/controllers/custom_password_build_text';
-import { PIN_LENGTH } from '../../enter_password/controllers/enter_password_controller';
+import { PIN_LENGTH, PIN_MESSAGE_KEY } from '../../enter_password/controllers/enter_password_controller';
 import { signInText } from '../../login/sign_in_texts';
 
 /** What the unlock screen shows of the cached profile; the full record belongs to the profile screen. */
@@ -140,6 +140,6 @@ export class LoginWithPINController implements Lifecycle {
     await PinCodeStore.resetWrong();
     if (this.life.isClosed) return;
     Routes.offAllNamed(Routes.LOGIN);
-    CommonPopup.showSnackBar(message, { isErrorSnackBar: true });
+    CommonPopup.showSnackBar(message, { isErrorSnackBar: true, key: PIN_MESSAGE_KEY });
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
@@ -53,7 +53,9 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
           </button>
         </div>
         <h1 className={styles.heading}>{tr('unlock_with_pin')}</h1>
-        <p className={`text-headlineSmall ${styles.name}`}>{controller.profile.fullName ?? ''}</p>
+        <p className={`text-headlineSmall ${styles.name}`} data-content="">
+          {controller.profile.fullName ?? ''}
+        </p>
         <p className={`text-bodyLarge ${styles.phone}`}>{controller.profile.phoneNumber ?? ''}</p>
         <label htmlFor={pinId} className={`text-titleMedium ${styles.label}`}>
           {tr('enter_pin_code')}

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { ExtendListModel } from '../../../models/about/extend_list_model';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ThemeController } from '../../../services/theme_controller';
 import { TranslationService } from '../../../util/lang/translation_service';

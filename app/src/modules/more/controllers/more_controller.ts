@@ -10,7 +10,7 @@ import { ErrorModel } from '../../../models/common/error_model';
 import { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
 import { getDeploymentConfig } from '../../../platform/deployment_config';
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { LocalAuthApi } from '../../../services/local_auth_services';
 import { failureText } from '../../../util/common/failure_text';

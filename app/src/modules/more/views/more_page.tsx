@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { TranslationService, tr, type TrKey } from '../../../util/lang/translation_service';
 import { AssetIcon } from '../../common/views/asset_icon';

@@ -6,7 +6,7 @@ import { DataCompany } from '../../../models/company/data_company';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { InvoiceCusTomerCompany } from '../../../models/invoice_model/invoice_customer_company';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';

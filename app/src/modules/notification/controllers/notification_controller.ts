@@ -15,7 +15,7 @@ import {
   type PushSupport,
 } from '../../../platform/push_messaging';
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { inboxEntryTarget } from './notice_routing';
 
 export interface NotificationControllerDeps {

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { getPushMessaging, type PushMessage, type PushMessaging } from '../../../platform/push_messaging';
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { DashboardController, TAB_NOTIFICATION } from '../../dashboard/controllers/dashboard_controller';
 import { showPushTopBar } from '../views/push_top_bar';
 import { pushMessageTarget, type AppState, type NoticeTarget } from './notice_routing';

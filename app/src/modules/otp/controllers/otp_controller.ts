@@ -9,7 +9,7 @@ import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { getPlatformDeviceId } from '../../../platform/device_id';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { Logger } from '../../../util/common/logger';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
@@ -36,8 +36,7 @@ export class OtpController implements Lifecycle {
 
   constructor() {
     makeAutoObservable(this, { life: false }, { autoBind: true });
-    const argument = Routes.pendingArguments;
-    if (typeof argument === 'string') this.phoneNumber = argument;
+    this.phoneNumber = Routes.argumentsFor(Routes.OTP) ?? '';
   }
 
   /** A code is typed: Continue is enabled. */

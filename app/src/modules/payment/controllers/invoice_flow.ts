@@ -2,13 +2,14 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { pathOf } from '../../../framework/route';
 import { DataCompany } from '../../../models/company/data_company';
-import type { ErrorModel } from '../../../models/common/error_model';
 import type { InvoiceListModel } from '../../../models/invoice_model/invoice_list_model';
 import type { InvoiceSave } from '../../../models/invoice_model/invoice_save';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../routes/app_routes';
-import { trText } from '../../../util/lang/translation_service';
+import { Routes } from '../../../navigation/routes';
 import { HomeController } from '../../home/controllers/home_controller';
+
+// The payment screens take the failure text from here with the rest of the invoice flow.
+export { failureText } from '../../../util/common/failure_text';
 
 /** What the home screen loaded that the invoice screens read: companies and invoice counts. */
 export interface HomeInvoiceState {
@@ -40,11 +41,6 @@ export function lastCompanyWithId(
   let found: DataCompany | undefined;
   for (const company of companies) if (company.companyId === companyId) found = company;
   return found ?? new DataCompany();
-}
-
-/** The text a failed call shows: the server's own message, else the failure's message key or `fallback`. */
-export function failureText(error: ErrorModel, fallback?: string): string {
-  return error.errorResponse?.internalMessage || (fallback ?? trText(error.message));
 }
 
 /** Whether the top page of the history is one of `paths`. */

@@ -15,7 +15,7 @@ import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import type { PaymentWindow } from '../../../platform/payment_window';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { BillListController } from '../../bill_list/controllers/bill_list_controller';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
@@ -590,7 +590,7 @@ describe('payment result and detail', () => {
       isPayForOther: true,
     }).payAgain();
     expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.DASH_BOARD, Routes.BILL_PAYMENT]);
-    const controller = new BillPaymentController(Routes.pendingArguments, {
+    const controller = new BillPaymentController(Routes.argumentsFor(Routes.BILL_PAYMENT), {
       onResume: () => () => undefined,
       openPaymentWindow: () => new RecordingWindow(),
     });

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { homeInvoiceState } from './invoice_flow';
 
 /** The payment hub: the four ways to an invoice, with the counts the home screen loaded. */

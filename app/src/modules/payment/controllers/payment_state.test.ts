@@ -19,7 +19,7 @@ import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_f
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import { PaymentWindows } from '../../../platform/payment_window';
 import { UrlLauncher, type UrlOpener } from '../../../platform/url_launcher';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
 import { CommonPopup } from '../../common/common_popup';
 import { SnackBarView } from '../../common/views/snack_bar_view';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { DataCompany } from '../../../models/company/data_company';
 import { billStatusOf } from '../../../models/invoice_model/bill_status';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { CommonUtil } from '../../../util/common/common_util';
 import { formatBillingPeriod, periodOfMonthText } from '../../../util/common/period_format';

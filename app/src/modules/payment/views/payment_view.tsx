@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { AssetImage } from '../../common/views/asset_image';

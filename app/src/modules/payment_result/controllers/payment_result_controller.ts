@@ -4,7 +4,8 @@ import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel, type PaymentOutcome } from '../../../models/pay/payment_result_model';
-import { Routes } from '../../../routes/app_routes';
+import type { PaymentResultArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { formatDate, formatTime24 } from '../../../util/common/period_format';
 import { tr } from '../../../util/lang/translation_service';
 import { billingPeriodLine } from '../../payment/controllers/billing_period_text';
@@ -43,15 +44,12 @@ export class PaymentResultController {
 
   readonly life = new ScreenLifetime();
 
-  constructor(args: unknown = Routes.pendingArguments) {
+  constructor(args: PaymentResultArguments | undefined = Routes.argumentsFor(Routes.PAYMENT_RESULT)) {
     makeAutoObservable(this, { life: false }, { autoBind: true });
-    if (typeof args === 'object' && args !== null) {
-      const map = args as Record<string, unknown>;
-      if (map.paymentResult instanceof PaymentResultModel) this.paymentResult = map.paymentResult;
-      if (map.invoiceModel instanceof ItemsDataFindInvoice) this.invoiceModel = map.invoiceModel;
-      if (map.dataCompany instanceof DataCompany) this.dataCompany = map.dataCompany;
-      this.isPayForOther = map.isPayForOther === true;
-    }
+    this.paymentResult = args?.paymentResult;
+    this.invoiceModel = args?.invoiceModel;
+    this.dataCompany = args?.dataCompany;
+    this.isPayForOther = args?.isPayForOther ?? false;
   }
 
   onClose(): void {
@@ -92,8 +90,7 @@ export class PaymentResultController {
       arguments: {
         paymentResultController: this.isSuccess,
         paymentResult: this.paymentResult,
-        invoiceModel: this.invoiceModel ?? '',
-        getTextSeasonPayment: this.getTextSeasonPayment,
+        invoiceModel: this.invoiceModel,
         isPayForOther: this.isPayForOther,
       },
     });

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { PinCodeStore } from '../../../services/pin_code_store';
 import { CustomPassWordBuildText } from '../../enter_password/controllers/custom_password_build_text';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Get, type Lifecycle } from '../../../framework/registry';
 import { ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { MoreController } from '../../more/controllers/more_controller';
 

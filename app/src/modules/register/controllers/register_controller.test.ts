@@ -11,7 +11,7 @@ import { AppNavigator } from '../../../framework/navigator';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import { AddressModelList } from '../../../models/address/address_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { SnackBarView } from '../../common/views/snack_bar_view';
 import { DEFAULT_PROVINCE_NAME } from '../../inforUser/controllers/information_user_controller';

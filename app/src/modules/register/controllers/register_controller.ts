@@ -5,7 +5,7 @@ import type { Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Validator } from '../../../helpers/validator';
 import { ErrorModel } from '../../../models/common/error_model';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { tr } from '../../../util/lang/translation_service';
@@ -31,8 +31,8 @@ export class RegisterController implements Lifecycle {
 
   constructor() {
     makeAutoObservable(this, { life: false, address: false }, { autoBind: true });
-    const argument = Routes.pendingArguments;
-    if (typeof argument === 'string') this.phone.setText(argument);
+    const phone = Routes.argumentsFor(Routes.REGISTER);
+    if (phone !== undefined) this.phone.setText(phone);
   }
 
   /** Name, e-mail and address detail are filled (blanks do not count): Continue is enabled. */

@@ -7,7 +7,7 @@ import { CommonModel } from '../../../models/common/common_model';
 import { ErrorModel } from '../../../models/common/error_model';
 import { BILL_STATUS, billStatusOf } from '../../../models/invoice_model/bill_status';
 import type { InvoiceSave, ItemsList } from '../../../models/invoice_model/invoice_save';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { CommonUtil } from '../../../util/common/common_util';
 import { DelaySearch } from '../../../util/common/delayed_search';
 import { CommonPopup } from '../../common/common_popup';

@@ -18,38 +18,44 @@ import type { ServiceSucessModel } from '../../../models/service_model/service_s
 import { onResume } from '../../../platform/lifecycle';
 import { PaymentWindows, type PaymentWindow } from '../../../platform/payment_window';
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { Routes } from '../../../routes/app_routes';
+import type { ServiceRegisArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { CommonUtil } from '../../../util/common/common_util';
-import { tr } from '../../../util/lang/translation_service';
+import { tr, type TranslationKey } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { HomeController } from '../../home/controllers/home_controller';
 import { serviceCompanyName } from '../../home/controllers/service_company';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
 import { showPaymentFailedPopup } from '../service_popups';
-import type { ServiceRegisArguments } from '../views/service_tiles';
 import type { PickedPhoto } from './picked_photo';
 import { prefillAddress, prefillContact } from './profile_prefill';
 
-/** One choice of a drop-down. */
+/** One choice of a drop-down, named by a catalogue key so it reads in the chosen language. */
 export class SelectModel<T> {
   constructor(
     readonly value: T,
-    readonly label: string,
+    readonly labelKey: TranslationKey,
   ) {}
+
+  /** The text shown, in the current language (read inside a view, it follows a language change). */
+  get label(): string {
+    return tr(this.labelKey);
+  }
 }
 
 export const REGIS_METHODS: readonly SelectModel<boolean>[] = [
-  new SelectModel(false, 'Đăng ký tư nhân'),
-  new SelectModel(true, 'Đăng ký cho doanh nghiệp'),
+  new SelectModel(false, 'regis_method_private'),
+  new SelectModel(true, 'regis_method_business'),
 ];
 
 export const PAY_ONLINE = 3;
 
+/** The same names the order screens give these methods. */
 export const PAY_METHODS: readonly SelectModel<number>[] = [
-  new SelectModel(1, 'Trả tiền mặt'),
-  new SelectModel(2, 'Chuyển khoản'),
-  new SelectModel(PAY_ONLINE, 'Thanh toán online'),
+  new SelectModel(1, 'payment_type_cash'),
+  new SelectModel(2, 'payment_type_bank'),
+  new SelectModel(PAY_ONLINE, 'payment_type_online'),
 ];
 
 /** Which outcome popup the screen shows, so a view or a test can tell. */
@@ -72,14 +78,6 @@ export interface ServiceRegisDeps {
 /** The profile the home page loaded after sign-in; none before it has arrived. */
 function profileOfHome(): ProfileData | null {
   return Get.isRegistered(HomeController) ? (Get.find(HomeController).profile.data ?? null) : null;
-}
-
-function readArguments(value: unknown): Partial<ServiceRegisArguments> {
-  return value && typeof value === 'object' ? (value as Partial<ServiceRegisArguments>) : {};
-}
-
-function isServiceType(value: unknown): value is TYPE_SERVICE {
-  return Object.values(TYPE_SERVICE).includes(value as TYPE_SERVICE);
 }
 
 /** The service registration form: its fields, fee, request and the online-payment check. */
@@ -120,11 +118,13 @@ export class ServiceRegisController {
   private addressLoading: Promise<void> | null = null;
   private readonly profile: ProfileData | null;
 
-  constructor(args: unknown = Routes.pendingArguments, deps: ServiceRegisDeps = {}) {
-    const read = readArguments(args);
-    this.dataService = read.dataService instanceof DataService ? read.dataService : null;
-    this.serviceName = typeof read.serviceName === 'string' ? read.serviceName : null;
-    this.typeService = isServiceType(read.typeService) ? read.typeService : TYPE_SERVICE.NORMAL;
+  constructor(
+    args: Partial<ServiceRegisArguments> | undefined = Routes.argumentsFor(Routes.SERVICE_REGIS),
+    deps: ServiceRegisDeps = {},
+  ) {
+    this.dataService = args?.dataService ?? null;
+    this.serviceName = args?.serviceName ?? null;
+    this.typeService = args?.typeService ?? TYPE_SERVICE.NORMAL;
     this.address = deps.address ?? new InformationUserController();
     this.deps = {
       repository: deps.repository ?? (() => new ServiceRegisRepository()),

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
 import type { ServiceModel } from '../../../models/service_model/service_model';
-import { Routes } from '../../../routes/app_routes';
+import type { ServiceRegisArguments } from '../../../navigation/route_arguments';
+import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { HomeController } from '../../home/controllers/home_controller';
-import { SERVICE_TILES, entryForTile, type ServiceRegisArguments, type ServiceTile } from './service_tiles';
+import { SERVICE_TILES, entryForTile, type ServiceTile } from './service_tiles';
 import styles from './service_view.module.css';
 
 function ItemService({

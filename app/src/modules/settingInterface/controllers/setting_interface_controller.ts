@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { ThemeController, type ThemeMode } from '../../../services/theme_controller';
 
 export const INTERFACE_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 
 export const LANGUAGE_CODES = ['vi', 'en'] as const;

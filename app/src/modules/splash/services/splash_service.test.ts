@@ -15,7 +15,7 @@ import {
 } from '../../../middleware/auth_middleware';
 import { LoginModel } from '../../../models/login_register_model/login_model';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
 import { tr, TranslationService } from '../../../util/lang/translation_service';

@@ -3,7 +3,7 @@ import { afterNextFrame } from '../../../framework/frames';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get, type Lifecycle } from '../../../framework/registry';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
 import { tr, TranslationService } from '../../../util/lang/translation_service';

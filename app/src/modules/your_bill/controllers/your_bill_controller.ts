@@ -4,7 +4,7 @@ import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repos
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../navigation/routes';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { emptyOwnInvoices, type EmptyInvoices } from '../../payment/controllers/empty_invoices';
 

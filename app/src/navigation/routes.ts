@@ -1,6 +1,10 @@
 import { AppNavigator } from '../framework/navigator';
+import type { ArgumentsOf, RouteArguments } from './route_arguments';
 
-/** Route paths and the navigation operations every screen uses. */
+/**
+ * Route paths and the navigation operations every screen uses. It sits below the screens: the route
+ * tables in `routes/` import the screens, and the screens import this.
+ */
 export class Routes {
   static readonly SPLASH_OLD = '/splashOld';
   static readonly LOGIN = '/login';
@@ -41,7 +45,10 @@ export class Routes {
   /** Development builds only: the screen kit for review. */
   static readonly KIT_GALLERY = '/kit_gallery';
 
-  /** What the opened screen's controller reads once, when it is created. */
+  /**
+   * The arguments the opened screen was given, untyped: for tests that look at what a screen passed on or
+   * that open a screen by hand. Controllers read `argumentsFor(route)`.
+   */
   static get pendingArguments(): unknown {
     return AppNavigator.pendingArguments;
   }
@@ -50,8 +57,20 @@ export class Routes {
     AppNavigator.pendingArguments = value;
   }
 
-  /** Opens `path` on top; `pendingArguments` becomes `arguments` (null when not given). Unknown paths do nothing. */
-  static toNamed(path: string, opts: { arguments?: unknown } = {}): void {
+  /**
+   * The arguments the screen of `path` was opened with, read once by its controller when it is created;
+   * undefined when it was opened without them. Only `toNamed` sets them, with the type `RouteArguments`
+   * gives the route, so the one unchecked step of the app's route arguments is this one.
+   */
+  static argumentsFor<P extends keyof RouteArguments>(_path: P): RouteArguments[P] | undefined {
+    return (AppNavigator.pendingArguments ?? undefined) as RouteArguments[P] | undefined;
+  }
+
+  /**
+   * Opens `path` on top with the arguments its route takes (`RouteArguments`; none for the others); the
+   * arguments read afterwards are these, or none when not given. Unknown paths do nothing.
+   */
+  static toNamed<P extends string>(path: P, opts: { arguments?: ArgumentsOf<P> } = {}): void {
     AppNavigator.toNamed(path, opts);
   }
 

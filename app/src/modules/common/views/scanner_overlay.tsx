@@ -1,4 +1,4 @@
-import { useElementSize } from '../../common/views/use_element_size';
+import { useElementSize } from './use_element_size';
 import { scannerWindow } from './scanner_window';
 import styles from './scanner_overlay.module.css';
 
