@@ -22,9 +22,9 @@ import {
   type EngineName,
 } from './settings';
 
-export type Role = 'button' | 'field' | 'searchbox' | 'listitem-button' | 'testid';
+type Role = 'button' | 'field' | 'searchbox' | 'listitem-button' | 'testid';
 
-export interface Target {
+interface Target {
   role: Role;
   name: string;
   /** The accessible name starts with `name` (a picker button also shows its current choice). */
@@ -130,7 +130,7 @@ async function poll<T>(
   );
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.on('error', reject);
@@ -216,7 +216,7 @@ class FirefoxPage implements EnginePage {
   }
 }
 
-export async function launchFirefox(): Promise<EngineBrowser> {
+async function launchFirefox(): Promise<EngineBrowser> {
   const home = mkdtempSync(join(tmpdir(), 'engines-firefox-'));
   const browser: PuppeteerBrowser = await puppeteer.launch({
     browser: 'firefox',
@@ -415,7 +415,7 @@ async function waitForDriver(url: string, child: ChildProcess, timeoutMs: number
   throw new Error(`WebKitWebDriver did not answer within ${timeoutMs / 1000} s`);
 }
 
-export async function launchWebKit(): Promise<EngineBrowser> {
+async function launchWebKit(): Promise<EngineBrowser> {
   const xvfb = await startXvfb();
   const port = await freePort();
   const home = mkdtempSync(join(tmpdir(), 'engines-webkit-'));

@@ -6,7 +6,7 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export const PROBE_PATH = '/__engine-probe/probe.js';
+const PROBE_PATH = '/__engine-probe/probe.js';
 const REPORT_PATH = '/__engine-probe/report';
 
 export interface ScriptError {

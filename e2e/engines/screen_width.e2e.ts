@@ -1,8 +1,7 @@
 // A screen's scroller in an engine that draws classic scrollbars (Firefox on a desktop): at a phone's
 // width the bar must not take the screen's width, in either look.
 import { expect, expectUrl, test } from './fixture';
-
-const AFTER_SPLASH_MS = 15_000;
+import { AFTER_SPLASH_MS } from './settings';
 
 test('at a phone’s width a long screen keeps its whole width: no bar is drawn inside it', async ({
   enginePage: page,

@@ -12,3 +12,6 @@ export const MINIBROWSER_BINARY =
 
 /** A phone's size. MiniBrowser's window keeps a minimum width of its own (its page is about 450 px wide). */
 export const ENGINE_VIEWPORT = { width: 390, height: 844 };
+
+/** How long the first screen after the splash may take in these engines (the splash, then a cold start). */
+export const AFTER_SPLASH_MS = 15_000;

@@ -2,13 +2,13 @@
 // PIN, a reload that the PIN unlocks, and a new number's registration with the address pickers; one
 // flow of each area (an invoice paid in a second tab, a contract linked, the language changed, the
 // inbox); and the error probe itself: each kind of script error reaches the test, which then fails.
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import { codeSentBy } from '../helpers/outbox';
 import type { RunningServer } from '../fixtures/server';
 import type { EnginePage } from './drivers';
 import { expect, expectText, expectUrl, keepEngineScreenshot, test } from './fixture';
+import { AFTER_SPLASH_MS } from './settings';
 
 const PIN = '2580';
-const AFTER_SPLASH_MS = 15_000;
 const CONTINUE = { role: 'button', name: 'Tiếp tục' } as const;
 
 let nextPhone = 10;
@@ -44,16 +44,6 @@ function readDeviceLog(page: EnginePage): Promise<{ store: string; text: string 
   `);
 }
 
-async function askForCode(
-  server: RunningServer,
-  phone: string,
-  action: () => Promise<void>,
-): Promise<string> {
-  const before = await newestOutboxId(server.directUrl, phone);
-  await action();
-  return readSignInCode(server.directUrl, phone, { afterId: before });
-}
-
 async function enterCodeAndSetPin(page: EnginePage, code: string): Promise<void> {
   await expectUrl(page, /\/OTP$/);
   await keepEngineScreenshot(page, 'otp');
@@ -78,7 +68,7 @@ test('a demo account signs in with its code, sets a PIN, and after a reload the 
   await keepEngineScreenshot(page, 'login');
 
   await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
-  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  const code = await codeSentBy(server.directUrl, phone, () => page.click(CONTINUE));
   await enterCodeAndSetPin(page, code);
   await expectText(page, 'Xin chào');
   await keepEngineScreenshot(page, 'dash_board');
@@ -126,7 +116,7 @@ test('a new number registers with the address pickers, confirms its code and set
   await page.fill({ role: 'field', name: 'Địa chỉ' }, '12 Lê Lợi');
   await keepEngineScreenshot(page, 'register');
 
-  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  const code = await codeSentBy(server.directUrl, phone, () => page.click(CONTINUE));
   await expectText(page, phone);
   await enterCodeAndSetPin(page, code);
   await expectText(page, 'Trang chủ');
@@ -137,7 +127,7 @@ async function signInWithoutPin(page: EnginePage, server: RunningServer, phone: 
   await page.goto(server.url);
   await expectUrl(page, /\/login$/, AFTER_SPLASH_MS);
   await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
-  const code = await askForCode(server, phone, () => page.click(CONTINUE));
+  const code = await codeSentBy(server.directUrl, phone, () => page.click(CONTINUE));
   await expectUrl(page, /\/OTP$/);
   await page.fill({ role: 'field', name: 'Nhập mã xác thực' }, code);
   await page.click(CONTINUE);
@@ -300,7 +290,7 @@ test('where OPFS has no createWritable (as in many Safari versions) the log goes
     false,
   );
   await page.fill({ role: 'field', name: 'Nhập số điện thoại' }, phone);
-  await askForCode(server, phone, () => page.click(CONTINUE));
+  await codeSentBy(server.directUrl, phone, () => page.click(CONTINUE));
   await expectUrl(page, /\/OTP$/);
 
   await expect

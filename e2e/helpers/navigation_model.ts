@@ -3,7 +3,7 @@
 // The model knows nothing of the browser's entries beyond what a gesture does to the screens shown.
 
 /** A small, fast, seedable PRNG (mulberry32); the same seed gives the same walk. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -29,7 +29,7 @@ export interface Control {
 }
 
 export const DASHBOARD = '/dash_board';
-export const PAYMENT_HISTORY = '/payment_history';
+const PAYMENT_HISTORY = '/payment_history';
 
 export const CONTROLS: Control[] = [
   { id: 'home:history', on: DASHBOARD, tab: 'home', name: /^Lịch sử hóa đơn$/, opens: PAYMENT_HISTORY },

@@ -2,7 +2,7 @@
 // (GET /dev/sms-outbox?phone=…, newest message first).
 import { expect } from '@playwright/test';
 
-export interface OutboxMessage {
+interface OutboxMessage {
   id: number;
   phone: string;
   body: string;
@@ -21,7 +21,7 @@ function messagesOf(answer: unknown): OutboxMessage[] {
   return (list as OutboxMessage[]).slice().sort((a, b) => b.id - a.id);
 }
 
-export async function outboxMessages(serverUrl: string, phone: string): Promise<OutboxMessage[]> {
+async function outboxMessages(serverUrl: string, phone: string): Promise<OutboxMessage[]> {
   const response = await fetch(new URL(`dev/sms-outbox?phone=${encodeURIComponent(phone)}`, serverUrl), {
     headers: { accept: 'application/json' },
   });
@@ -52,4 +52,15 @@ export async function readSignInCode(
     )
     .toMatch(/^\d{6}$/);
   return code;
+}
+
+/** Runs `action`, which has the server send `phone` a sign-in code, and returns that code (never an older one). */
+export async function codeSentBy(
+  serverUrl: string,
+  phone: string,
+  action: () => Promise<unknown>,
+): Promise<string> {
+  const before = await newestOutboxId(serverUrl, phone);
+  await action();
+  return readSignInCode(serverUrl, phone, { afterId: before });
 }

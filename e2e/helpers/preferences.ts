@@ -10,7 +10,7 @@ import type { LanguageCode, ThemeName } from './screenshots';
 const STORE_SOURCE = join(repoRoot, 'app', 'src', 'platform', 'preference_store.ts');
 
 /** The prefix is read from the store's own source, so the two cannot drift apart. */
-export function preferencePrefix(): string {
+function preferencePrefix(): string {
   const source = readFileSync(STORE_SOURCE, 'utf8');
   const found = /readonly prefix\s*=\s*'([^']+)'/.exec(source);
   if (!found) throw new Error(`no "readonly prefix = '…'" default in ${STORE_SOURCE}`);

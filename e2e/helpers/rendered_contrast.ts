@@ -22,7 +22,7 @@ export interface MeasuredText {
 type Rgb = [number, number, number];
 
 /** Decodes an 8-bit, non-interlaced RGB or RGBA PNG (what Chromium's screenshots are). */
-export function decodePng(png: Buffer): { width: number; height: number; pixels: Rgb[] } {
+function decodePng(png: Buffer): { width: number; height: number; pixels: Rgb[] } {
   let offset = 8;
   let width = 0;
   let height = 0;
@@ -88,7 +88,7 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
 const hex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** The contrast a text colour has against the pixels behind it: the tenth percentile, worst first. */
-export function contrastOver(
+function contrastOver(
   foreground: [number, number, number, number],
   behind: Rgb[],
 ): { ratio: number; background: Rgb } {

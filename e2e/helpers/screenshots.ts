@@ -11,6 +11,8 @@ function tallestContent(page: Page): Promise<number> {
   return page.evaluate(() => {
     let tallest = document.documentElement.scrollHeight;
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      // The pages under the top one are not seen: their length must not stretch the shot.
+      if (element.closest('[data-location][aria-hidden="true"]')) continue;
       if (element.scrollHeight > element.clientHeight + 1) {
         tallest = Math.max(tallest, element.scrollHeight + (window.innerHeight - element.clientHeight));
       }
@@ -21,6 +23,14 @@ function tallestContent(page: Page): Promise<number> {
 
 export type ThemeName = 'light' | 'dark';
 export type LanguageCode = 'vi' | 'en';
+
+/** Both themes in both languages: the looks whose screenshots are kept of a screen. */
+export const EVERY_LOOK: ReadonlyArray<{ theme: ThemeName; language: LanguageCode }> = [
+  { theme: 'light', language: 'vi' },
+  { theme: 'dark', language: 'vi' },
+  { theme: 'light', language: 'en' },
+  { theme: 'dark', language: 'en' },
+];
 
 export async function keepScreenshot(
   page: Page,

@@ -3,63 +3,31 @@
 // deleted, the history filters and calendar, the payment hub and an account without invoices.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { test, expect } from '../fixtures/test';
-import type { RunningServer } from '../fixtures/server';
+import {
+  answerSignInCode,
+  openAfterSplash,
+  openPaymentHub as openHub,
+  signInDemoCustomer,
+  startPaying,
+} from '../helpers/app_session';
+import { refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { codeSentBy } from '../helpers/outbox';
+import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
-const SPLASH_MS = 3_000;
 // Refused look-ups and payments answer with HTTP errors, which the browser reports itself.
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+const REFUSED_REQUEST = refusedRequest(400, 404, 409);
 
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(REFUSED_REQUEST);
 });
-
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
-
-/** Signs `phone` in with the code from the outbox and skips the PIN: the dashboard is open. */
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/splashOld$/);
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
-}
-
-async function openHub(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Thanh toán|Payment)$/ })
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/payment$/);
-}
-
-/** Starts paying on the payment screen and gives the payment page's tab once it shows the page. */
-async function startPaying(page: Page, context: BrowserContext): Promise<Page> {
-  const tabOpened = context.waitForEvent('page');
-  await page.getByRole('button', { name: /^(Tiến hành thanh toán|Start paying)$/ }).click();
-  const tab = await tabOpened;
-  await tab.waitForURL(/\/pay\/[^/]+$/);
-  return tab;
-}
 
 /** Answers the payment page with `button` and comes back to the app, as a phone does. */
 async function answerPaymentPage(page: Page, tab: Page, button: RegExp): Promise<void> {
@@ -80,7 +48,7 @@ test.describe('paying one of the own invoices', () => {
     context,
     server,
   }, testInfo) => {
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await openHub(page);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
     await expect(page).toHaveURL(/\/your_bill$/);
@@ -166,7 +134,7 @@ test.describe('paying one of the own invoices', () => {
     context,
     server,
   }) => {
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await openHub(page);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
     const first = invoiceCards(page).first();
@@ -201,7 +169,7 @@ test.describe("another customer's invoice", () => {
     context,
     server,
   }, testInfo) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     const savedCards = () => page.getByRole('main').getByTestId('invoice-card');
 
     // Without the mark: no question (the box on screen is the answer), and the invoice is not saved.
@@ -292,7 +260,7 @@ test.describe('payment history', () => {
     page,
     server,
   }, testInfo) => {
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await openHub(page);
     const firstSearch = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
     await page.getByRole('button', { name: 'Lịch sử hóa đơn' }).last().click();
@@ -360,10 +328,10 @@ test.describe('payment history', () => {
     });
     await expect(chips.nth(2)).toHaveText(`05/${mm}/${yyyy} - 20/${mm}/${yyyy}`);
 
-    // "Clear" forgets the range and loads the list without it again.
+    // "Xoá" forgets the range and loads the list without it again.
     await chips.nth(2).click();
     search = page.waitForRequest(/Invoice\/FindInvoice\/1$/);
-    await page.getByTestId('calendar').getByRole('button', { name: 'Clear' }).click();
+    await page.getByTestId('calendar').getByRole('button', { name: 'Xoá' }).click();
     expect((await search).postDataJSON()).toMatchObject({ fromDate: null, toDate: null });
     await expect(chips.nth(2)).toHaveText('Ngày bắt đầu - Ngày kết thúc');
     await expectAccessible(page, testInfo, 'payment_history');
@@ -372,7 +340,7 @@ test.describe('payment history', () => {
 
 test.describe('paged lists', () => {
   test('the history loads its next page each time its end comes into view', async ({ page, server }) => {
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await openHub(page);
     const pagesAsked: string[] = [];
     page.on('request', (request) => {
@@ -392,7 +360,7 @@ test.describe('paged lists', () => {
 
 test.describe('payment hub', () => {
   test('shows the unpaid and saved counts the home page loaded', async ({ page, server }, testInfo) => {
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await expect(page.getByTestId('home-invoice-card').first()).toBeVisible({ timeout: 10_000 });
     await openHub(page);
     const yours = page.getByRole('button', { name: /Hoá đơn của bạn/ });
@@ -420,8 +388,7 @@ test.describe('an account without contracts', () => {
     server,
   }, testInfo) => {
     const phone = freshPhone();
-    await page.goto('/');
-    await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
+    await openAfterSplash(page);
     await page.getByLabel('Nhập số điện thoại').fill(phone);
     await page.getByRole('button', { name: 'Tiếp tục' }).click();
     await expect(page).toHaveURL(/\/register$/);
@@ -433,15 +400,10 @@ test.describe('an account without contracts', () => {
     await page.getByRole('button', { name: /^Chọn xã\/phường/ }).click();
     await page.getByRole('listitem').first().getByRole('button').click();
     await page.getByLabel('Địa chỉ', { exact: true }).fill('3 Lê Lợi');
-    const before = await newestOutboxId(server.directUrl, phone);
-    await page.getByRole('button', { name: 'Tiếp tục' }).click();
-    const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-    await expect(page).toHaveURL(/\/OTP$/);
-    await page.getByRole('textbox').first().fill(code);
-    await page.getByRole('button', { name: CONTINUE }).click();
-    await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-    await page.getByRole('button', { name: SKIP_PIN }).click();
-    await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+    const code = await codeSentBy(server.directUrl, phone, () =>
+      page.getByRole('button', { name: 'Tiếp tục' }).click(),
+    );
+    await answerSignInCode(page, code);
 
     await openHub(page);
     await expect(page.getByRole('button', { name: /Hoá đơn của bạn/ })).toBeVisible();
@@ -484,7 +446,7 @@ test.describe('QR invoice scan', () => {
     phoneWithCamera,
   }) => {
     // The invoice and its e-invoice page, as the customer's own list gives them.
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await openHub(page);
     const answer = page.waitForResponse(/Invoice\/FindInvoice\/1$/);
     await page.getByRole('button', { name: /Hoá đơn của bạn/ }).click();
@@ -502,7 +464,7 @@ test.describe('QR invoice scan', () => {
     expect(text).toMatch(/^NSHD1\.\d+\.[\w-]{22}$/);
 
     const camera = await phoneWithCamera(text);
-    await signIn(camera.page, server, '0912345678');
+    await signInDemoCustomer(camera.page, server, '0912345678');
     await openHub(camera.page);
     await camera.page.getByRole('button', { name: /Quét mã hóa đơn/ }).click();
     await expect(camera.page).toHaveURL(/\/bill_payment$/, { timeout: 15_000 });
@@ -524,7 +486,7 @@ test.describe('QR invoice scan', () => {
   }) => {
     const forged = 'NSHD1.1.AAAAAAAAAAAAAAAAAAAAAA';
     const { page } = await phoneWithCamera(forged);
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await openHub(page);
     await page.getByRole('button', { name: /Quét mã hóa đơn/ }).click();
     await expect(page).toHaveURL(/\/camera_scan_bill$/);
@@ -536,14 +498,7 @@ test.describe('QR invoice scan', () => {
   });
 });
 
-const LOOKS: Array<{ theme: ThemeName; language: LanguageCode }> = [
-  { theme: 'light', language: 'vi' },
-  { theme: 'dark', language: 'vi' },
-  { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
-];
-
-for (const look of LOOKS) {
+for (const look of EVERY_LOOK) {
   test.describe(`screens in ${look.theme} ${look.language}`, () => {
     test.use({ look: { theme: look.theme, language: look.language } });
 
@@ -551,7 +506,7 @@ for (const look of LOOKS) {
       page,
       server,
     }, testInfo) => {
-      await signIn(page, server, '0987654321');
+      await signInDemoCustomer(page, server, '0987654321');
       await openHub(page);
       await expectAccessible(page, testInfo, `payment-${look.theme}-${look.language}`);
       await keepScreenshot(page, testInfo, { screen: 'invoices-hub', ...look });

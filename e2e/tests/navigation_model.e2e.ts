@@ -8,6 +8,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import { payFirstOwnInvoice, signInDemoCustomer } from '../helpers/app_session';
+import { BACK, refusedRequest } from '../helpers/app_texts';
 import {
   CONTROLS,
   DASHBOARD,
@@ -21,13 +22,12 @@ import {
 } from '../helpers/navigation_model';
 import { leaveAndReturn } from '../helpers/visibility';
 
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+const REFUSED_REQUEST = refusedRequest(400, 404, 409);
 const SEEDS = Number(process.env.NAV_MODEL_SEEDS ?? 3);
 const FIRST_SEED = Number(process.env.NAV_MODEL_FIRST_SEED ?? 1);
 const STEPS = Number(process.env.NAV_MODEL_STEPS ?? 200);
 // The demo accounts; each walk signs one in, in turn.
 const PHONES = ['0912345678', '0987654321', '0355512345'];
-const BACK = /^(Quay lại|Back)$/;
 
 test.use({ serviceWorkers: 'block' });
 
@@ -236,7 +236,7 @@ test.describe('the reported frozen tab', () => {
     });
     await page.getByRole('button', { name: 'Liên hệ hỗ trợ' }).click();
     // The app's tab still takes taps: the dialler did not open in it.
-    await page.getByRole('button', { name: /^(Quay lại|Back)$/ }).click();
+    await page.getByRole('button', { name: BACK }).click();
     await expect(page).toHaveURL(/\/payment_result$/);
     await page.getByRole('button', { name: 'Xem chi tiết' }).click();
     await expect(page).toHaveURL(/\/Detail_payment$/);
@@ -250,7 +250,7 @@ test.describe('the reported frozen tab', () => {
     await page.getByRole('button', { name: 'Quên mã pin' }).click();
     await expect(page).toHaveURL(/\/forget_pin$/);
     await expect(page.getByRole('button', { name: 'Tiếp tục' })).toBeVisible();
-    await page.getByRole('button', { name: /^(Quay lại|Back)$/ }).click();
+    await page.getByRole('button', { name: BACK }).click();
     await expect(page).toHaveURL(/\/login_with_pin$/);
     await page.getByLabel('Nhập mã PIN').pressSequentially('2580');
     await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
@@ -259,10 +259,7 @@ test.describe('the reported frozen tab', () => {
       .first()
       .click();
     await expect(page).toHaveURL(/\/payment$/);
-    await page
-      .locator('[data-location="/payment"]')
-      .getByRole('button', { name: /^(Quay lại|Back)$/ })
-      .click();
+    await page.locator('[data-location="/payment"]').getByRole('button', { name: BACK }).click();
     await expect(page).toHaveURL(/\/dash_board$/);
   });
 });

@@ -4,11 +4,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import { openFirstOwnInvoice, payOnPaymentPage, signInDemoCustomer } from '../helpers/app_session';
+import { START_PAYING, refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { keepScreenshot } from '../helpers/screenshots';
 
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
-const START_PAYING = /^(Tiến hành thanh toán|Start paying)$/;
+const REFUSED_REQUEST = refusedRequest(400, 404, 409);
 
 test.use({ serviceWorkers: 'block' });
 

@@ -3,33 +3,18 @@
 // restart and a second save; a registration without district or ward is refused with the field named.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { signInDemoCustomer } from '../helpers/app_session';
+import { openAfterSplash, openProfile, signInDemoCustomer } from '../helpers/app_session';
+import { refusedRequest } from '../helpers/app_texts';
 import { readPreferences } from '../helpers/preferences';
 
-const SPLASH_MS = 3_000;
 // A number the server does not know is answered with HTTP 400, which the browser reports itself.
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of 400/;
+const REFUSED_REQUEST = refusedRequest(400);
 
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(REFUSED_REQUEST);
 });
-
-async function openAfterSplash(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/splashOld$/);
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^(Mở rộng|More)/ })
-    .click();
-  await page.getByTestId('more-profile').click();
-  await expect(page).toHaveURL(/\/info_user$/);
-}
 
 const district = (page: Page) => page.getByRole('button', { name: /^Chọn quận\/huyện/ });
 const ward = (page: Page) => page.getByRole('button', { name: /^Chọn xã\/phường/ });

@@ -3,7 +3,7 @@
 // that comes back from a popup to the control that opened it, and a service form that needs no retyping.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { signInDemoCustomer } from '../helpers/app_session';
+import { openProfile, signInDemoCustomer } from '../helpers/app_session';
 
 // Nguyễn Văn An; the profile stores Tỉnh Hưng Yên / Thành phố Hưng Yên / Phường Lam Sơn / the detail.
 const PHONE = '0912345678';
@@ -41,15 +41,6 @@ async function openHistory(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/payment$/);
   await page.getByRole('button', { name: 'Lịch sử hóa đơn' }).last().click();
   await expect(page).toHaveURL(/\/payment_history$/);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^(Mở rộng|More)/ })
-    .click();
-  await page.getByTestId('more-profile').click();
-  await expect(page).toHaveURL(/\/info_user$/);
 }
 
 test.describe('controls named for assistive technology', () => {

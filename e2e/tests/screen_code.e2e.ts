@@ -2,12 +2,12 @@
 // offered when it cannot be fetched, and each screen's scroller drawn without a bar that narrows it.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
+import { SPLASH_MS } from '../helpers/app_texts';
 import { DESKTOP_VIEWPORT } from '../helpers/chromium';
 
 // The service worker's precaching would fetch every chunk itself and hide what the app asks for.
 test.use({ serviceWorkers: 'block' });
 
-const SPLASH_MS = 3_000;
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 
 async function openSignIn(page: Page): Promise<void> {

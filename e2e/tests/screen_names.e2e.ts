@@ -5,13 +5,13 @@ import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
 import { signInDemoCustomer } from '../helpers/app_session';
+import { SPLASH_MS, refusedRequest } from '../helpers/app_texts';
 import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 
 const BRAND = 'Nước sạch';
-const SPLASH_MS = 3_000;
 const PHONE = '0912345678';
 // The server answers a refused request with an HTTP error status, which the browser reports itself.
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+const REFUSED_REQUEST = refusedRequest(400, 404, 409);
 const NAMED_ROLES = new Set(['button', 'link', 'textbox', 'checkbox']);
 
 test.use({ serviceWorkers: 'block' });

@@ -5,34 +5,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
+import { signInDemoCustomer } from '../helpers/app_session';
 import { expectAccessible } from '../helpers/axe';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
-const SPLASH_MS = 3_000;
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
 const PHONE = '0912345678';
 
 // The form needs no service worker; precaching the whole app in each fresh context only adds requests.
 test.use({ serviceWorkers: 'block' });
-
-async function signIn(page: Page, server: RunningServer, phone = PHONE): Promise<void> {
-  await page.goto('/');
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
-}
 
 /** Opens tile `position` once the catalogue has reached the home page. */
 async function openTile(page: Page, position: number): Promise<void> {
@@ -115,7 +96,7 @@ test.describe('service forms', () => {
     page,
     server,
   }) => {
-    await signIn(page, server);
+    await signInDemoCustomer(page, server, PHONE);
     for (const tile of tiles) {
       const label = (await page.getByTestId(`service-tile-${tile.position}`).innerText()).trim();
       await openTile(page, tile.position);
@@ -144,7 +125,7 @@ test.describe('service forms', () => {
     page,
     server,
   }) => {
-    await signIn(page, server);
+    await signInDemoCustomer(page, server, PHONE);
     await openTile(page, 0);
     await fillRequired(page);
     await expect(SEND()(page)).toBeDisabled();
@@ -178,7 +159,7 @@ test.describe('service forms', () => {
     context,
     server,
   }) => {
-    await signIn(page, server);
+    await signInDemoCustomer(page, server, PHONE);
     await openTile(page, 5);
     await fillRequired(page);
     await page.getByTestId('pay-method').selectOption({ label: 'Thanh toán online' });
@@ -208,7 +189,7 @@ test.describe('service forms', () => {
     page,
     server,
   }) => {
-    await signIn(page, server);
+    await signInDemoCustomer(page, server, PHONE);
     await openTile(page, 4);
     const jpeg = await largeJpeg(page);
     const input = page.getByTestId('water-price-photo-input');
@@ -238,14 +219,7 @@ test.describe('service forms', () => {
   });
 });
 
-const looks: { theme: ThemeName; language: LanguageCode }[] = [
-  { theme: 'light', language: 'vi' },
-  { theme: 'dark', language: 'vi' },
-  { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
-];
-
-for (const look of looks) {
+for (const look of EVERY_LOOK) {
   test.describe(`looks ${look.theme} ${look.language}`, () => {
     test.use({ look });
 
@@ -253,7 +227,7 @@ for (const look of looks) {
       page,
       server,
     }, testInfo) => {
-      await signIn(page, server);
+      await signInDemoCustomer(page, server, PHONE);
       await openTile(page, 2);
       await page
         .getByTestId('old-photo-input')

@@ -3,17 +3,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
+import { openAfterSplash } from '../helpers/app_session';
+import { refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from '../helpers/chromium';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
+import { codeSentBy } from '../helpers/outbox';
 import { presetPreferences, readPreferences } from '../helpers/preferences';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { addVirtualAuthenticator } from '../helpers/webauthn';
 
-const SPLASH_MS = 3_000;
 const PIN = '2580';
 // The server answers a refused sign-in with an HTTP error status, which the browser reports itself.
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404)/;
+const REFUSED_REQUEST = refusedRequest(400, 404);
 
 // These screens do not need the service worker, and its precaching of the whole app in every fresh
 // context would only add hundreds of requests per test.
@@ -57,23 +58,6 @@ async function storedPinOf(pin: string, page: Page): Promise<string[]> {
   }, pin);
 }
 
-async function openAfterSplash(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page).toHaveURL(/\/splashOld$/);
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
-async function askForCode(
-  page: Page,
-  server: RunningServer,
-  phone: string,
-  action: () => Promise<void>,
-): Promise<string> {
-  const before = await newestOutboxId(server.directUrl, phone);
-  await action();
-  return readSignInCode(server.directUrl, phone, { afterId: before });
-}
-
 async function enterCodeAndContinue(page: Page, code: string): Promise<void> {
   await expect(page).toHaveURL(/\/OTP$/);
   await page.getByLabel('Nhập mã xác thực').fill(code);
@@ -108,7 +92,7 @@ async function registerNewCustomer(page: Page, server: RunningServer, phone = fr
   await page.getByRole('listitem').first().getByRole('button').click();
   await page.getByLabel('Địa chỉ', { exact: true }).fill('12 Lê Lợi');
 
-  const code = await askForCode(page, server, phone, () =>
+  const code = await codeSentBy(server.directUrl, phone, () =>
     page.getByRole('button', { name: 'Tiếp tục' }).click(),
   );
   await expect(page.getByText(phone, { exact: true })).toBeVisible();
@@ -144,7 +128,7 @@ test.describe('phone sign-in', () => {
     await expect(page.getByRole('button', { name: 'Tiếp tục' })).toBeDisabled();
 
     await page.getByLabel('Nhập số điện thoại').fill(phone);
-    const code = await askForCode(page, server, phone, () =>
+    const code = await codeSentBy(server.directUrl, phone, () =>
       page.getByRole('button', { name: 'Tiếp tục' }).click(),
     );
     await expect(page).toHaveURL(/\/OTP$/);
@@ -239,7 +223,7 @@ test.describe('PIN', () => {
     await expect(page.getByRole('button', { name: 'Đăng ký tài khoản mới' })).toBeVisible();
 
     await field.fill(phone);
-    const code = await askForCode(page, server, phone, () =>
+    const code = await codeSentBy(server.directUrl, phone, () =>
       page.getByRole('button', { name: 'Tiếp tục' }).click(),
     );
     await enterCodeAndContinue(page, code);
@@ -378,14 +362,7 @@ test.describe('language before sign-in', () => {
   });
 });
 
-const looks: Array<{ theme: ThemeName; language: LanguageCode }> = [
-  { theme: 'light', language: 'vi' },
-  { theme: 'dark', language: 'vi' },
-  { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
-];
-
-for (const look of looks) {
+for (const look of EVERY_LOOK) {
   test.describe(`screens in ${look.theme}, ${look.language}`, () => {
     test.use({ look });
 
@@ -431,7 +408,7 @@ for (const look of looks) {
         await page.getByRole('button', { name: level }).click();
         await page.getByRole('listitem').first().getByRole('button').click();
       }
-      const code = await askForCode(page, server, phone, () =>
+      const code = await codeSentBy(server.directUrl, phone, () =>
         page.getByRole('button', { name: continueName }).click(),
       );
       await expect(page).toHaveURL(/\/OTP$/);

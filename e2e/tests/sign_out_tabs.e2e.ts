@@ -2,16 +2,13 @@
 // elsewhere, and in a browser that could not keep the session at sign-in.
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { signInDemoCustomer } from '../helpers/app_session';
 import type { RunningServer } from '../fixtures/server';
+import { openAfterSplash, dashboardTab as tab, signInDemoCustomer } from '../helpers/app_session';
+import { CONTRACT_TAB, MORE_TAB, SPLASH_MS, refusedRequest } from '../helpers/app_texts';
 
-const SPLASH_MS = 3_000;
-const MORE_TAB = /^(Mở rộng|More)/;
-const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
 // An ended sign-in is answered with HTTP 401 and its refused renewal with 403, which the browser
 // reports itself; so is a refused look-up of the screens behind.
-const REFUSED_REQUEST =
-  /Failed to load resource: the server responded with a status of (400|401|403|404|409)/;
+const REFUSED_REQUEST = refusedRequest(400, 401, 403, 404, 409);
 
 test.use({ serviceWorkers: 'block' });
 
@@ -19,20 +16,10 @@ test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(REFUSED_REQUEST);
 });
 
-async function openAfterSplash(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page).toHaveURL(/\/splashOld$/);
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
 async function signOutFromMorePage(page: Page): Promise<void> {
   await tab(page, MORE_TAB).click();
   await page.getByTestId('more-logout').click();
   await page.getByTestId('logout-confirm').click();
-}
-
-function tab(page: Page, name: RegExp) {
-  return page.getByRole('navigation').getByRole('button', { name });
 }
 
 /** Every request of the context to `path` of the API, from every tab, as it is sent. */

@@ -1,12 +1,12 @@
 // The app's first minutes: the splash, its route decision, and the screen-kit gallery.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
+import { SPLASH_MS } from '../helpers/app_texts';
 import { DESKTOP_VIEWPORT } from '../helpers/chromium';
 import { presetPreferences, type PreferenceValue } from '../helpers/preferences';
 import { keepScreenshot, type ThemeName } from '../helpers/screenshots';
 
 const SPLASH_PICTURES = ['top_splash.png', 'logo_splash.png', 'bottom_background_login.png'];
-const SPLASH_WAIT_MS = 3_000;
 
 /**
  * The app's timers (and animation frames) run on a clock that only the test moves, so "three
@@ -49,7 +49,7 @@ test.describe('splash', () => {
         await expect(page.locator(`img[src$="${picture}"]`)).toBeVisible();
       }
 
-      await page.clock.runFor(SPLASH_WAIT_MS - 100);
+      await page.clock.runFor(SPLASH_MS - 100);
       await expect(page).toHaveURL(/\/splashOld$/);
 
       await page.clock.runFor(200);

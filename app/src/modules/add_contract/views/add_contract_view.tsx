@@ -48,7 +48,7 @@ export const AddContractView = observer(function AddContractView() {
               >
                 {selectedIndex < 0 ? <option value="">{tr('select_water_factory')}</option> : null}
                 {companies.map((company, index) => (
-                  <option key={company.companyId ?? index} value={String(index)}>
+                  <option key={company.companyId ?? index} value={String(index)} data-content="">
                     {company.companyName ?? ''}
                   </option>
                 ))}

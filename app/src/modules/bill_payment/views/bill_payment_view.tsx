@@ -30,10 +30,13 @@ export const BillPaymentView = observer(function BillPaymentView() {
         <DetailRows
           rows={[
             { label: tr('status'), value: <BuildStatus status={billStatusOf(invoice)} /> },
-            { label: tr('waterFactory'), value: invoice?.dataCompany?.companyName ?? '' },
-            { label: tr('customer_name'), value: invoice?.customerName ?? '' },
+            {
+              label: tr('waterFactory'),
+              value: <span data-content="">{invoice?.dataCompany?.companyName ?? ''}</span>,
+            },
+            { label: tr('customer_name'), value: <span data-content="">{invoice?.customerName ?? ''}</span> },
             { label: tr('customer_code'), value: invoice?.customerCode ?? '' },
-            { label: tr('address'), value: invoice?.address ?? '' },
+            { label: tr('address'), value: <span data-content="">{invoice?.address ?? ''}</span> },
           ]}
         />
       </Panel>

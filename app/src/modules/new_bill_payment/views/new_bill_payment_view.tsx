@@ -49,7 +49,7 @@ export const NewBillPayment = observer(function NewBillPayment() {
                 </option>
               ) : null}
               {controller.companies.map((company, index) => (
-                <option key={company.companyId ?? index} value={String(index)}>
+                <option key={company.companyId ?? index} value={String(index)} data-content="">
                   {company.companyName ?? ''}
                 </option>
               ))}

@@ -20,7 +20,7 @@ function dayText(date: Date | null): string {
   return `${trText(format(date, 'EEE'))} ,${format(date, 'dd')} ${trText(format(date, 'MMM'))}`;
 }
 
-/** The calendar card: the chosen range, the month grid, "apply" and "Clear". */
+/** The calendar card: the chosen range, the month grid, "apply" and "clear". */
 export function CalendarPopupView(props: CalendarPopupViewProps) {
   const [range, setRange] = useState<DateRange>({
     start: props.initialStartDate ?? null,
@@ -65,7 +65,7 @@ export function CalendarPopupView(props: CalendarPopupViewProps) {
             props.close();
           }}
         >
-          Clear
+          {tr('clear')}
         </button>
       </div>
     </div>

@@ -63,7 +63,7 @@ function SearchableDropdownView<T extends { name?: string }>(props: SearchableDr
         aria-labelledby={labelledBy ? `${labelledBy} ${buttonId}` : undefined}
         onClick={() => (open ? close(false) : setOpen(true))}
       >
-        <span className={selected ? styles.value : styles.hint}>
+        <span className={selected ? styles.value : styles.hint} data-content={selected ? '' : undefined}>
           {selected ? (selected.name ?? '') : hint}
         </span>
         <svg className={styles.chevron} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">

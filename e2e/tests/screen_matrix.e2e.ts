@@ -1,0 +1,93 @@
+// Screenshots of every screen a customer meets, in the light and the dark look and in Vietnamese and
+// English, at phone size, and of the main screens in a desktop window too, for review after the run.
+// One sign-in per look: the walk goes from screen to screen in one page. The popups met on the way
+// are checked for accessibility here (the screens themselves are checked by their own tests).
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from '../fixtures/test';
+import { signInDemoCustomer } from '../helpers/app_session';
+import { expectAccessible } from '../helpers/axe';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from '../helpers/chromium';
+import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { tourSignedIn, tourSignedOut, type AtScreen } from '../helpers/screen_tour';
+
+const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+
+// The screens also photographed in a desktop window.
+const DESKTOP_TOO = new Set([
+  'login',
+  'home',
+  'payment',
+  'bill_payment',
+  'payment_history',
+  'notification',
+  'more',
+  'info_user',
+  'service_regis',
+]);
+const POPUPS = new Set([
+  'service_regis-success',
+  'sync-question',
+  'logout-question',
+  'payment_history-calendar',
+]);
+
+const LOOKS: Array<{ theme: ThemeName; language: LanguageCode }> = [
+  { theme: 'light', language: 'vi' },
+  { theme: 'dark', language: 'vi' },
+  { theme: 'light', language: 'en' },
+  { theme: 'dark', language: 'en' },
+];
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(({ consoleErrors }) => {
+  consoleErrors.allow(REFUSED_REQUEST);
+});
+
+function photographer(page: Page, testInfo: TestInfo, look: { theme: ThemeName; language: LanguageCode }) {
+  const taken: string[] = [];
+  const at: AtScreen = async (screen) => {
+    // A popup is shot as the screen shows it: growing the window would only stretch its backdrop.
+    const fullPage = !POPUPS.has(screen);
+    taken.push(await keepScreenshot(page, testInfo, { screen: `matrix-${screen}`, ...look, fullPage }));
+    if (POPUPS.has(screen))
+      await expectAccessible(page, testInfo, `${screen}-${look.theme}-${look.language}`);
+    if (!DESKTOP_TOO.has(screen)) return;
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    try {
+      await page.evaluate(() => document.fonts.ready);
+      taken.push(
+        await keepScreenshot(page, testInfo, {
+          screen: `matrix-${screen}-desktop`,
+          ...look,
+          fullPage: false,
+        }),
+      );
+    } finally {
+      await page.setViewportSize(PHONE_VIEWPORT);
+    }
+  };
+  return { at, taken };
+}
+
+for (const look of LOOKS) {
+  test.describe(`every screen in ${look.theme}, ${look.language}`, () => {
+    test.use({ look });
+
+    test('signed in: each screen and popup photographed', async ({ page, context, server }, testInfo) => {
+      test.setTimeout(120_000);
+      await signInDemoCustomer(page, server, '0912345678');
+      const shots = photographer(page, testInfo, look);
+      await tourSignedIn({ page, context, language: look.language }, shots.at);
+      // 26 screens and popups, 8 of them at desktop size too.
+      expect(shots.taken).toHaveLength(34);
+      expect(new Set(shots.taken).size).toBe(34);
+    });
+
+    test('signed out: each screen photographed', async ({ page, context, server }, testInfo) => {
+      const shots = photographer(page, testInfo, look);
+      await tourSignedOut({ page, context, language: look.language }, server, '0987654321', shots.at);
+      expect(shots.taken).toHaveLength(8);
+    });
+  });
+}
