@@ -2,59 +2,21 @@
 // and the profile editor, against the real server with its demo data.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import type { RunningServer } from '../fixtures/server';
+import { openAfterSplash, dashboardTab as tab, signInDemoCustomer } from '../helpers/app_session';
+import { CONTRACT_TAB, HOME_TAB, MORE_TAB, SPLASH_MS, refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
 import { readPreferences } from '../helpers/preferences';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { addVirtualAuthenticator } from '../helpers/webauthn';
 
-const SPLASH_MS = 3_000;
 // Refused look-ups and links answer with HTTP errors, which the browser reports itself.
-const REFUSED_REQUEST = /Failed to load resource: the server responded with a status of (400|404|409)/;
+const REFUSED_REQUEST = refusedRequest(400, 404, 409);
 
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(REFUSED_REQUEST);
 });
-
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
-
-async function openAfterSplash(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page).toHaveURL(/\/splashOld$/);
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-}
-
-/** Signs `phone` in with the code from the outbox and skips the PIN: the dashboard is open. */
-async function signIn(
-  page: Page,
-  server: RunningServer,
-  phone: string,
-  opts: { pin?: string } = {},
-): Promise<void> {
-  await openAfterSplash(page);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  if (opts.pin) {
-    const pins = page.getByRole('textbox');
-    await pins.nth(0).fill(opts.pin);
-    await pins.nth(1).fill(opts.pin);
-    await page.getByRole('button', { name: /^(Hoàn tất|Done)$/ }).click();
-  } else {
-    await page.getByRole('button', { name: SKIP_PIN }).click();
-  }
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
-}
 
 /** A finger drawn down the screen from near its top. */
 async function pullDown(page: Page): Promise<void> {
@@ -68,21 +30,13 @@ async function pullDown(page: Page): Promise<void> {
   await session.detach();
 }
 
-function tab(page: Page, name: RegExp) {
-  return page.getByRole('navigation').getByRole('button', { name });
-}
-
-const HOME_TAB = /^(Trang chủ|Home page)/;
-const CONTRACT_TAB = /^(Hợp đồng|Contracts)/;
-const MORE_TAB = /^(Mở rộng|More)/;
-
 test.describe('home page', () => {
   test('greets the demo customer with name, codes, invoice cards with dots and the service tiles', async ({
     page,
     server,
   }) => {
     const account = server.demoAccounts.find((a) => a.phone === '0912345678')!;
-    await signIn(page, server, account.phone);
+    await signInDemoCustomer(page, server, account.phone);
 
     const customer = page.getByTestId('home-customer');
     await expect(customer).toContainText(`Xin chào, ${account.fullName}`);
@@ -129,7 +83,7 @@ test.describe('contracts', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await tab(page, CONTRACT_TAB).click();
     const cards = page.getByTestId('contract-card');
     await expect(cards).toHaveCount(2, { timeout: 10_000 });
@@ -200,7 +154,7 @@ test.describe('more page', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, '0987654321');
+    await signInDemoCustomer(page, server, '0987654321');
     await tab(page, MORE_TAB).click();
     const noticeSwitch = page.getByTestId('more-notification-switch');
     // The first profile of this installation switched notices on.
@@ -253,7 +207,7 @@ test.describe('security and sign-out', () => {
   }) => {
     await page.goto('/config.json');
     const authenticator = await addVirtualAuthenticator(page);
-    await signIn(page, server, '0355512345', { pin: '1357' });
+    await signInDemoCustomer(page, server, '0355512345', { pin: '1357' });
     const offer = page.getByRole('dialog', { name: 'Xác thực vân tay' });
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: 'Bỏ qua, cài đặt sau' }).click();
@@ -333,7 +287,7 @@ async function fixturePicture(page: Page): Promise<Buffer> {
 
 test.describe('profile', () => {
   test('a new name and a cropped picture are saved; the home page shows both', async ({ page, server }) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     await tab(page, MORE_TAB).click();
     await page.getByTestId('more-profile').click();
     await expect(page).toHaveURL(/\/info_user$/);
@@ -370,58 +324,55 @@ test.describe('profile', () => {
 });
 
 test.describe('help pages', () => {
-  test('the help list opens each page as sanitised HTML', async ({ page, server, consoleErrors }) => {
+  test('the help screen shows its own text and lists only the pages the more page lacks', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     // Reading the hostile fragment trips the page's script policy, which blocks its handler; the
     // drawn page must hold none of it either.
     consoleErrors.allow(
       /Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/,
     );
-    // The server's own list, with a hostile fragment added to its first page.
+    // The server's own list, with a hostile fragment added to its first page and a sixth page that the
+    // more page does not link.
     await page.route('**/api/v1.0/About/ExtendList/Vi', async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { data: Array<{ description: string }> };
+      const body = (await answer.json()) as {
+        data: Array<Record<string, unknown> & { description: string }>;
+      };
       body.data[0].description +=
         '<img src="x" onerror="window.__injected = true"><script>window.__injected = true</script><a href="javascript:window.__injected = true">bad link</a>';
+      body.data.push({
+        id: 99,
+        title: 'Câu hỏi thường gặp',
+        description: '<p>Hỏi và đáp</p>',
+        url: '',
+        sort: 6,
+      });
       await route.fulfill({ response: answer, json: body });
     });
-    await signIn(page, server, '0912345678');
+    await signInDemoCustomer(page, server, '0912345678');
     await tab(page, MORE_TAB).click();
     await page.getByRole('button', { name: 'Thông tin và trợ giúp' }).click();
     await expect(page).toHaveURL(/\/info_support$/);
-    const rows = page.getByTestId('help-list').getByRole('button');
-    await expect(rows).toHaveText([
-      'Thông tin và trợ giúp',
-      'Liên hệ',
-      'Hệ thống mạng lưới cấp nước',
-      'Chính sách bảo mật',
-      'Điều khoản sử dụng ứng dụng',
-    ]);
-    await rows.first().click();
-    await expect(page).toHaveURL(/\/web_view_about$/);
-    const text = page.getByTestId('help-text');
+    // The screen shows its own text, and lists neither itself nor the pages the more page links.
+    const text = page.getByTestId('help-intro');
     await expect(text.getByRole('listitem')).toHaveCount(3);
     await expect(text.locator('script, [onerror]')).toHaveCount(0);
+    const rows = page.getByTestId('help-list').getByRole('button');
+    await expect(rows).toHaveText(['Câu hỏi thường gặp']);
     await text.getByText('bad link').click();
     expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
-    await expect(page).toHaveURL(/\/web_view_about$/);
+    await expect(page).toHaveURL(/\/info_support$/);
 
-    await page.goBack();
-    await rows.nth(1).click();
-    await expect(page.getByTestId('help-text').getByRole('link', { name: '1900 1234' })).toHaveAttribute(
-      'href',
-      'tel:19001234',
-    );
+    await rows.first().click();
+    await expect(page).toHaveURL(/\/web_view_about$/);
+    await expect(page.getByTestId('help-text')).toHaveText('Hỏi và đáp');
   });
 });
 
-const looks: Array<{ theme: ThemeName; language: LanguageCode }> = [
-  { theme: 'light', language: 'vi' },
-  { theme: 'dark', language: 'vi' },
-  { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
-];
-
-for (const look of looks) {
+for (const look of EVERY_LOOK) {
   test.describe(`account screens in ${look.theme}, ${look.language}`, () => {
     test.use({ look });
 
@@ -440,7 +391,7 @@ for (const look of looks) {
         await page.goBack();
         await expect(page).toHaveURL(url);
       };
-      await signIn(page, server, '0912345678');
+      await signInDemoCustomer(page, server, '0912345678');
       await expect(page.getByTestId('home-invoice-card').first()).toBeVisible();
       await expect(page.getByTestId('service-view')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
@@ -474,14 +425,11 @@ for (const look of looks) {
       await shot('info_user');
       await back(/\/dash_board$/);
       await page.getByRole('button', { name: en ? 'Information and help' : 'Thông tin và trợ giúp' }).click();
-      await expect(page.getByTestId('help-list').getByRole('button')).toHaveCount(5);
+      await expect(page.getByTestId('help-intro').getByRole('listitem')).toHaveCount(3);
+      await expect(page.getByTestId('help-list')).toHaveCount(0);
       await shot('info_support');
-      await page.getByTestId('help-list').getByRole('button').nth(1).click();
-      await expect(page.getByTestId('help-text')).toContainText('1900 1234');
-      await shot('web_view_about');
 
       // The home page last: its invoice cards come from the invoice screens.
-      await back(/\/info_support$/);
       await back(/\/dash_board$/);
       await tab(page, HOME_TAB).click();
       await expect(page.getByTestId('home-invoice-card').first()).toBeVisible();

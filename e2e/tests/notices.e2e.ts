@@ -7,15 +7,11 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import { repoRoot } from '../fixtures/paths';
 import type { RunningServer } from '../fixtures/server';
+import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
+import { INBOX_TAB, SPLASH_MS } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { newestOutboxId, readSignInCode } from '../helpers/outbox';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { setPageVisibility } from '../helpers/visibility';
-
-const SPLASH_MS = 3_000;
-const CONTINUE = /^(Tiếp tục|Continue)$/;
-const SKIP_PIN = /^(Bỏ qua, không sử dụng mã PIN|Do not use PIN code)$/;
-const INBOX_TAB = /^(Thông báo|Notifi)/;
 
 test.use({ permissions: ['notifications'] });
 
@@ -25,24 +21,8 @@ test.beforeEach(({ consoleErrors }) => {
   consoleErrors.allow(/does not support the Push API in incognito mode/);
 });
 
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox').first().fill(phone);
-  const before = await newestOutboxId(server.directUrl, phone);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  const code = await readSignInCode(server.directUrl, phone, { afterId: before });
-  await expect(page).toHaveURL(/\/OTP$/);
-  await page.getByRole('textbox').first().fill(code);
-  await page.getByRole('button', { name: CONTINUE }).click();
-  await expect(page).toHaveURL(/\/setpassword$/, { timeout: 10_000 });
-  await page.getByRole('button', { name: SKIP_PIN }).click();
-  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
-}
-
 function inboxTab(page: Page) {
-  return page.getByRole('navigation').getByRole('button', { name: INBOX_TAB });
+  return dashboardTab(page, INBOX_TAB);
 }
 
 /** The inbox page of the dashboard (tab 3), shown. */
@@ -120,7 +100,7 @@ test.describe('push notices', () => {
     server,
     consoleErrors,
   }) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     const badge = inboxTab(page).getByTestId('unread-badge');
     const countNow = async () => ((await badge.count()) ? Number(await badge.getAttribute('data-count')) : 0);
@@ -177,7 +157,7 @@ test.describe('push notices', () => {
     context,
     server,
   }) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     const device = await PushDevice.attach(page, server);
     await page.getByTestId('service-tile-0').click();
     await expect(page).toHaveURL(/\/service_regis$/);
@@ -210,7 +190,7 @@ test.describe('push notices', () => {
     page,
     server,
   }) => {
-    await signIn(page, server, '0355512345');
+    await signInDemoCustomer(page, server, '0355512345');
     // The signed-in dashboard's own first page is not part of what the launch loads.
     await page.waitForLoadState('networkidle');
     const pages: number[] = [];
@@ -289,7 +269,7 @@ test.describe('inbox', () => {
     });
     const unreadIds = (list: Entry[]) => list.filter((e) => !e.isRead).map((e) => e.id);
 
-    await signIn(page, server, phone);
+    await signInDemoCustomer(page, server, phone);
     await expect.poll(() => answers.length).toBe(1);
     const [first] = answers;
     expect(first.list.map((e) => e.subject).slice(0, 10)).toEqual(
@@ -330,19 +310,12 @@ test.describe('inbox', () => {
   });
 });
 
-const looks: { theme: ThemeName; language: LanguageCode }[] = [
-  { theme: 'light', language: 'vi' },
-  { theme: 'dark', language: 'vi' },
-  { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
-];
-
-for (const look of looks) {
+for (const look of EVERY_LOOK) {
   test.describe(`inbox looks ${look.theme} ${look.language}`, () => {
     test.use({ look, serviceWorkers: 'block' });
 
     test('the inbox passes the accessibility check', async ({ page, server }, testInfo) => {
-      await signIn(page, server, '0912345678');
+      await signInDemoCustomer(page, server, '0912345678');
       await inboxTab(page).click();
       const entries = inboxSection(page).getByTestId('notice');
       await expect(entries).toHaveCount(10);
@@ -350,7 +323,18 @@ for (const look of looks) {
       // At the end of the list only its empty tail is under the bottom bar and its payment button.
       await entries.last().scrollIntoViewIfNeeded();
       await expect(entries).toHaveCount(12);
-      await page.getByTestId('notice-list').evaluate((list) => list.parentElement?.scrollBy(0, 10_000));
+      // The list's own parent does not scroll: the page layer around the screen does. Scroll whichever
+      // ancestor really scrolls to its end, and check that it got there.
+      const atEnd = await page.getByTestId('notice-list').evaluate((list) => {
+        let scroller = list.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        if (!scroller) return false;
+        scroller.scrollTop = scroller.scrollHeight;
+        return (
+          scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+        );
+      });
+      expect(atEnd).toBe(true);
       await expectAccessible(page, testInfo, 'notification');
     });
   });

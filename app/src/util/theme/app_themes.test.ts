@@ -56,7 +56,7 @@ describe('theme stylesheet', () => {
   it('gives every field 16 px text on touch screens, so focusing one does not zoom the page', () => {
     const coarse = /@media \(pointer: coarse\) \{\s*([^{}]+)\{([^{}]*)\}\s*\}/.exec(css);
     expect(coarse?.[1].split(',').map((s) => s.trim())).toEqual(['input', 'textarea', 'select']);
-    expect(coarse?.[2].trim()).toBe('font-size: 16px !important;');
+    expect(coarse?.[2].trim()).toBe('font-size: 1rem !important;');
   });
 
   it.each([
@@ -223,5 +223,60 @@ describe('text contrast', () => {
       '#EF466F',
     ]);
     expect(new HexColor(AppThemes.paletteVariables()['--palette-777e90']).css).toBe('#777E90');
+  });
+});
+
+describe('sizes that follow the reader', () => {
+  it('writes every text size and line height in rem (16 px = 1 rem), in both looks', () => {
+    for (const selector of [":root, [data-theme='light']", "[data-theme='dark']"]) {
+      const found = declarations(selector);
+      for (const name of textStyleNames) {
+        const style = AppThemes.lightTheme.textStyles[name];
+        expect(found[`--text-${name}-size`]).toBe(`${style.fontSize / 16}rem`);
+        expect(found[`--text-${name}-line-height`]).toBe(`${style.lineHeight / 16}rem`);
+      }
+      expect(found['--input-hint-size']).toBe('0.875rem');
+      expect(found['--button-text-size']).toBe('1rem');
+    }
+    expect(css).not.toMatch(/font-size:\s*\d+px/);
+  });
+});
+
+describe('placeholder and banner colours', () => {
+  /** WCAG relative luminance of "#RRGGBB" (an alpha byte, if any, ignored). */
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  it('keeps the dark look dark: placeholders and the banner sky sit near its surface, not as bright blocks', () => {
+    const dark = AppThemes.darkTheme.roles;
+    const surface = luminance(dark['color-surface']);
+    for (const role of ['color-placeholder', 'color-placeholder-highlight', 'color-banner'] as const) {
+      expect(luminance(dark[role]), role).toBeLessThan(0.06);
+      expect(Math.abs(luminance(dark[role]) - surface), role).toBeLessThan(0.05);
+    }
+    // The sweep is visible: the highlight differs from the shape.
+    expect(luminance(dark['color-placeholder-highlight'])).toBeGreaterThan(
+      luminance(dark['color-placeholder']),
+    );
+  });
+
+  it('declares the placeholder and banner colours in both looks, different between them', () => {
+    const light = declarations(":root, [data-theme='light']");
+    const dark = declarations("[data-theme='dark']");
+    for (const role of [
+      'color-placeholder',
+      'color-placeholder-highlight',
+      'color-banner',
+      'color-banner-water',
+    ]) {
+      expect(light[`--${role}`], role).toBeTruthy();
+      expect(dark[`--${role}`], role).toBeTruthy();
+      expect(dark[`--${role}`], role).not.toBe(light[`--${role}`]);
+    }
   });
 });

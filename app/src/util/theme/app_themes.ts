@@ -20,7 +20,7 @@ export const textStyleNames = [
   'labelSmall',
 ] as const;
 
-export type TextStyleName = (typeof textStyleNames)[number];
+type TextStyleName = (typeof textStyleNames)[number];
 
 export const inkNames = ['primary', 'error', 'muted', 'link', 'success', 'gold'] as const;
 
@@ -34,7 +34,7 @@ export const inkNames = ['primary', 'error', 'muted', 'link', 'success', 'gold']
  */
 export type InkName = (typeof inkNames)[number];
 
-export interface TextStyle {
+interface TextStyle {
   /** px */
   fontSize: number;
   fontWeight: number;
@@ -47,7 +47,7 @@ export interface TextStyle {
 }
 
 /** The colour roles and control metrics of one look, named as their CSS custom properties. */
-export interface ThemeRoles {
+interface ThemeRoles {
   'color-primary': string;
   'color-on-primary': string;
   'color-secondary': string;
@@ -101,6 +101,12 @@ export interface ThemeRoles {
    */
   'color-card': string;
   'color-card-border': string;
+  /** Loading placeholders: the shapes, and the highlight that sweeps across them. */
+  'color-placeholder': string;
+  'color-placeholder-highlight': string;
+  /** The home page's drawn banner: its sky, and the water and drop drawn over it. */
+  'color-banner': string;
+  'color-banner-water': string;
 }
 
 export interface AppTheme {
@@ -198,7 +204,7 @@ function buildLight(): AppTheme {
       'input-border-width': '2px',
       'input-radius': '8px',
       'color-input-hint': MUTED,
-      'input-hint-size': '14px',
+      'input-hint-size': '0.875rem',
       'color-input-error-text': hex('#EF466F'),
       'input-error-weight': '600',
       'color-button': BRAND,
@@ -210,7 +216,7 @@ function buildLight(): AppTheme {
       'color-link-on-picture': hex('#0853A8'), // 4.66 on the wave's #A9D0FC, 7.47 on white
       'color-backdrop': hex('#DDE5EE'),
       'color-button-text': WHITE,
-      'button-text-size': '16px',
+      'button-text-size': '1rem',
       'button-text-weight': '700',
       'button-radius': '8px',
       'color-disabled': hex('#F4F5F6'),
@@ -221,6 +227,10 @@ function buildLight(): AppTheme {
       // The page colour the inks are measured on, on the white screen.
       'color-card': hex('#F4F5F6'),
       'color-card-border': hex('#E6E8EC'),
+      'color-placeholder': app_colors.grey_5.css,
+      'color-placeholder-highlight': app_colors.grey_6.css,
+      'color-banner': BRAND,
+      'color-banner-water': WHITE,
     },
     // The design's #777E90, #B1B5C3, #1DA1F2 and #1783F9 styles are drawn in their inks (#B1B5C3, at
     // 2.05:1 on white, in the muted one).
@@ -272,7 +282,7 @@ function buildDark(): AppTheme {
       'input-border-width': '1px',
       'input-radius': '8px',
       'color-input-hint': MUTED,
-      'input-hint-size': '14px',
+      'input-hint-size': '0.875rem',
       'color-input-error-text': hex('#EF466F'),
       'input-error-weight': '600',
       'color-button': BRAND,
@@ -285,7 +295,7 @@ function buildDark(): AppTheme {
       'color-link-on-picture': DARK_INKS.primary,
       'color-backdrop': hex('#0B0B0D'),
       'color-button-text': WHITE,
-      'button-text-size': '16px',
+      'button-text-size': '1rem',
       'button-text-weight': '700',
       'button-radius': '8px',
       // Where the dark look keeps the toolkit's defaults: white at 38 % and 70 %.
@@ -296,6 +306,12 @@ function buildDark(): AppTheme {
       // The dark surface the inks are measured on, on the darker screen.
       'color-card': hex('#23262F'),
       'color-card-border': hex('#353945'),
+      // Just above the dark card, so a placeholder reads as a card still arriving, not a lit block.
+      'color-placeholder': hex('#2A2D36'),
+      'color-placeholder-highlight': hex('#3A3E4B'),
+      // A night-blue sky with blue water: the light banner's bright blue would glare on the dark page.
+      'color-banner': hex('#15233B'),
+      'color-banner-water': hex('#4F8FE0'),
     },
     // Surface level 5 (#777E90) and the brand blue are drawn in their inks.
     textStyles: textStyles(DARK_INKS, [
@@ -366,9 +382,10 @@ export class AppThemes {
     for (const name of inkNames) vars[`--ink-${name}`] = theme.inks[name];
     for (const name of textStyleNames) {
       const style = theme.textStyles[name];
-      vars[`--text-${name}-size`] = `${style.fontSize}px`;
+      // rem, so text follows the reader's own text size (16 px = 1 rem).
+      vars[`--text-${name}-size`] = `${style.fontSize / 16}rem`;
       vars[`--text-${name}-weight`] = `${style.fontWeight}`;
-      vars[`--text-${name}-line-height`] = `${style.lineHeight}px`;
+      vars[`--text-${name}-line-height`] = `${style.lineHeight / 16}rem`;
       // An ink is declared once; the style refers to it.
       vars[`--text-${name}-color`] = style.ink ? `var(--ink-${style.ink})` : style.color;
     }

@@ -38,7 +38,7 @@ export function themeStylesheet(): string {
     }),
     ...textClasses,
     // iOS zooms into a focused field whose text is smaller than 16 px; on touch screens every field
-    // gets 16 px, whatever its screen's stylesheet asks.
-    '@media (pointer: coarse) {\n  input,\n  textarea,\n  select {\n    font-size: 16px !important;\n  }\n}\n',
+    // gets 1 rem (16 px at the default text size), whatever its screen's stylesheet asks.
+    '@media (pointer: coarse) {\n  input,\n  textarea,\n  select {\n    font-size: 1rem !important;\n  }\n}\n',
   ].join('\n');
 }

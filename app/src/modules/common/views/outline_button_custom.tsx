@@ -27,7 +27,8 @@ export function OutLineButtonCustom({
         {
           ...(color ? { '--outline-button-color': color, '--outline-button-ink': textInkOf(color) } : {}),
           padding,
-          fontSize,
+          // px in the design, rem on screen, so the reader's text size applies.
+          fontSize: `${fontSize / 16}rem`,
         } as React.CSSProperties
       }
       onClick={onPressed}

@@ -6,6 +6,7 @@ import { AppBarWithTitle } from '../../common/views/app_bar';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { ShimmerBox, ShimmerLoadingCommon } from '../../common/views/shimmer_loading_common';
 import { ConDivider, ItemMore } from '../../more/views/more_items';
+import { SanitizedHtml } from '../../notification/views/sanitized_html';
 import { InfoAndSupportController } from '../controllers/info_and_support_controller';
 import styles from './info_and_support.module.css';
 
@@ -25,14 +26,26 @@ export const InfoAndSupportView = observer(function InfoAndSupportView() {
           </div>
         </ShimmerLoadingCommon>
       ) : (
-        <div className={styles.list} data-testid="help-list">
-          {controller.pages.map((page, index) => (
-            <div key={page.id ?? index}>
-              {index > 0 ? <ConDivider /> : null}
-              <ItemMore title={page.title ?? ''} isContent onPress={() => controller.onPagePress(page)} />
+        <>
+          {controller.intro ? (
+            <div className={styles.intro} data-testid="help-intro">
+              <SanitizedHtml
+                html={controller.intro.description ?? ''}
+                className={`text-bodyLarge ${styles.html}`}
+              />
             </div>
-          ))}
-        </div>
+          ) : null}
+          {controller.otherPages.length > 0 ? (
+            <div className={styles.list} data-testid="help-list">
+              {controller.otherPages.map((page, index) => (
+                <div key={page.id ?? index}>
+                  {index > 0 ? <ConDivider /> : null}
+                  <ItemMore title={page.title ?? ''} isContent onPress={() => controller.onPagePress(page)} />
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </>
       )}
     </ScreenFrame>
   );
