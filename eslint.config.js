@@ -93,6 +93,37 @@ const screenLayerImports = [
   },
 ];
 
+/** Views sit above controllers: what a controller needs of a popup or a bar, it reaches below views/. */
+const controllerLayerImports = [
+  {
+    group: ['**/views/**', '**/views'],
+    message:
+      'Controllers do not import views; a popup opener sits beside views/ (like service_popups.tsx), a type or constant in controllers/.',
+  },
+];
+
+/** What a view may import: no data layer, and no navigation (a gesture goes to its controller). */
+const viewLayerImports = [
+  {
+    group: ['**/data/**', '**/data'],
+    message: 'Views draw controller state; they do not reach the data layer.',
+  },
+  ...screenLayerImports,
+];
+const viewNavigationImports = [
+  {
+    group: ['**/navigation/routes'],
+    message:
+      'Views do not navigate: the view calls a gesture of its controller (onPress={controller.openX}).',
+  },
+  {
+    group: ['**/framework/navigator'],
+    allowTypeImports: true,
+    message:
+      "Views do not navigate or open popups themselves: the controller's gesture, or an opener beside views/.",
+  },
+];
+
 /** navigation/ (route names, their arguments, the navigation operations) sits below the screens. */
 const navigationLayerImports = [
   {
@@ -158,6 +189,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: screenLayerImports }] },
   },
   {
+    files: ['app/src/modules/**/controllers/**/*.{ts,tsx}', 'app/src/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...controllerLayerImports, ...screenLayerImports] }],
+    },
+  },
+  {
     files: ['app/src/modules/**/views/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
@@ -168,19 +206,13 @@ export default tseslint.config(
           message: "A view gets its controller with useFind(XController); its route's binding registers it.",
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/data/**', '**/data'],
-              message: 'Views draw controller state; they do not reach the data layer.',
-            },
-            ...screenLayerImports,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...viewLayerImports, ...viewNavigationImports] }],
     },
+  },
+  {
+    // A view's test starts the navigator and looks where a tap led.
+    files: ['app/src/modules/**/views/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: viewLayerImports }] },
   },
   {
     files: ['app/src/data/**/*.{ts,tsx}'],

@@ -109,6 +109,23 @@ export async function ensureNginx() {
   return found;
 }
 
+export function findPgBouncer() {
+  if (process.env.PGBOUNCER_PATH)
+    return existsSync(process.env.PGBOUNCER_PATH) ? process.env.PGBOUNCER_PATH : null;
+  return existsSync('/usr/sbin/pgbouncer') ? '/usr/sbin/pgbouncer' : null;
+}
+
+/** Debian's PgBouncer, for the test of the server behind a transaction pooler. */
+export async function ensurePgBouncer() {
+  if (findPgBouncer()) return findPgBouncer();
+  if (process.env.PGBOUNCER_PATH)
+    throw new Error(`PGBOUNCER_PATH=${process.env.PGBOUNCER_PATH} does not exist`);
+  await aptInstall(['pgbouncer']);
+  const found = findPgBouncer();
+  if (!found) throw new Error('pgbouncer was installed but is not found');
+  return found;
+}
+
 /**
  * The binaries of the cross-engine smoke tests and the Debian package of each (MiniBrowser comes with
  * libwebkit2gtk-4.1-0, which webkit2gtk-driver depends on). The same variables as e2e/engines/settings.ts.
@@ -143,6 +160,7 @@ const wanted = {
   chromium: ensureChromium,
   postgres: ensurePostgres,
   nginx: ensureNginx,
+  pgbouncer: ensurePgBouncer,
   engines: ensureEngines,
 };
 

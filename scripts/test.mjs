@@ -9,6 +9,7 @@ import {
   ensureChromium,
   ensureEngines,
   ensureNginx,
+  ensurePgBouncer,
   ensurePostgres,
 } from './ensure-deps.mjs';
 import { startCluster } from './pg-cluster.mjs';
@@ -25,22 +26,27 @@ const steps = [
   {
     name: 'deps',
     title:
-      'install missing dependencies (npm packages, Chromium, PostgreSQL, nginx, Firefox ESR, WebKitGTK, Xvfb)',
+      'install missing dependencies (npm packages, Chromium, PostgreSQL, nginx, PgBouncer, Firefox ESR, WebKitGTK, Xvfb)',
     action: async () => {
       await ensureNodeModules();
       const chromium = await ensureChromium();
       const postgres = await ensurePostgres();
       const nginx = await ensureNginx();
+      const pgbouncer = await ensurePgBouncer();
       const engines = await ensureEngines();
       console.log(
-        `chromium: ${chromium}\npostgres: ${postgres}\nnginx: ${nginx}\nengines: ${engines.join(', ')}`,
+        `chromium: ${chromium}\npostgres: ${postgres}\nnginx: ${nginx}\npgbouncer: ${pgbouncer}\nengines: ${engines.join(', ')}`,
       );
       return 0;
     },
   },
   { name: 'typecheck', title: 'typecheck (all workspaces)', action: npm(['run', 'typecheck']) },
   { name: 'format', title: 'format (prettier, the project settings)', action: npm(['run', 'format:check']) },
-  { name: 'lint', title: 'lint (eslint)', action: npm(['run', 'lint']) },
+  {
+    name: 'lint',
+    title: 'lint (eslint, then knip: unused files, exports and dependencies)',
+    action: async () => (await npm(['run', 'lint'])()) || npm(['run', 'lint:unused'])(),
+  },
   { name: 'app-unit', title: 'app unit tests (vitest)', action: npm(['test', '-w', 'app']) },
   {
     name: 'server-pglite',

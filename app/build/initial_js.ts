@@ -2,13 +2,13 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** Gzipped JavaScript that may load before the first screen: the performance budget of the app. */
-export const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
+const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
 
 /**
  * Code that only sign-out or biometric unlock needs: it loads when those happen (the splash asks for
  * the biometric kinds while it shows), never with the first chunk.
  */
-export const LATER_MODULES = [
+const LATER_MODULES = [
   'src/platform/biometrics.ts',
   'src/platform/webauthn_assertion.ts',
   'src/services/local_auth_services.ts',

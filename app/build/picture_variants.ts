@@ -22,7 +22,7 @@ const ENCODERS = {
     image.webp({ quality: 82, alphaQuality: 90, effort: 5, smartSubsample: true }),
   avif: (image: sharp.Sharp) => image.avif({ quality: 60, effort: 4 }),
 } as const;
-export type VariantFormat = keyof typeof ENCODERS;
+type VariantFormat = keyof typeof ENCODERS;
 const SETTINGS_KEY = createHash('sha256')
   .update(ENCODERS.webp.toString() + ENCODERS.avif.toString())
   .digest('hex')

@@ -12,8 +12,6 @@ import { MemoryHistory } from './test/memory_history';
 
 afterEach(() => {
   vi.useRealTimers();
-  AppNavigator.reset();
-  Get.reset();
 });
 
 describe('MyApp', () => {

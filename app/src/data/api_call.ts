@@ -3,6 +3,7 @@ import { JsonDecodeError, type JsonMap } from '../models/common/json_schema';
 import { ResponseErrorModel } from '../models/common/response_error_model';
 import { HttpClient, HttpClientError, type SendOptions } from '../platform/http_client';
 import { Logger } from '../util/common/logger';
+import { TranslationService } from '../util/lang/translation_service';
 import { logText } from './log_mask';
 import { methods, type MethodType } from './method_type';
 import { environment } from './url_api';
@@ -48,8 +49,11 @@ export class ApiCall {
     options: SendOptions = {},
   ): Promise<JsonMap | ErrorModel | CallFailure> {
     Logger.info(`URL: ${path}\nbody: ${logText(options.data)}`);
+    // The server writes its own messages in the language the customer reads, read at each call so a
+    // switch applies to the next request.
+    const header = { ...options.header, 'Accept-Language': TranslationService.locale.slice(0, 2) };
     try {
-      const answer = await this.client.send(methods[method], path, options);
+      const answer = await this.client.send(methods[method], path, { ...options, header });
       const body = parseMap(answer.bodyText);
       const code = body.code;
       if (!Number.isInteger(code)) throw new UnreadableAnswer('the answer has no integer "code"');

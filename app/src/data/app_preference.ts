@@ -13,8 +13,6 @@ export const PrefKeys = {
   interface: 'interface',
 } as const;
 
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-
 export class AppPreference {
   private static _appPreference: AppPreference | undefined;
   private store: PreferenceStore | undefined;

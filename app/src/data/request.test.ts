@@ -10,6 +10,7 @@ import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SecureSession } from '../platform/secure_session';
 import { AuthService } from '../services/auth_service';
 import { LogsStorage, Logger } from '../util/common/logger';
+import { TranslationService } from '../util/lang/translation_service';
 import { AppPreference, PrefKeys } from './app_preference';
 import { BearerHeader } from './bearer_header';
 import { SetUpNotification } from './params_model/set_up_notification';
@@ -437,5 +438,42 @@ describe('request log', () => {
     }
     expect(logFile.text).toContain('"username":"0901234567"');
     expect(logFile.text).toContain('URL: Authenticate/RenewToken');
+  });
+});
+
+describe('language of the answers', () => {
+  afterEach(() => TranslationService.changeLocale('vi'));
+
+  it('asks for the language the app shows, on every call and after a switch', async () => {
+    await signIn('old-access', 'old-refresh');
+    server
+      .on('Profile/SetProfile', (request) =>
+        request.authorization === 'Bearer new-access'
+          ? { body: envelope(200, null, 'saved') }
+          : { status: 401, body: envelope(401) },
+      )
+      .on('Authenticate/RenewToken', () => ({ body: renewedPair('new-access', 'new-refresh') }));
+    const languages = () =>
+      server.seen.map((request) => [request.path, server.headersOf(request)['accept-language']]);
+
+    TranslationService.changeLocale('en');
+    await new Request().requestApi('POST', 'Profile/SetProfile', { data: {}, header: BearerHeader.header });
+    // The renewal in between speaks the app's language too.
+    expect(languages()).toEqual([
+      ['Profile/SetProfile', 'en'],
+      ['Authenticate/RenewToken', 'en'],
+      ['Profile/SetProfile', 'en'],
+    ]);
+
+    server.seen.length = 0;
+    TranslationService.changeLocale('vi');
+    await new Request().requestApi('POST', 'Profile/SetProfile', { data: {}, header: BearerHeader.header });
+    // A code the app has no texts for shows English, and English is asked for.
+    TranslationService.changeLocale('fr');
+    await new Request().requestApi('POST', 'Profile/SetProfile', { data: {}, header: BearerHeader.header });
+    expect(languages()).toEqual([
+      ['Profile/SetProfile', 'vi'],
+      ['Profile/SetProfile', 'en'],
+    ]);
   });
 });

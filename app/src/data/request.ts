@@ -7,7 +7,7 @@ import type { MethodType } from './method_type';
 import { BearerHeader, RENEWAL_LIMIT } from './bearer_header';
 import { SessionExpiry } from './session_expiry';
 
-export { MethodType, methods } from './method_type';
+export { MethodType } from './method_type';
 
 export interface RequestOptions {
   data?: unknown;
@@ -18,7 +18,7 @@ export interface RequestOptions {
 }
 
 /** A request record: what it sends is its `toJson()`. */
-export interface SentRecord {
+interface SentRecord {
   toJson(): unknown;
 }
 

@@ -1,6 +1,6 @@
 import { getDeploymentConfig } from '../platform/deployment_config';
 
-export class DevEnvironment {
+class DevEnvironment {
   readonly pathPrefix = 'api/';
   readonly versionPrefix = 'v1.0/';
   /**

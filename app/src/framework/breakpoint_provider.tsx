@@ -1,13 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type BreakpointName, breakpointOf } from './breakpoints';
-
-const BreakpointContext = createContext<BreakpointName>('MOBILE');
 
 function currentWidth(): number {
   return document.documentElement.clientWidth || window.innerWidth;
 }
 
-/** Tells the screens which width class they are drawn in; CSS can read it as `data-breakpoint` on <html>. */
+/** Marks the width class the app is drawn in as `data-breakpoint` on <html>, where CSS can read it. */
 export function BreakpointProvider({ children }: { children: ReactNode }) {
   const [breakpoint, setBreakpoint] = useState<BreakpointName>(() => breakpointOf(currentWidth()));
 
@@ -22,9 +20,5 @@ export function BreakpointProvider({ children }: { children: ReactNode }) {
     document.documentElement.dataset.breakpoint = breakpoint;
   }, [breakpoint]);
 
-  return <BreakpointContext.Provider value={breakpoint}>{children}</BreakpointContext.Provider>;
-}
-
-export function useBreakpoint(): BreakpointName {
-  return useContext(BreakpointContext);
+  return children;
 }

@@ -1,6 +1,6 @@
 export type BreakpointName = 'MOBILE' | 'TABLET' | 'DESKTOP' | '4K';
 
-export interface Breakpoint {
+interface Breakpoint {
   name: BreakpointName;
   /** Smallest logical width, in CSS pixels. */
   start: number;
@@ -8,7 +8,7 @@ export interface Breakpoint {
   end: number;
 }
 
-export const Breakpoints: readonly Breakpoint[] = [
+const Breakpoints: readonly Breakpoint[] = [
   { name: 'MOBILE', start: 0, end: 450 },
   { name: 'TABLET', start: 451, end: 800 },
   { name: 'DESKTOP', start: 801, end: 1920 },

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../test/memory_history';
 import { TRAVERSAL_TIMEOUT_MS } from './history_sync';
 import { Navigator } from './navigator';
-import { Get } from './registry';
 import type { GetPage } from './route';
 
 const Blank = () => null;
@@ -31,7 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   navigator.reset();
-  Get.reset();
 });
 
 describe('one move at a time', () => {

@@ -16,8 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  MessageBars.reset();
-  Overlay.reset();
   vi.useRealTimers();
 });
 

@@ -26,7 +26,7 @@ export interface MessageBarOptions {
   confirmation?: boolean;
 }
 
-export interface MessageBarHandle {
+interface MessageBarHandle {
   close(): void;
   readonly isOpen: boolean;
 }

@@ -47,8 +47,6 @@ beforeEach(() => {
 
 afterEach(() => {
   navigator.reset();
-  AppNavigator.reset();
-  Get.reset();
   log.length = 0;
 });
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createWebHistory } from '../platform/browser_history';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
-import { Get } from './registry';
 import type { GetPage } from './route';
 
 function Home() {
@@ -28,7 +27,6 @@ let navigator: Navigator;
 
 afterEach(() => {
   navigator.reset();
-  Get.reset();
 });
 
 function setUp() {

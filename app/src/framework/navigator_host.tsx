@@ -1,26 +1,9 @@
-import {
-  Component,
-  createContext,
-  type ReactNode,
-  startTransition,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Component, type ReactNode, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ModalFrame } from './modal_frame';
 import { AppNavigator, type Navigator, type PageEntry } from './navigator';
 import styles from './navigator_host.module.css';
 import { useScreenAnnouncement } from './screen_announcer';
-
-const PageEntryContext = createContext<PageEntry | null>(null);
-
-/** The history entry of the page being drawn (null outside a page). */
-export function usePageEntry(): PageEntry | null {
-  return useContext(PageEntryContext);
-}
 
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -79,11 +62,9 @@ const PageLayer = observer(function PageLayer({
       aria-hidden={covered || underPopup || undefined}
       inert={covered || underPopup || undefined}
     >
-      <PageEntryContext.Provider value={entry}>
-        <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{ready && drawn ? <Page /> : <PageLoading />}</Suspense>
-        </PageErrorBoundary>
-      </PageEntryContext.Provider>
+      <PageErrorBoundary>
+        <Suspense fallback={<PageLoading />}>{ready && drawn ? <Page /> : <PageLoading />}</Suspense>
+      </PageErrorBoundary>
     </div>
   );
 });

@@ -5,7 +5,7 @@ export interface OverlayHandle {
   remove(): void;
 }
 
-export interface OverlayItem {
+interface OverlayItem {
   readonly key: string;
   readonly render: () => ReactNode;
 }

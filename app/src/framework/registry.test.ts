@@ -21,7 +21,6 @@ class Other {
 }
 
 afterEach(() => {
-  Get.reset();
   events.length = 0;
 });
 

@@ -26,7 +26,7 @@ interface Registration {
 
 type AnyToken = Token<unknown>;
 
-export interface PutOptions {
+interface PutOptions {
   tag?: string;
   /** Never deleted with an owner; `delete` refuses it unless forced. */
   permanent?: boolean;
@@ -34,7 +34,7 @@ export interface PutOptions {
   as?: AnyToken;
 }
 
-export interface LazyPutOptions {
+interface LazyPutOptions {
   tag?: string;
   /** Keep the factory after a delete, so a later lookup creates a fresh instance. */
   fenix?: boolean;

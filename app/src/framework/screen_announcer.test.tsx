@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BRAND_NAME, setDeploymentConfig } from '../platform/deployment_config';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
-import { Get } from './registry';
 import type { GetPage } from './route';
 
 let navigator: Navigator;
@@ -100,7 +99,6 @@ beforeEach(() => {
 
 afterEach(() => {
   navigator.reset();
-  Get.reset();
   setDeploymentConfig(undefined);
 });
 

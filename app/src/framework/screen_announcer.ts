@@ -5,7 +5,7 @@ import { brandName } from '../platform/deployment_config';
 const TITLE_SEPARATOR = ' – ';
 
 /** The screen's heading: the first `h1` that is not inside a hidden part (a dashboard tab not shown). */
-export function screenHeading(layer: HTMLElement): HTMLElement | null {
+function screenHeading(layer: HTMLElement): HTMLElement | null {
   for (const heading of Array.from(layer.querySelectorAll('h1'))) {
     if (!heading.closest('[hidden]')) return heading;
   }
@@ -13,14 +13,14 @@ export function screenHeading(layer: HTMLElement): HTMLElement | null {
 }
 
 /** The heading's text as assistive technology reads it: parts hidden from it (an arrow) are left out. */
-export function spokenText(element: HTMLElement): string {
+function spokenText(element: HTMLElement): string {
   const copy = element.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('[aria-hidden="true"]').forEach((part) => part.remove());
   return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** "<screen> – <brand>", or the brand alone for a screen without a heading (the splash). */
-export function screenTitle(screenName: string): string {
+function screenTitle(screenName: string): string {
   return screenName ? `${screenName}${TITLE_SEPARATOR}${brandName()}` : brandName();
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { AppNavigator } from '../framework/navigator';
 import { ItemsDataFindInvoice } from '../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../models/pay/payment_result_model';
@@ -76,8 +76,6 @@ describe('Routes.toNamed and Routes.argumentsFor', () => {
       })),
     );
   });
-
-  afterEach(() => AppNavigator.reset());
 
   it('hands the opened screen the arguments it was opened with, the same object', () => {
     const invoice = new ItemsDataFindInvoice();

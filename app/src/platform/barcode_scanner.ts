@@ -43,7 +43,7 @@ const FORMATS = [
 ];
 const SCAN_INTERVAL_MS = 120;
 
-export function zxingWasmUrl(): string {
+function zxingWasmUrl(): string {
   return new URL(`${import.meta.env.BASE_URL}wasm/zxing_reader.wasm`, location.origin).href;
 }
 

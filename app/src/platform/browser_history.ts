@@ -43,7 +43,7 @@ function readPosition(state: unknown): number | null {
  * The depth stamped on `state` when this document wrote it. A depth written by an earlier document of
  * the same tab (before a reload) describes that document's stack, not ours, so it counts as foreign.
  */
-export function readStamp(state: unknown, document: string): number | null {
+function readStamp(state: unknown, document: string): number | null {
   if (!state || typeof state !== 'object') return null;
   const record = state as Record<string, unknown>;
   const index = record[INDEX];

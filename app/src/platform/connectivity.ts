@@ -34,7 +34,7 @@ function kindOf(type: string | undefined): ConnectionKind {
 }
 
 /** The browser's view: `navigator.onLine` with its events, and the connection type where the browser tells it. */
-export function currentConnections(): ConnectionKind[] {
+function currentConnections(): ConnectionKind[] {
   if (!navigator.onLine) return ['none'];
   return [kindOf(connectionInfo()?.type)];
 }

@@ -18,7 +18,7 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
   504: 'Gateway Timeout',
 };
 
-export function statusMessageOf(response: { status: number; statusText: string }): string {
+function statusMessageOf(response: { status: number; statusText: string }): string {
   return response.statusText || REASON_PHRASES[response.status] || `HTTP ${response.status}`;
 }
 

@@ -16,10 +16,10 @@ export interface LogFile {
   read(): Promise<string>;
 }
 
-export const LOG_DIRECTORY = 'logger';
-export const LOG_FILE = 'logs.txt';
+const LOG_DIRECTORY = 'logger';
+const LOG_FILE = 'logs.txt';
 export const LOG_DB_NAME = 'device-log';
-export const LOG_DB_STORE = 'lines';
+const LOG_DB_STORE = 'lines';
 
 export type LogStoreKind = 'opfs' | 'opfs-worker' | 'indexeddb';
 
@@ -43,7 +43,7 @@ export function logStoreOrder(offer: LogStoreOffer): LogStoreKind[] {
   return order;
 }
 
-export function browserLogStoreOffer(): LogStoreOffer {
+function browserLogStoreOffer(): LogStoreOffer {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
   return {
@@ -83,7 +83,7 @@ async function appendThrough(handle: WritableFileHandle, text: string): Promise<
   }
 }
 
-export class OpfsWritableStore implements LogStore {
+class OpfsWritableStore implements LogStore {
   readonly kind = 'opfs';
   // The file's handle, looked up once; looked up again when a write through it fails (file removed).
   private handle: WritableFileHandle | undefined;
@@ -127,7 +127,7 @@ export type LogWorkerAnswer =
 
 const WORKER_ANSWER_MS = 5_000;
 
-export class OpfsWorkerStore implements LogStore {
+class OpfsWorkerStore implements LogStore {
   readonly kind = 'opfs-worker';
   private worker: Worker | undefined;
   private nextId = 1;
@@ -260,7 +260,7 @@ const STORES: Record<LogStoreKind, () => LogStore> = {
 /** Lines held before a write is started at once, without waiting for an idle moment. */
 export const LOG_BATCH_LINES = 20;
 /** The longest a line waits in memory for an idle moment before it is written anyway. */
-export const LOG_FLUSH_WITHIN_MS = 2_000;
+const LOG_FLUSH_WITHIN_MS = 2_000;
 
 /** When the held lines are written: on an idle moment, and at once when the page is left. */
 export interface LogFlushScheduler {
@@ -270,7 +270,7 @@ export interface LogFlushScheduler {
   onLeave(flush: () => void): void;
 }
 
-export const browserLogFlushScheduler: LogFlushScheduler = {
+const browserLogFlushScheduler: LogFlushScheduler = {
   later(flush) {
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(() => flush(), { timeout: LOG_FLUSH_WITHIN_MS });

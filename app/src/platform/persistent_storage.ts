@@ -42,7 +42,7 @@ const HOME_SCREEN_HINT_KEY = 'homeScreenHintShown';
 const NOT_SAFARI =
   /CriOS|FxiOS|EdgiOS|OPiOS|OPT\/|YaBrowser|DuckDuckGo|GSA\/|FBAN|FBAV|Instagram|Line\/|Zalo/i;
 
-export function isAppleMobile(env: StorageEnv): boolean {
+function isAppleMobile(env: StorageEnv): boolean {
   // iPadOS presents itself as a Mac; only the touch points tell them apart.
   return (
     /iPhone|iPad|iPod/.test(env.userAgent) || (/Macintosh/.test(env.userAgent) && env.maxTouchPoints > 1)
@@ -60,7 +60,7 @@ export function isIosSafariTab(env: StorageEnv = browserStorageEnv()): boolean {
   );
 }
 
-export function browserStorageEnv(): StorageEnv {
+function browserStorageEnv(): StorageEnv {
   if (typeof navigator === 'undefined' || typeof window === 'undefined') {
     return { userAgent: '', maxTouchPoints: 0, standalone: false };
   }

@@ -61,7 +61,7 @@ const launchSearch = typeof window === 'undefined' ? '' : window.location.search
 const TOKEN_TIMEOUT_MS = 5000;
 
 /** What the service worker posts to its pages (see sw.ts). */
-export const PUSH_CHANNEL = {
+const PUSH_CHANNEL = {
   message: 'push-message',
   opened: 'push-opened',
 } as const;
@@ -146,7 +146,7 @@ function workerMessages(type: string, listener: Listener): () => void {
 }
 
 /** Standard Web Push through our own service worker; the token is the JSON of the push subscription. */
-export function createWebPushMessaging(vapidPublicKey: string | undefined): PushMessaging {
+function createWebPushMessaging(vapidPublicKey: string | undefined): PushMessaging {
   const supported =
     typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined';
   return {

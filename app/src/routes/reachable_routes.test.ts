@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../navigation/routes';
 import { REACHABLE_ROUTES } from './reachable_routes';
+import { sourceFiles } from '../test/source_files';
 
-// The route tables and every screen module's source, read as text by the bundler at test time.
-const routeFiles = import.meta.glob<string>(['./*_pages.ts'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-const moduleFiles = import.meta.glob<string>(['../modules/**/*.{ts,tsx}', '!../modules/**/*.test.{ts,tsx}'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+// The route tables and every screen module's source, read from disk.
+const routeFiles = sourceFiles('routes', /^[a-z_]+_pages\.ts$/);
+const moduleFiles = Object.fromEntries(
+  Object.entries(sourceFiles('modules')).map(([path, source]) => [`../${path}`, source]),
+);
 
 const routePaths = new Map(
   Object.entries(Routes)

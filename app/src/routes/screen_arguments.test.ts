@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../framework/navigator';
-import { Get } from '../framework/registry';
 import { ModelContractView } from '../models/contract/model_contract_view';
 import { ItemsDataFindInvoice } from '../models/invoice_model/items_data_find_invoice';
 import { BILL_STATUS } from '../models/invoice_model/bill_status';
@@ -127,11 +126,6 @@ beforeEach(() => {
   AppNavigator.start(
     [Routes.SPLASH_OLD, ...cases.map((c) => c.route)].map((name) => ({ name, page: () => null })),
   );
-});
-
-afterEach(() => {
-  AppNavigator.reset();
-  Get.reset();
 });
 
 describe('what each screen reads from its route', () => {

@@ -261,7 +261,6 @@ describe('sign-out across tabs', () => {
 
   afterEach(() => {
     otherTab.close();
-    AppNavigator.reset();
   });
 
   it('signs out from any screen onto the sign-in screen and tells the other tabs', async () => {

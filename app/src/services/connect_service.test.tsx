@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_BAR_EXIT_MS, MessageBars } from '../framework/message_bars';
-import { Overlay } from '../framework/overlay';
 import { OverlayHost } from '../framework/overlay_host';
 import { Get } from '../framework/registry';
 import { type ConnectionKind, type ConnectivityMonitor, webConnectivity } from '../platform/connectivity';
@@ -33,11 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
-  act(() => {
-    MessageBars.reset();
-    Overlay.reset();
-  });
   vi.useRealTimers();
   TranslationService.changeLocale('vi');
 });

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_BAR_EXIT_MS, MessageBars } from '../framework/message_bars';
-import { Overlay } from '../framework/overlay';
 import { OverlayHost } from '../framework/overlay_host';
 import styles from './network_error_bar.module.css';
 import { showNetworkErrorBar } from './network_error_bar';
@@ -15,10 +14,6 @@ afterEach(() => {
   act(() => vi.runAllTimers());
   vi.useRealTimers();
   cleanup();
-  act(() => {
-    MessageBars.reset();
-    Overlay.reset();
-  });
 });
 
 function swipe(bar: HTMLElement, distance: number) {

@@ -4,7 +4,7 @@ import { PinHasher } from './pin_hasher';
 /** Wrong PINs in a row on the unlock screen before the session is ended. */
 export const MAX_WRONG_PINS = 5;
 /** Kept in the preferences so a reload does not give fresh tries; cleared with them at sign-out. */
-export const WRONG_PIN_COUNT_KEY = 'pinWrongCount';
+const WRONG_PIN_COUNT_KEY = 'pinWrongCount';
 
 let lastCheck: { pin: string; stored: string; result: Promise<boolean> } | null = null;
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../data/app_preference';
 import { Get } from '../framework/registry';
 import { webAppearance, type Appearance, type Look } from '../platform/appearance';
@@ -52,8 +52,6 @@ beforeEach(() => {
   device = new TestDevice();
   store = new WebPreferenceStore(localStorage, 'test.');
 });
-
-afterEach(() => Get.reset());
 
 describe('theme choice', () => {
   it.each([

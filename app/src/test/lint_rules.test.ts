@@ -176,10 +176,89 @@ describe('the route tables above the screens, the route names below them', LINT,
 
   it.each([
     ['a controller, the route names', CONTROLLER, "import { Routes } from '../../../navigation/routes';"],
-    ['a view, the route names', VIEW, "import { Routes } from '../../../navigation/routes';"],
     ['navigation/, the navigator', NAVIGATION, "import { AppNavigator } from '../framework/navigator';"],
     ['navigation/, a record', NAVIGATION, "import { DataCompany } from '../models/company/data_company';"],
   ])('%s is allowed', async (_name, file, line) => {
     expect(await ruleIds(probe(line), file)).toEqual([]);
   });
+});
+
+describe('views above controllers, and views that do not navigate', LINT, () => {
+  const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
+  const VIEW_TEST = 'app/src/modules/lint_probe/views/lint_probe_view.test.tsx';
+  const SERVICE = 'app/src/services/lint_probe_service.ts';
+  const probe = (line: string) => `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`;
+
+  it.each([
+    ['a controller, its own view', CONTROLLER, "import { showProbe } from '../views/lint_probe_popup';"],
+    [
+      'a controller, a shared view',
+      CONTROLLER,
+      "import { AppBarWithTitle } from '../../common/views/app_bar';",
+    ],
+    [
+      'a service, a screen view',
+      SERVICE,
+      "import { showPushTopBar } from '../modules/notification/views/push_top_bar';",
+    ],
+    ['a view, the route names', VIEW, "import { Routes } from '../../../navigation/routes';"],
+    ['a view, the navigator', VIEW, "import { AppNavigator } from '../../../framework/navigator';"],
+  ])('%s importing it is refused', async (_name, file, line) => {
+    const [result] = await eslint.lintText(probe(line), { filePath: `${repoRoot}${file}` });
+    const refusals = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+    // Refused for what it is (a view, or navigation from a view), not by another rule of the layer.
+    expect(refusals.map((m) => m.message)).toEqual([
+      expect.stringMatching(file === VIEW ? / Views do not navigate/ : / Controllers do not import views/),
+    ]);
+  });
+
+  it.each([
+    [
+      'a controller, a popup opener beside views/',
+      CONTROLLER,
+      "import { showProbe } from '../lint_probe_popup';",
+    ],
+    [
+      'a controller, the shared popups',
+      CONTROLLER,
+      "import { CommonPopup } from '../../common/common_popup';",
+    ],
+    ['a controller, the route names', CONTROLLER, "import { Routes } from '../../../navigation/routes';"],
+    [
+      'a view, its controller',
+      VIEW,
+      "import { ProbeController } from '../controllers/lint_probe_controller';",
+    ],
+    ['a view, the back gestures', VIEW, "import { goBack } from '../../common/controllers/back_gestures';"],
+    ['a view, another view', VIEW, "import { AppBarWithTitle } from '../../common/views/app_bar';"],
+    [
+      "a view's test, the navigator",
+      VIEW_TEST,
+      "import { AppNavigator } from '../../../framework/navigator';",
+    ],
+  ])('%s is allowed', async (_name, file, line) => {
+    expect(await ruleIds(probe(line), file)).toEqual([]);
+  });
+
+  it('a view may name the type of a popup handle, not take the navigator itself', async () => {
+    const typeOnly =
+      "import type { PopupHandle } from '../../../framework/navigator';\nexport type P = PopupHandle;";
+    expect(await ruleIds(typeOnly, VIEW)).toEqual([]);
+    const inline =
+      "import { type PopupHandle, AppNavigator } from '../../../framework/navigator';\nexport type P = PopupHandle;\nexport const N = AppNavigator;";
+    expect(await ruleIds(inline, VIEW)).toContain('no-restricted-imports');
+  });
+
+  it('no controller or service of the tree imports a view, and no view navigates', async () => {
+    const tree = new ESLint({
+      cwd: repoRoot,
+      ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+    });
+    const results = await tree.lintFiles(['app/src/modules', 'app/src/services']);
+    const refused = results.flatMap((r) =>
+      r.messages.map((m) => `${r.filePath.slice(repoRoot.length)}:${m.line} ${m.message}`),
+    );
+    expect(refused).toEqual([]);
+    expect(results.length).toBeGreaterThan(100);
+  }, 180_000);
 });

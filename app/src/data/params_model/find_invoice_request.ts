@@ -1,4 +1,4 @@
-import { field, nullable, record, type FieldsOf } from '../../models/common/json_schema';
+import { field, nullable, record } from '../../models/common/json_schema';
 
 /**
  * The filter of Invoice/FindInvoice/ and Invoice/InvoiceSave/; every key is always written.
@@ -10,5 +10,3 @@ export class FIndInvoiceRequest extends record({
   paymentStatus: nullable(field.int),
   customerCode: nullable(field.string),
 }) {}
-
-export type FIndInvoiceRequestFields = FieldsOf<typeof FIndInvoiceRequest.fields>;

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../models/common/json_schema';
 
-export const NOTICE_PAGE_SIZE = 10;
+const NOTICE_PAGE_SIZE = 10;
 
 /** Body of Authenticate/GetNoticeByDevice: one page of the inbox, no filters. */
 export class GetNotificationRequest {

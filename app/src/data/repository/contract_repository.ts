@@ -12,12 +12,12 @@ const CUSTOMER_CODE = /^[A-Za-z0-9_-]{1,40}$/;
 /** Message key of a customer code that cannot be a customer code. */
 export const INVALID_CUSTOMER_CODE = 'invalid_customer_code';
 
-export function isCustomerCode(text: string): boolean {
+function isCustomerCode(text: string): boolean {
   return CUSTOMER_CODE.test(text);
 }
 
 /** The look-up path of one customer code; null when the code has not the form of one. */
-export function contractInfoPath(customerCode: string): string | null {
+function contractInfoPath(customerCode: string): string | null {
   if (!isCustomerCode(customerCode)) return null;
   return `Profile/AYsContractInfo/${encodeURIComponent(customerCode)}`;
 }

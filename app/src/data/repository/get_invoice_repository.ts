@@ -11,7 +11,7 @@ import type { InvoiceRequest } from '../params_model/invoice_request';
 import { Request } from '../request';
 
 /** What the QR look-up says, before the scanned text, when the server gives no reason. */
-export const INVALID_QR_TEXT = 'Mã QR không hợp lệ ';
+const INVALID_QR_TEXT = 'Mã QR không hợp lệ ';
 
 /** The invoice endpoints. One instance per call, around a fresh Request. */
 export class GetInvoiceRepository {

@@ -8,7 +8,7 @@ import type { LoginRequest } from '../params_model/login_request';
 import { Request } from '../request';
 
 /** The envelope code with which the server says that it does not know the phone number. */
-export const UNKNOWN_ACCOUNT_CODE = 400;
+const UNKNOWN_ACCOUNT_CODE = 400;
 const SERVER_UNREACHABLE = 'Lỗi kết nối đến máy chủ';
 
 export function isUnknownAccount(result: unknown): boolean {

@@ -16,7 +16,7 @@ import type { SetUpNotification } from '../params_model/set_up_notification';
 import { Request } from '../request';
 
 /** The catalogue path; the suffix is fixed whatever the app language. */
-export const SERVICE_LIST_PATH = 'Service/List/Vi';
+const SERVICE_LIST_PATH = 'Service/List/Vi';
 
 export class ServiceRegisRepository {
   constructor(private readonly request: Request = new Request()) {}

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the server saw it. */
@@ -50,6 +50,8 @@ async function readBody(message: IncomingMessage): Promise<unknown> {
  */
 export class FakeApiServer {
   readonly seen: SeenRequest[] = [];
+  // Kept beside the seen requests, not in them: tests compare those whole.
+  private readonly headers = new WeakMap<SeenRequest, IncomingHttpHeaders>();
   private routes = new Map<string, Route>();
   private server: Server | undefined;
   private readonly hanging = new Set<() => void>();
@@ -62,6 +64,11 @@ export class FakeApiServer {
   /** Requests seen for one endpoint path (relative to the API base). */
   calls(path: string): SeenRequest[] {
     return this.seen.filter((request) => request.path === path);
+  }
+
+  /** Every header a seen request carried (names in lower case). */
+  headersOf(request: SeenRequest): IncomingHttpHeaders {
+    return this.headers.get(request) ?? {};
   }
 
   on(path: string, route: Route): this {
@@ -86,6 +93,7 @@ export class FakeApiServer {
         };
         const index = this.calls(path).length;
         this.seen.push(seen);
+        this.headers.set(seen, req.headers);
         const route = this.routes.get(path);
         const reply: Reply = route ? await route(seen, index) : { status: 404, body: envelope(404) };
         if (reply.hang) {

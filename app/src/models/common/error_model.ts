@@ -12,8 +12,6 @@ export const ErrorMessage = {
   undecodable: 'response_decode_error',
 } as const;
 
-export type ErrorMessageKey = (typeof ErrorMessage)[keyof typeof ErrorMessage];
-
 export interface ErrorFields {
   statusCode?: number;
   message?: string;

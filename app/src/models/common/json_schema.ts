@@ -129,7 +129,7 @@ export class JsonReader {
   }
 }
 
-export function listOf<T>(item: JsonDecoder<T>): JsonDecoder<T[]> {
+function listOf<T>(item: JsonDecoder<T>): JsonDecoder<T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) throw new JsonDecodeError(path, 'array', jsonKindOf(value));
     return value.map((element, index) => item(element, `${path}[${index}]`));
@@ -178,7 +178,7 @@ export type FieldsOf<T extends FieldTable> = Flat<
 >;
 
 /** A record's members: a required or defaulted one is always there. */
-export type MembersOf<T extends FieldTable> = Flat<
+type MembersOf<T extends FieldTable> = Flat<
   { -readonly [P in KeysOf<T, 'required' | 'defaulted'>]: ValueOf<T[P]> } & {
     -readonly [P in KeysOf<T, 'optional'>]?: ValueOf<T[P]>;
   }
@@ -270,7 +270,7 @@ export function decodeFields<T extends FieldTable>(table: T, r: JsonReader): Fie
 }
 
 /** The members of `record` in table order; an absent one as null, or left out where the table says. */
-export function encodeFields(table: FieldTable, record: object): JsonMap {
+function encodeFields(table: FieldTable, record: object): JsonMap {
   const json: JsonMap = {};
   const values = record as Record<string, unknown>;
   for (const [key, f] of Object.entries(table)) {

@@ -4,7 +4,7 @@ import { CompanyInfo } from './company_info';
 import { ContractList } from './contract_list';
 
 /** The account's contracts at one company; `contractList` is absent when the answer had no list. */
-export class ContractData extends record({
+class ContractData extends record({
   companyInfo: field.object(CompanyInfo.fromJson),
   contractList: field.list(ContractList.fromJson),
 }) {}
@@ -12,7 +12,7 @@ export class ContractData extends record({
 /** The answer of Profile/GetContractList/. */
 export class ContractDataModel extends record(answer(field.object(ContractData.fromJson))) {}
 
-export class ContractInfoData extends record({
+class ContractInfoData extends record({
   contractInfo: field.object(ContractList.fromJson),
   companyInfo: field.object(CompanyInfo.fromJson),
 }) {}

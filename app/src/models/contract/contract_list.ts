@@ -1,7 +1,7 @@
 import { field, record } from '../common/json_schema';
 
 /** The customer class that marks an enterprise; every other text is a private person. */
-export const ENTERPRISE_CUSTOMER_TYPE = '200. Doanh nghiệp/ Tổ chức';
+const ENTERPRISE_CUSTOMER_TYPE = '200. Doanh nghiệp/ Tổ chức';
 
 export enum CONTRACT_STATUS {
   ENTERPRISE = 'ENTERPRISE',

@@ -3,7 +3,7 @@ import { answer } from '../common/envelope';
 import { JsonReader, decodeFields, field, record } from '../common/json_schema';
 import { ItemsDataFindInvoice } from './items_data_find_invoice';
 
-export class Data extends record({
+class Data extends record({
   itemsData: field.object(ItemsDataFindInvoice.fromJson),
   dataStatus: field.string,
   message: field.string,

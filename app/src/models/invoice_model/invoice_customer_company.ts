@@ -4,7 +4,7 @@ import { decoderOf, field, pick, record } from '../common/json_schema';
 import { ItemsDataFindInvoice, invoiceMonthOf } from './items_data_find_invoice';
 
 /** One unpaid invoice of another customer: an invoice's own members, its code always a number. */
-export class InvList extends record({
+class InvList extends record({
   ...pick(
     ItemsDataFindInvoice.fields,
     'paymentStatus',
@@ -59,7 +59,7 @@ export class ItemsData extends record({
   }
 }
 
-export class Data extends record({
+class Data extends record({
   rowcount: field.int,
   keyword: field.string,
   isAgree: field.bool,

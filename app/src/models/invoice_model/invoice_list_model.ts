@@ -19,7 +19,7 @@ const invoicesOf = (company?: FieldsOf<typeof DataCompany.fields>) =>
   );
 
 /** One company's invoices within a page, followed by that company's members. */
-export class ItemsList extends record({ itemsData: invoicesOf(), ...CompanyInfo.fields }) {
+class ItemsList extends record({ itemsData: invoicesOf(), ...CompanyInfo.fields }) {
   /** Each invoice carries the group's company (its five list members, without the tax code). */
   static override fromJson(json: unknown, path = '$'): ItemsList {
     const company = decodeFields(DataCompany.fields, JsonReader.of(json, path));
@@ -28,7 +28,7 @@ export class ItemsList extends record({ itemsData: invoicesOf(), ...CompanyInfo.
   }
 }
 
-export class Data extends record({ itemsCount: field.int, itemsList: field.list(ItemsList.fromJson) }) {}
+class Data extends record({ itemsCount: field.int, itemsList: field.list(ItemsList.fromJson) }) {}
 
 /** The answer of Invoice/FindInvoice/<page>: its `data` must be there. */
 export class InvoiceListModel extends record(answer(requiredInJson(field.object(Data.fromJson)))) {

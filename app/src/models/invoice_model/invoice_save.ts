@@ -37,7 +37,7 @@ export class ItemsList extends record({
   }
 }
 
-export class Data extends record({ itemsCount: field.int, itemsList: field.list(ItemsList.fromJson) }) {}
+class Data extends record({ itemsCount: field.int, itemsList: field.list(ItemsList.fromJson) }) {}
 
 /** The answer of Invoice/InvoiceSave/<page>. */
 export class InvoiceSave extends record(answer(field.object(Data.fromJson))) {}

@@ -12,7 +12,7 @@ import {
 } from '../common/json_schema';
 
 /** An invoice code arrives as a number or as a text of decimal digits. */
-export const invoiceCode: JsonDecoder<number> = (value, path) => {
+const invoiceCode: JsonDecoder<number> = (value, path) => {
   if (typeof value === 'string') {
     if (!/^\d{1,16}$/.test(value)) throw new JsonDecodeError(path, 'integer or decimal digits', 'string');
     return Number.parseInt(value, 10);

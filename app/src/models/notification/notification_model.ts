@@ -86,7 +86,7 @@ export class NotificationModel extends record({
 }
 
 /** One page of the inbox; `totalUnRead` counts the unread notices over all pages. */
-export class NoticePage extends record({
+class NoticePage extends record({
   list: required(field.list(NotificationModel.fromJson)),
   totalRecords: field.int,
   page: field.int,

@@ -5,7 +5,7 @@ import { Data as OrderDetail } from './payment_result_model';
 const order = OrderDetail.fields;
 
 /** The payment order the server created: the order's members, some of them carried as received. */
-export class Order extends record({
+class Order extends record({
   ...pick(
     order,
     'id',
@@ -27,7 +27,7 @@ export class Order extends record({
   isAgree: field.bool,
 }) {}
 
-export class Data extends record({ url: field.string, order: field.object(Order.fromJson) }) {}
+class Data extends record({ url: field.string, order: field.object(Order.fromJson) }) {}
 
 /** The answer of Invoice/Pay: the payment page's address and the order. */
 export class PayModel extends record(answer(field.object(Data.fromJson))) {}

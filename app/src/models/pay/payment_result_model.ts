@@ -2,11 +2,11 @@ import { answer } from '../common/envelope';
 import { decoderOf, field, record } from '../common/json_schema';
 
 /** The order's state: 4 is paid, anything else is not. */
-export const ORDER_PAID = 4;
+const ORDER_PAID = 4;
 /** Still waiting: the payment page was left without paying or cancelling. */
-export const ORDER_PENDING = 1;
+const ORDER_PENDING = 1;
 /** The payer cancelled on the payment page. */
-export const ORDER_CANCELLED = 2;
+const ORDER_CANCELLED = 2;
 
 /** How an order ended, as the result screen tells it. */
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'failed';

@@ -2,7 +2,7 @@ import { answer } from '../common/envelope';
 import { field, record, required } from '../common/json_schema';
 
 /** The server's push-notice record of one device. */
-export class NoticeSettingData extends record({
+class NoticeSettingData extends record({
   deviceId: field.string,
   os: field.int,
   isGetNotice: field.bool,

@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
-import { MESSAGE_BAR_EXIT_MS, MessageBars } from '../../framework/message_bars';
-import { Overlay } from '../../framework/overlay';
+import { MESSAGE_BAR_EXIT_MS } from '../../framework/message_bars';
 import { OverlayHost } from '../../framework/overlay_host';
 import { Routes } from '../../navigation/routes';
 import { CommonPopup, SNACK_BAR_DURATION_MS } from './common_popup';
@@ -41,11 +40,6 @@ afterEach(() => {
   act(() => vi.runAllTimers());
   vi.useRealTimers();
   cleanup();
-  act(() => {
-    AppNavigator.reset();
-    MessageBars.reset();
-    Overlay.reset();
-  });
 });
 
 describe('CommonPopup.showSnackBar', () => {

@@ -160,7 +160,7 @@ afterEach(() => {
 
 /** The home page with its customer card, invoice card and service tiles loaded. */
 async function renderHome(): Promise<HTMLElement> {
-  const home = Get.put(new HomeController(false));
+  const home = Get.put(new HomeController({ startsItself: false }));
   await home.startSequence();
   const { container } = render(<HomePage />);
   await waitFor(() => expect(screen.getAllByTestId('home-invoice-card')).toHaveLength(1));
@@ -169,7 +169,7 @@ async function renderHome(): Promise<HTMLElement> {
 }
 
 async function renderInbox(): Promise<HTMLElement> {
-  Get.put(new NotificationController({ messaging: silentMessaging, pushSupport: () => 'supported' }));
+  Get.put(new NotificationController({ messaging: () => silentMessaging, pushSupport: () => 'supported' }));
   const { container } = render(<NotificationPage />);
   await waitFor(() => expect(screen.getAllByTestId('notice')).toHaveLength(5));
   return container;

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreference, PrefKeys } from '../../data/app_preference';
-import { Get } from '../../framework/registry';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { TranslationService } from '../../util/lang/translation_service';
 import { GALLERY_PICTURES } from './controllers/kit_gallery_controller';
@@ -14,7 +13,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  Get.reset();
   act(() => TranslationService.changeLocale('vi'));
 });
 

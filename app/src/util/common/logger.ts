@@ -1,9 +1,7 @@
 import { OpfsLogFile, printToConsole, type ConsolePrinter, type LogFile } from '../../platform/log_file';
 
 export enum LogLevel {
-  DEBUG = 'DEBUG',
   INFO = 'INFO',
-  WARNING = 'WARNING',
   ERROR = 'ERROR',
 }
 

@@ -345,6 +345,9 @@ export const enAdded: Record<keyof typeof viAdded, string> = {
   payment_type_cash: 'Cash',
   payment_type_bank: 'Bank transfer',
   payment_type_online: 'Online payment',
+  // -- service forms: who a service is requested for --
+  regis_method_private: 'For a private person',
+  regis_method_business: 'For a business',
   no_invoice_yet_text: 'The invoices of your contracts will show here once they are issued.',
   no_invoice_match: 'No matching invoices',
   no_invoice_match_text: 'No invoice falls within the dates and state you chose.',

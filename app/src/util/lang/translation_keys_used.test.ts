@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isTranslationKey } from './translation_service';
+import { sourceFiles } from '../../test/source_files';
 
-// Every source file of the app (tests aside), read as text by the bundler at test time.
-const sources = import.meta.glob<string>(['../../**/*.{ts,tsx}', '!../../**/*.test.{ts,tsx}'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+// Every source file of the app, tests aside.
+const sources = sourceFiles('.');
 
 // tr('key'), tr("key") and tr(`key`) without substitutions; not obj.tr(...) or str(...).
 const TR_CALL = /(?<![\w$.])tr\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1\s*[,)]/g;

@@ -344,6 +344,9 @@ export const viAdded = {
   payment_type_cash: 'Tiền mặt',
   payment_type_bank: 'Chuyển khoản ngân hàng',
   payment_type_online: 'Thanh toán online',
+  // -- service forms: who a service is requested for --
+  regis_method_private: 'Đăng ký cho cá nhân',
+  regis_method_business: 'Đăng ký cho doanh nghiệp',
   no_invoice_yet_text: 'Hoá đơn của các hợp đồng của bạn sẽ hiện ở đây khi được phát hành.',
   no_invoice_match: 'Không có hoá đơn nào phù hợp',
   no_invoice_match_text: 'Không có hoá đơn nào trong khoảng ngày và trạng thái bạn đã chọn.',

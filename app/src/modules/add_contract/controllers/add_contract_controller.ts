@@ -15,6 +15,15 @@ import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 
+/** The repositories the screen calls; a test passes its own. */
+export interface AddContractControllerDeps {
+  contractRepository: () => ContractRepository;
+}
+
+const defaultDeps: AddContractControllerDeps = {
+  contractRepository: () => new ContractRepository(),
+};
+
 /** Step one of adding a contract: the customer code looked up. */
 export class AddContractController {
   selectedCompany: DataCompany;
@@ -24,10 +33,16 @@ export class AddContractController {
   isSubmitting = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: AddContractControllerDeps;
   readonly home: HomeController;
 
-  constructor() {
-    makeAutoObservable(this, { life: false, home: false, customerCode: false }, { autoBind: true });
+  constructor(deps: Partial<AddContractControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { life: false, home: false, customerCode: false, deps: false },
+      { autoBind: true },
+    );
     this.home = Get.find(HomeController);
     this.selectedCompany = this.home.listCompany?.data?.[0] ?? new DataCompany();
   }
@@ -56,7 +71,7 @@ export class AddContractController {
     if (code === '' || this.isSubmitting) return;
     this.setSubmitting(true);
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new ContractRepository().getDetailContract(code)),
+      CommonPopup.whileLoading(() => this.deps.contractRepository().getDetailContract(code)),
     );
     if (answer === CLOSED) return;
     this.setSubmitting(false);

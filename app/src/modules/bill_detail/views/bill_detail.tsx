@@ -1,5 +1,5 @@
+import { useFind } from '../../../framework/use_find';
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
-import { Routes } from '../../../navigation/routes';
 import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
@@ -9,11 +9,12 @@ import { ScreenFrame } from '../../common/views/screen_frame';
 import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from '../../bill_list/views/build_status';
 import { DetailRows, Panel } from '../../payment/views/detail_rows';
+import { BillController } from '../controllers/bill_controller';
 import styles from './bill_detail.module.css';
 
 const SAMPLE_CUSTOMER = { name: 'Nguyễn Văn A', code: 'HY01000001', address: 'Số 1, Phố Hiến, Hưng Yên' };
 
-function SampleTicket({ status }: { status: BILL_STATUS }) {
+function SampleTicket({ status, onPay }: { status: BILL_STATUS; onPay: () => void }) {
   return (
     <WidgetTicket
       customerName=""
@@ -28,7 +29,7 @@ function SampleTicket({ status }: { status: BILL_STATUS }) {
       bottomSubmit={
         status === BILL_STATUS.HAS_NOT_PAIR ? (
           <div className={styles.payRow}>
-            <button type="button" className={styles.pay} onClick={() => Routes.toNamed(Routes.BILL_PAYMENT)}>
+            <button type="button" className={styles.pay} onClick={onPay}>
               {tr('payment')}
             </button>
           </div>
@@ -40,6 +41,7 @@ function SampleTicket({ status }: { status: BILL_STATUS }) {
 
 /** Invoice information with sample content. */
 export function BillDetail() {
+  const controller = useFind(BillController);
   return (
     <ScreenFrame
       appBar={
@@ -72,14 +74,14 @@ export function BillDetail() {
       </Panel>
       <h2 className={`text-titleMedium ${styles.section}`}>{tr('payment_hasNot_pay')}</h2>
       <div className={styles.tickets}>
-        <SampleTicket status={BILL_STATUS.HAS_NOT_PAIR} />
-        <SampleTicket status={BILL_STATUS.HAS_NOT_PAIR} />
+        <SampleTicket onPay={controller.openPayment} status={BILL_STATUS.HAS_NOT_PAIR} />
+        <SampleTicket onPay={controller.openPayment} status={BILL_STATUS.HAS_NOT_PAIR} />
       </div>
       <h2 className={`text-titleMedium ${styles.section}`}>{tr('Bill_payment_history')}</h2>
       <div className={styles.tickets}>
-        <SampleTicket status={BILL_STATUS.FAILED} />
-        <SampleTicket status={BILL_STATUS.SUCCESS} />
-        <SampleTicket status={BILL_STATUS.FAILED} />
+        <SampleTicket onPay={controller.openPayment} status={BILL_STATUS.FAILED} />
+        <SampleTicket onPay={controller.openPayment} status={BILL_STATUS.SUCCESS} />
+        <SampleTicket onPay={controller.openPayment} status={BILL_STATUS.FAILED} />
       </div>
     </ScreenFrame>
   );

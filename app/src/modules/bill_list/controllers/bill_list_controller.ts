@@ -52,15 +52,30 @@ class Section<T> {
   }
 }
 
+/** The repositories the screen calls; a test passes its own. */
+export interface BillListControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+}
+
+const defaultDeps: BillListControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+};
+
 /** All invoices of the customer's contracts, then the saved invoices, each with "see more". */
 export class BillListController {
   readonly own = new Section<ItemsDataFindInvoice>();
   readonly saved = new Section<ItemsList>();
 
   readonly life = new ScreenLifetime();
+  private readonly deps: BillListControllerDeps;
 
-  constructor() {
-    makeAutoObservable(this, { life: false, own: false, saved: false }, { autoBind: true });
+  constructor(deps: Partial<BillListControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { life: false, own: false, saved: false, deps: false },
+      { autoBind: true },
+    );
     void this.loadYourInvoice();
     void this.loadSavedInvoice();
   }
@@ -76,7 +91,7 @@ export class BillListController {
     if (section.isLoading) return;
     const generation = section.start();
     const answer = await this.life.guard(
-      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest(), section.page),
+      this.deps.invoiceRepository().getAllInvoice(new FIndInvoiceRequest(), section.page),
     );
     if (answer === CLOSED || generation !== section.generation) return;
     if (answer instanceof ErrorModel) section.finish(null, undefined);
@@ -88,7 +103,7 @@ export class BillListController {
     if (section.isLoading) return;
     const generation = section.start();
     const answer = await this.life.guard(
-      new GetInvoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), section.page),
+      this.deps.invoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), section.page),
     );
     if (answer === CLOSED || generation !== section.generation) return;
     if (answer instanceof ErrorModel) section.finish(null, undefined);
@@ -117,7 +132,7 @@ export class BillListController {
   async removeSaved(row: ItemsList): Promise<void> {
     const answer = await this.life.guard(
       CommonPopup.whileLoading(() =>
-        new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
+        this.deps.invoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
       ),
     );
     if (answer === CLOSED) return;

@@ -28,7 +28,3 @@ export function BuildStatus({ status }: { status: BILL_STATUS | undefined }) {
     </span>
   );
 }
-
-export function buildStatus(status: BILL_STATUS | undefined) {
-  return <BuildStatus status={status} />;
-}

@@ -14,17 +14,13 @@ import { TicketWithContent } from './ticket_with_content';
 
 afterEach(() => {
   cleanup();
-  Get.reset();
   TranslationService.changeLocale('vi');
 });
 
 /** The home controller as far as the empty states read it: the profile's contracts. */
 function signedInWith(customerCodes: string[]): void {
-  const home = Object.create(HomeController.prototype) as HomeController;
-  home.profile = new ProfileModel({ data: new ProfileData({ customerCodeList: customerCodes }) });
-  // Nothing of the real controller was started, so there is nothing to stop.
-  home.onClose = () => undefined;
-  Get.put(home, { as: HomeController });
+  const home = Get.put(new HomeController({ startsItself: false }));
+  home.setProfile(new ProfileModel({ data: new ProfileData({ customerCodeList: customerCodes }) }));
 }
 
 describe('empty invoice lists say what is empty and offer one action', () => {

@@ -1,6 +1,6 @@
-import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import type { EmptyInvoices } from '../../payment/controllers/empty_invoices';
+import { takeEmptyInvoiceAction } from '../controllers/empty_invoice_action';
 import { AssetImage } from '../../common/views/asset_image';
 import styles from './no_invoice_view.module.css';
 
@@ -8,8 +8,6 @@ interface EmptyText {
   heading: TrKey;
   text: TrKey;
   action: TrKey;
-  /** What the action does when the screen gives nothing of its own. */
-  go?: () => void;
 }
 
 const TEXTS: Record<EmptyInvoices, EmptyText> = {
@@ -17,26 +15,22 @@ const TEXTS: Record<EmptyInvoices, EmptyText> = {
     heading: 'has_no_contract',
     text: 'invoiceOfYourContractForWaterUsing',
     action: 'addContract',
-    go: () => Routes.toNamed(Routes.ADD_CONTRACT),
   },
   'no-invoice-yet': {
     heading: 'has_no_invoice',
     text: 'no_invoice_yet_text',
     action: 'addContract',
-    go: () => Routes.toNamed(Routes.ADD_CONTRACT),
   },
   'no-match': { heading: 'no_invoice_match', text: 'no_invoice_match_text', action: 'clear_filters' },
   'no-saved': {
     heading: 'no_saved_invoice',
     text: 'you_have_bo_saved_bill',
     action: 'add_bill',
-    go: () => Routes.toNamed(Routes.NEW_BILL_PAYMENT),
   },
   'no-unpaid': {
     heading: 'no_unpaid_invoice',
     text: 'no_unpaid_invoice_text',
     action: 'look_up_another_customer',
-    go: () => Routes.back(),
   },
 };
 
@@ -55,7 +49,11 @@ export function NoInvoiceView({ kind = 'no-contract', onAction }: NoInvoiceViewP
       <AssetImage src="assets/svgs/no_invoice.svg" className={styles.picture} />
       <h2 className={`text-titleLarge ${styles.heading}`}>{tr(texts.heading)}</h2>
       <p className={`text-bodyMedium ${styles.text}`}>{tr(texts.text)}</p>
-      <button type="button" className={styles.button} onClick={onAction ?? texts.go}>
+      <button
+        type="button"
+        className={styles.button}
+        onClick={onAction ?? (() => takeEmptyInvoiceAction(kind))}
+      >
         {tr(texts.action)}
       </button>
     </section>
@@ -63,12 +61,12 @@ export function NoInvoiceView({ kind = 'no-contract', onAction }: NoInvoiceViewP
 }
 
 /** Empty state of the home screen's saved invoices: add one to pay. */
-export function HasNoBill() {
+export function HasNoBill({ onAdd }: { onAdd: () => void }) {
   return (
     <section className={styles.noBill} data-testid="has-no-bill">
       <AssetImage src="assets/svgs/has_no_bill.svg" className={styles.picture} />
       <p className={`text-bodyMedium ${styles.text}`}>{tr('you_have_bo_saved_bill')}</p>
-      <button type="button" className={styles.button} onClick={() => Routes.toNamed(Routes.NEW_BILL_PAYMENT)}>
+      <button type="button" className={styles.button} onClick={onAdd}>
         {tr('add_bill')}
       </button>
     </section>

@@ -25,7 +25,7 @@ export interface TicketWithContentProps {
 }
 
 /** Asks whether to delete a saved invoice; `onRemove` runs after "remove". */
-export function askToRemoveInvoice(
+function askToRemoveInvoice(
   customerName: string | undefined,
   invCode: string | undefined,
   onRemove: () => void,

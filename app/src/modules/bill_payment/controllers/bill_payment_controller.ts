@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { PayRequest } from '../../../data/params_model/pay_request';
+import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repository';
 import { PayRepository } from '../../../data/repository/pay_repository';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ErrorModel } from '../../../models/common/error_model';
@@ -20,13 +21,21 @@ import { currentInvoiceState, withPaymentStatus } from '../../payment/controller
 /** The pause after an answer before the flow goes on. */
 export const ANSWER_PAUSE_MS = 600;
 
-/** The platform services the payment screen uses; tests pass their own. */
-export interface PaymentPlatform {
+/** The repository and the platform services the payment screen uses; a test passes its own. */
+export interface BillPaymentControllerDeps {
+  payRepository: () => PayRepository;
+  /** Asks whether the invoice is still unpaid when the screen is back on top. */
+  invoiceRepository: () => GetInvoiceRepository;
   onResume: (callback: () => void) => () => void;
   openPaymentWindow: () => PaymentWindow;
 }
 
-const webPlatform: PaymentPlatform = { onResume, openPaymentWindow: () => PaymentWindows.open() };
+const defaultDeps: BillPaymentControllerDeps = {
+  payRepository: () => new PayRepository(),
+  invoiceRepository: () => new GetInvoiceRepository(),
+  onResume,
+  openPaymentWindow: () => PaymentWindows.open(),
+};
 
 /** The payment screen: one invoice, the order for it, the trip to the payment page and back. */
 export class BillPaymentController {
@@ -47,16 +56,18 @@ export class BillPaymentController {
   isRefreshing = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: BillPaymentControllerDeps;
   private readonly stopListening: () => void;
   private readonly stopWatchingTop: () => void;
 
   constructor(
     args: BillPaymentArguments | undefined = Routes.argumentsFor(Routes.BILL_PAYMENT),
-    private readonly platform: PaymentPlatform = webPlatform,
+    deps: Partial<BillPaymentControllerDeps> = {},
   ) {
-    makeAutoObservable<this, 'platform'>(this, { life: false, platform: false }, { autoBind: true });
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     this.getArgument(args);
-    this.stopListening = platform.onResume(() => void this.onResumeWhenCloseBrowser());
+    this.stopListening = this.deps.onResume(() => void this.onResumeWhenCloseBrowser());
     // Back from the result, its detail or anything else: the invoice may have been paid meanwhile.
     this.stopWatchingTop = onBackOnTop(() => void this.refreshInvoice());
   }
@@ -99,7 +110,7 @@ export class BillPaymentController {
    * at once, before the server answers, since browsers block tabs opened later.
    */
   payProcessPress(): Promise<void> {
-    const tab = this.platform.openPaymentWindow();
+    const tab = this.deps.openPaymentWindow();
     return this.createOrder(tab);
   }
 
@@ -108,7 +119,7 @@ export class BillPaymentController {
     const invoice = this.invoiceModel;
     if (!invoice || this.isRefreshing) return;
     this.setRefreshing(true);
-    const state = await this.life.guard(currentInvoiceState(invoice));
+    const state = await this.life.guard(currentInvoiceState(invoice, this.deps.invoiceRepository()));
     if (state === CLOSED) return;
     this.setRefreshing(false);
     if (state === 'paid') this.setPaymentStatus(1);
@@ -125,7 +136,7 @@ export class BillPaymentController {
     const result = await this.life.guard(
       CommonPopup.whileLoading(async () => {
         if ((await this.life.wait(ANSWER_PAUSE_MS)) === CLOSED) return CLOSED;
-        return new PayRepository().getPaymentResult(id === undefined ? '' : String(id));
+        return this.deps.payRepository().getPaymentResult(id === undefined ? '' : String(id));
       }),
     );
     if (result === CLOSED) return;
@@ -146,7 +157,7 @@ export class BillPaymentController {
     });
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private async createOrder(tab: PaymentWindow): Promise<void> {
     const invoice = this.invoiceModel;
@@ -157,7 +168,7 @@ export class BillPaymentController {
     const request = PayRequest.forInvoice(invoice, this.isSaveBill);
     const result = await this.life.guard(
       CommonPopup.whileLoading(async () => {
-        const answer = await new PayRepository().payCallApi(request);
+        const answer = await this.deps.payRepository().payCallApi(request);
         if ((await this.life.wait(ANSWER_PAUSE_MS)) === CLOSED) return CLOSED;
         return answer;
       }),

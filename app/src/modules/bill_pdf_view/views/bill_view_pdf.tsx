@@ -5,7 +5,7 @@ import { ScreenFrame } from '../../common/views/screen_frame';
 import styles from './bill_view_pdf.module.css';
 
 /** The download button: runs `onPressed` when given, else does nothing. */
-export function DownloadButton({ onPressed }: { onPressed?: () => void }) {
+function DownloadButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <button type="button" className={styles.download} onClick={onPressed}>
       <AssetIcon src="assets/svgs/icon_download.svg" color="var(--color-button-text)" size={18} />

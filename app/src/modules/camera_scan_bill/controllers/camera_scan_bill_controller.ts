@@ -6,10 +6,20 @@ import { ErrorModel } from '../../../models/common/error_model';
 import { Routes } from '../../../navigation/routes';
 import { Logger } from '../../../util/common/logger';
 import { CommonPopup } from '../../common/common_popup';
+import { leaveTo } from '../../common/controllers/back_gestures';
 import { ANSWER_PAUSE_MS } from '../../bill_payment/controllers/bill_payment_controller';
 
 /** How long the QR look-up's failure stays in view before the payment hub replaces the scanner. */
-export const FAILED_SCAN_PAUSE_MS = 2000;
+const FAILED_SCAN_PAUSE_MS = 2000;
+
+/** The repositories the screen calls; a test passes its own. */
+export interface CameraScanBillControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+}
+
+const defaultDeps: CameraScanBillControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+};
 
 /** The QR invoice scanner: the first code read is looked up and its invoice opened for payment. */
 export class CameraScanBillController {
@@ -17,9 +27,11 @@ export class CameraScanBillController {
   isSubmitting = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: CameraScanBillControllerDeps;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<CameraScanBillControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   onClose(): void {
@@ -28,11 +40,16 @@ export class CameraScanBillController {
 
   // -- gestures --
 
+  /** Back to where the scanner was opened from; opened on its own, to the dashboard. */
+  leave(): void {
+    leaveTo(Routes.DASH_BOARD);
+  }
+
   async doScanQrCode(text: string): Promise<void> {
     if (this.isSubmitting) return;
     this.setSubmitting(true);
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new GetInvoiceRepository().findInvoiceByQrCode(text)),
+      CommonPopup.whileLoading(() => this.deps.invoiceRepository().findInvoiceByQrCode(text)),
     );
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
@@ -52,7 +69,7 @@ export class CameraScanBillController {
     });
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private setSubmitting(value: boolean): void {
     this.isSubmitting = value;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { ScannerScreen } from '../../common/views/scanner_screen';
 import { CameraScanBillController } from '../controllers/camera_scan_bill_controller';
@@ -15,7 +14,7 @@ export const CameraScanBillView = observer(function CameraScanBillView() {
         console.info('camera dang chay');
         void controller.doScanQrCode(text);
       }}
-      aloneBackTo={Routes.DASH_BOARD}
+      onBack={controller.leave}
     />
   );
 });

@@ -5,26 +5,43 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { LoginKiv } from '../../../models/login_register_model/login_kiv';
 import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
+import { leaveTo } from '../../common/controllers/back_gestures';
 
 /** How long the indicator shows before the card code is sent, so that a read does not flash past. */
 export const SEND_DELAY_MS = 600;
 /** How long a refused card's message shows before sign-in replaces the scanner. */
 export const FAILURE_RETURN_DELAY_MS = 2000;
 
+/** The repositories the screen calls; a test passes its own. */
+export interface CameraScanControllerDeps {
+  loginRepository: () => LoginRepository;
+}
+
+const defaultDeps: CameraScanControllerDeps = {
+  loginRepository: () => new LoginRepository(),
+};
+
 /** The card scanner: a code read from the customer card signs in like a phone number. */
 export class CameraScanController implements Lifecycle {
   readonly life = new ScreenLifetime();
+  private readonly deps: CameraScanControllerDeps;
   isSubmitting = false;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<CameraScanControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   onClose(): void {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
+
+  /** Back to where the scanner was opened from; opened on its own, to sign-in. */
+  leave(): void {
+    leaveTo(Routes.LOGIN);
+  }
 
   /** The scanner read `code`; reads that arrive while one is being sent are dropped. */
   async doLoginWithCardCode(code: string): Promise<void> {
@@ -33,7 +50,7 @@ export class CameraScanController implements Lifecycle {
     const result = await this.life.guard(
       CommonPopup.whileLoading(async () => {
         if ((await this.life.wait(SEND_DELAY_MS)) === CLOSED) return CLOSED;
-        return new LoginRepository().loginWithKiv(code);
+        return this.deps.loginRepository().loginWithKiv(code);
       }),
     );
     if (result === CLOSED) return;
@@ -58,7 +75,7 @@ export class CameraScanController implements Lifecycle {
     if (text === '' || this.isSubmitting) return;
     this.setSubmitting(true);
     const result = await this.life.guard(
-      CommonPopup.whileLoading(() => new LoginRepository().loginWithKiv(text)),
+      CommonPopup.whileLoading(() => this.deps.loginRepository().loginWithKiv(text)),
     );
     if (result === CLOSED) return;
     this.setSubmitting(false);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { DefaultButton } from '../../common/views/default_button';
@@ -55,7 +54,7 @@ export const CameraScanView = observer(function CameraScanView() {
     <ScannerScreen
       title={tr('Scan_Electric_Card')}
       onCode={(text) => void controller.doLoginWithCardCode(text)}
-      aloneBackTo={Routes.LOGIN}
+      onBack={controller.leave}
       windowed
       hint={tr('Please_put_your_card_in_blue_area')}
       withoutCamera={<TypedCardCode onSubmit={controller.submitTypedCardCode} />}

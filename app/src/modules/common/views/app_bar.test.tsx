@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../framework/navigator';
 import { AppBarWithTitle, appBar, appBarWithTitle } from './app_bar';
 
 afterEach(() => {
   cleanup();
-  act(() => AppNavigator.reset());
 });
 
 function twoPages() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../framework/navigator';
+import { goBack } from '../controllers/back_gestures';
 import { AssetIcon } from './asset_icon';
 import { backLabel } from './accessible_names';
 import styles from './app_bar.module.css';
@@ -9,10 +9,6 @@ export interface AppBarWithTitleProps {
   title?: ReactNode;
   actions?: ReactNode[];
   bottomBorder?: boolean;
-}
-
-function goBack() {
-  AppNavigator.back();
 }
 
 /** The app bar of the inner screens: back arrow, start-aligned title, trailing actions. */

@@ -5,7 +5,7 @@ import styles from './form_input_field.module.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
 
-export interface FormInputFieldOptions {
+interface FormInputFieldOptions {
   autoFocus?: boolean;
   /** The border shown while focused becomes the error border. */
   error?: boolean;

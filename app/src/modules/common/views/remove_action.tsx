@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../framework/navigator';
+import { goBack } from '../controllers/back_gestures';
 import { OutLineButtonCustom } from './outline_button_custom';
 import styles from './remove_action.module.css';
 
@@ -12,12 +12,7 @@ export interface RemoveActionProps {
 }
 
 /** The two equal buttons of the remove confirmation: keep on the left, remove on the right. */
-export function RemoveAction({
-  keepText,
-  removeText,
-  onRemove,
-  onKeep = () => AppNavigator.back(),
-}: RemoveActionProps) {
+export function RemoveAction({ keepText, removeText, onRemove, onKeep = goBack }: RemoveActionProps) {
   return (
     <div className={styles.row}>
       <div className={styles.cell}>

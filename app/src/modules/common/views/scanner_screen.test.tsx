@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../framework/navigator';
 import * as scanner from '../../../platform/barcode_scanner';
+import { leaveTo } from '../controllers/back_gestures';
 import { ScannerScreen, type ScannerScreenProps } from './scanner_screen';
 
 // The camera is the device's: by default the real one of this engine (none), or a fake one per test.
@@ -33,7 +34,7 @@ function pages(...opened: string[]) {
 const CARD: ScannerScreenProps = {
   title: 'Quét thẻ',
   onCode: () => undefined,
-  aloneBackTo: '/login',
+  onBack: () => leaveTo('/login'),
   windowed: true,
   hint: 'Đặt thẻ vào khung',
   withoutCamera: <p>Nhập mã thẻ</p>,
@@ -41,7 +42,7 @@ const CARD: ScannerScreenProps = {
 const INVOICE: ScannerScreenProps = {
   title: 'Quét mã hóa đơn',
   onCode: () => undefined,
-  aloneBackTo: '/dash_board',
+  onBack: () => leaveTo('/dash_board'),
 };
 
 beforeEach(() => {
@@ -50,7 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  act(() => AppNavigator.reset());
 });
 
 describe('ScannerScreen without a camera', () => {

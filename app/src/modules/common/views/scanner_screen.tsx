@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppNavigator } from '../../../framework/navigator';
 import {
   CameraUnavailableError,
   startBarcodeScan,
   type CameraProblem,
 } from '../../../platform/barcode_scanner';
-import { Routes } from '../../../navigation/routes';
 import { signInText } from '../../login/sign_in_texts';
 import { backLabel } from './accessible_names';
 import { AssetIcon } from './asset_icon';
@@ -23,8 +21,8 @@ export interface ScannerScreenProps {
   title: string;
   /** Each code the camera reads, as text. */
   onCode: (text: string) => void;
-  /** Where the back arrow leads when the scanner was opened on its own, with nothing behind it. */
-  aloneBackTo: string;
+  /** The back arrow and the way back under a camera problem: the screen's controller leaves. */
+  onBack: () => void;
   /** Dims the picture around a clear window with corner marks; without it the whole picture is the window. */
   windowed?: boolean;
   /** A line under the panel while the camera runs. */
@@ -40,7 +38,7 @@ export interface ScannerScreenProps {
 export const ScannerScreen = observer(function ScannerScreen({
   title,
   onCode,
-  aloneBackTo,
+  onBack,
   windowed = false,
   hint,
   withoutCamera,
@@ -74,11 +72,6 @@ export const ScannerScreen = observer(function ScannerScreen({
     };
   }, []);
 
-  const leave = () => {
-    if (AppNavigator.pages.length > 1) Routes.back();
-    else Routes.offAllNamed(aloneBackTo);
-  };
-
   return (
     <ScreenFrame className={problem ? styles.noCamera : styles.camera} label={title}>
       <video
@@ -96,7 +89,7 @@ export const ScannerScreen = observer(function ScannerScreen({
         </>
       )}
       <header className={styles.panel}>
-        <button type="button" className={styles.back} onClick={leave} aria-label={backLabel()}>
+        <button type="button" className={styles.back} onClick={onBack} aria-label={backLabel()}>
           <AssetIcon src="assets/svgs/arrow_backward.svg" color="var(--color-on-background)" size={24} />
         </button>
         <h1 className={`text-headlineMedium ${styles.title}`}>{title}</h1>
@@ -105,7 +98,7 @@ export const ScannerScreen = observer(function ScannerScreen({
         <>
           <div className={styles.problem} role="alert">
             <p className="text-titleMedium">{signInText(`camera_${problem}`)}</p>
-            <button type="button" className={`text-labelLarge ${styles.problemBack}`} onClick={leave}>
+            <button type="button" className={`text-labelLarge ${styles.problemBack}`} onClick={onBack}>
               {signInText('go_back')}
             </button>
           </div>

@@ -1,7 +1,7 @@
-export const WINDOW_WIDTH_SHARE = 0.8;
-export const WINDOW_HEIGHT_SHARE = 0.3;
-export const CORNER_LENGTH = 50;
-export const CORNER_RADIUS = 10;
+const WINDOW_WIDTH_SHARE = 0.8;
+const WINDOW_HEIGHT_SHARE = 0.3;
+const CORNER_LENGTH = 50;
+const CORNER_RADIUS = 10;
 
 export interface ScannerWindow {
   left: number;

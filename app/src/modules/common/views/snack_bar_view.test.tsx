@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONFIRMATION_MIN_MS, MESSAGE_BAR_EXIT_MS, MessageBars } from '../../../framework/message_bars';
-import { Overlay } from '../../../framework/overlay';
+import { CONFIRMATION_MIN_MS, MESSAGE_BAR_EXIT_MS } from '../../../framework/message_bars';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { CommonPopup, SNACK_BAR_DURATION_MS } from '../common_popup';
@@ -28,8 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => {
-    MessageBars.reset();
-    Overlay.reset();
     TranslationService.changeLocale('vi');
   });
   vi.useRealTimers();

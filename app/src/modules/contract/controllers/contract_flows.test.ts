@@ -64,7 +64,7 @@ beforeEach(async () => {
   ({ bars, dispose } = await accountClient(server));
   server.on('Profile/GetCompanyList', () => ({ body: envelope(200, COMPANIES) }));
   // The shared home data without its start sequence, which these tests do not look at.
-  Get.lazyPut(HomeController, () => new HomeController(false));
+  Get.lazyPut(HomeController, () => new HomeController({ startsItself: false }));
   AppNavigator.toNamed(Routes.DASH_BOARD);
 });
 
@@ -96,7 +96,7 @@ describe('ContractController.getContract', () => {
     server.on('Profile/GetContractList/', () =>
       contractList(contract('VL02000456', 2), contract('HY01000123', 1)),
     );
-    const controller = new ContractController(0);
+    const controller = new ContractController({ refreshPauseMs: 0 });
     await controller.getContract();
     expect(server.seen.map((r) => r.path)).toEqual(['Profile/GetCompanyList', 'Profile/GetContractList/']);
     expect(
@@ -111,7 +111,7 @@ describe('ContractController.getContract', () => {
 
   it('shows an empty list, silently, when the list cannot be had', async () => {
     server.on('Profile/GetContractList/', () => ({ status: 500, body: envelope(500, null, 'down') }));
-    const controller = new ContractController(0);
+    const controller = new ContractController({ refreshPauseMs: 0 });
     await controller.getContract();
     expect([controller.listContract, controller.isLoading, bars]).toEqual([[], false, []]);
   });
@@ -126,7 +126,7 @@ describe('ContractController.getContract', () => {
       }
       return contractList(contract('NEW0001', 2));
     });
-    const controller = new ContractController(0);
+    const controller = new ContractController({ refreshPauseMs: 0 });
     const first = controller.getContract();
     // The first refresh must have reached the server before the second starts.
     await vi.waitFor(() => expect(server.calls('Profile/GetContractList/')).toHaveLength(1));
@@ -242,7 +242,7 @@ describe('linking and removing', () => {
     server.on('Profile/GetContractList/', () =>
       contractList(contract('HY01000999', 1), contract('VL02000456', 2), contract('HY01000999', 1)),
     );
-    Get.lazyPut(ContractController, () => new ContractController(0));
+    Get.lazyPut(ContractController, () => new ContractController({ refreshPauseMs: 0 }));
     const contracts = Get.find(ContractController);
     await vi.waitFor(() => expect(contracts.listContract).toHaveLength(3));
     const info = openInfo(false);

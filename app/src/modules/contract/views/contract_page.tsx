@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
 import { CONTRACT_STATUS, contractStatus } from '../../../models/contract/contract_list';
 import type { ModelContractView } from '../../../models/contract/model_contract_view';
-import type { InfoContractArguments } from '../../../navigation/route_arguments';
-import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { ScreenFrame } from '../../common/views/screen_frame';
@@ -12,16 +10,12 @@ import { WillRefreshView } from '../../common/views/will_refresh_view';
 import { ContractController } from '../controllers/contract_controller';
 import styles from './contract_page.module.css';
 
-/** One contract card; a tap shows its details. */
-export function ContractWidget({ entry }: { entry: ModelContractView }) {
+/** One contract card; a tap shows its details (`onOpen`). */
+function ContractWidget({ entry, onOpen }: { entry: ModelContractView; onOpen: () => void }) {
   const contract = entry.contract;
   const status = contractStatus(contract?.customerType);
-  const open = () => {
-    const args: InfoContractArguments = { isAdd: false, contract: entry };
-    Routes.toNamed(Routes.INFO_CONTRACT, { arguments: args });
-  };
   return (
-    <button type="button" className={styles.card} onClick={open} data-testid="contract-card">
+    <button type="button" className={styles.card} onClick={onOpen} data-testid="contract-card">
       <span className={`text-titleSmall ${styles.company}`} data-content="">
         {entry.companyInfo?.companyName ?? ''}
       </span>
@@ -46,7 +40,7 @@ export function ContractWidget({ entry }: { entry: ModelContractView }) {
   );
 }
 
-export function NoContractView() {
+function NoContractView() {
   return (
     <div className={styles.empty} data-testid="no-contract">
       <AssetImage src="assets/svgs/no_contract.svg" width={160} height={160} />
@@ -62,11 +56,7 @@ export const ContractPage = observer(function ContractPage() {
   const header = (
     <header className={styles.header}>
       <h1 className={`text-headlineSmall ${styles.title}`}>{tr('yourContract')}</h1>
-      <button
-        type="button"
-        className={`text-labelLarge ${styles.chip}`}
-        onClick={() => Routes.toNamed(Routes.ADD_CONTRACT)}
-      >
+      <button type="button" className={`text-labelLarge ${styles.chip}`} onClick={controller.addContract}>
         {tr('addContract')}
       </button>
     </header>
@@ -88,7 +78,11 @@ export const ContractPage = observer(function ContractPage() {
     body = (
       <div className={styles.list} data-testid="contract-list">
         {controller.listContract.map((entry, index) => (
-          <ContractWidget key={`${entry.contract?.customerCode ?? ''}-${index}`} entry={entry} />
+          <ContractWidget
+            key={`${entry.contract?.customerCode ?? ''}-${index}`}
+            entry={entry}
+            onOpen={() => controller.openContract(entry)}
+          />
         ))}
       </div>
     );

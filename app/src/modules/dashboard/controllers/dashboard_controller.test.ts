@@ -32,7 +32,7 @@ async function inbox(
   server.on('Authenticate/GetNoticeByDevice', () => ({ body: envelope(200, { list, totalUnRead }) }));
   server.on('Authenticate/SetReadNotice', () => ({ body: envelope(200, { list: [], totalUnRead: 0 }) }));
   const controller = new NotificationController({
-    messaging: silentMessaging,
+    messaging: () => silentMessaging,
     pushSupport: () => 'supported' as never,
   });
   for (let i = 0; i < 100 && controller.isLoading; i++) await settle(10);
@@ -79,7 +79,7 @@ describe('DashboardController.changeTabIndex', () => {
     },
   ])('$name', async ({ list, total, sent, count }) => {
     const notifications = await inbox(list, total);
-    const dashboard = new DashboardController(() => notifications);
+    const dashboard = new DashboardController({ notifications: () => notifications });
     dashboard.changeTabIndex(TAB_NOTIFICATION);
     await settle(50);
     expect(dashboard.tabIndex).toBe(TAB_NOTIFICATION);
@@ -91,7 +91,7 @@ describe('DashboardController.changeTabIndex', () => {
 
   it('other tabs only change the selection', async () => {
     const notifications = await inbox([notice(1, false)], 1);
-    const dashboard = new DashboardController(() => notifications);
+    const dashboard = new DashboardController({ notifications: () => notifications });
     dashboard.changeTabIndex(TAB_CONTRACT);
     await settle(20);
     expect([
@@ -116,13 +116,13 @@ describe('DashboardController.offerHomeScreenHint', () => {
   function dashboardOn(env: StorageEnv, marks: MemoryPreferenceStore) {
     const shown: number[] = [];
     const storage = new PersistentStorage(marks, undefined, () => env);
-    const dashboard = new DashboardController(
-      () => {
+    const dashboard = new DashboardController({
+      notifications: () => {
         throw new Error('the inbox is not needed here');
       },
-      () => storage,
-      () => shown.push(1),
-    );
+      storage: () => storage,
+      presentHomeScreenHint: () => shown.push(1),
+    });
     return { dashboard, shown };
   }
 

@@ -1,33 +1,52 @@
 import { makeAutoObservable } from 'mobx';
+import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
+import { Routes } from '../../../navigation/routes';
 import { PersistentStorage } from '../../../platform/persistent_storage';
+import { tr } from '../../../util/lang/translation_service';
+import { CommonPopup } from '../../common/common_popup';
 import { NotificationController } from '../../notification/controllers/notification_controller';
-import { showHomeScreenHint } from '../views/home_screen_hint_popup';
+import { showHomeScreenHint } from '../home_screen_hint_popup';
 
 export const TAB_HOME = 0;
 export const TAB_CONTRACT = 1;
-export const TAB_PAYMENT = 2;
+// 2 is the payment button in the middle of the bar: it opens a screen, not a tab.
 export const TAB_NOTIFICATION = 3;
 export const TAB_MORE = 4;
+
+/** The inbox, the device's storage marks and the hint popup; a test passes its own. */
+export interface DashboardControllerDeps {
+  notifications: () => NotificationController;
+  storage: () => PersistentStorage;
+  presentHomeScreenHint: () => void;
+}
+
+const defaultDeps: DashboardControllerDeps = {
+  notifications: () => Get.find(NotificationController),
+  storage: () => new PersistentStorage(),
+  presentHomeScreenHint: showHomeScreenHint,
+};
 
 export class DashboardController {
   tabIndex = TAB_HOME;
   /** The "add to home screen" explanation was shown by this dashboard. */
   hasOfferedHomeScreenHint = false;
 
-  constructor(
-    private readonly notifications: () => NotificationController = () => Get.find(NotificationController),
-    private readonly storage: () => PersistentStorage = () => new PersistentStorage(),
-    private readonly presentHomeScreenHint: () => void = showHomeScreenHint,
-  ) {
-    makeAutoObservable<DashboardController, 'notifications' | 'storage' | 'presentHomeScreenHint'>(
-      this,
-      { notifications: false, storage: false, presentHomeScreenHint: false },
-      { autoBind: true },
-    );
+  private readonly deps: DashboardControllerDeps;
+
+  constructor(deps: Partial<DashboardControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<DashboardController, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
   // -- gestures --
+
+  /** The payment button in the notch of the bottom bar: the payment hub. */
+  openPayment(): void {
+    // The payment hub belongs to another area of the app; a build without it says so instead of doing nothing.
+    if (AppNavigator.hasRoute(Routes.PAYMENT)) Routes.toNamed(Routes.PAYMENT);
+    else CommonPopup.showSnackBar(tr('Unknown_error'), { isErrorSnackBar: true });
+  }
 
   changeTabIndex(index: number): void {
     this.tabIndex = index;
@@ -40,18 +59,18 @@ export class DashboardController {
    */
   offerHomeScreenHint(): void {
     if (this.hasOfferedHomeScreenHint) return;
-    const storage = this.storage();
+    const storage = this.deps.storage();
     if (!storage.shouldOfferHomeScreenHint) return;
     this.hasOfferedHomeScreenHint = true;
     void storage.markHomeScreenHintShown();
-    this.presentHomeScreenHint();
+    this.deps.presentHomeScreenHint();
   }
 
   // -- transitions --
 
   /** Opening the inbox tells the server the loaded unread notices were seen and lowers the count. */
   private markLoadedNoticesRead(): void {
-    const inbox = this.notifications();
+    const inbox = this.deps.notifications();
     if (inbox.unreadCount <= 0) return;
     const unread = inbox.notifications.filter((n) => n.isRead === false);
     const ids = unread.filter((n) => n.id !== undefined && n.id !== null).map((n) => n.id as number);

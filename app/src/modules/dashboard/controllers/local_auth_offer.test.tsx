@@ -8,7 +8,6 @@ import { environment } from '../../../data/url_api';
 import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/navigator_host';
-import { Overlay } from '../../../framework/overlay';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { Get } from '../../../framework/registry';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
@@ -61,8 +60,6 @@ beforeEach(async () => {
   Get.put(new AuthService());
   AuthService.to.setPinMark(true);
   AppNavigator.start([{ name: '/dash_board', page: () => <p>dashboard</p> }]);
-  Overlay.reset();
-  MessageBars.reset();
   render(
     <>
       <NavigatorHost />
@@ -73,12 +70,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  act(() => {
-    MessageBars.reset();
-    AppNavigator.reset();
-    Overlay.reset();
-  });
-  Get.reset();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'credentials');

@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
-import { CommonPopup } from '../../common/common_popup';
 import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TapOutSideToUnFocus } from '../../common/views/tap_outside_to_unfocus';
@@ -106,12 +103,6 @@ const TabPages = observer(function TabPages({ controller }: { controller: Dashbo
   );
 });
 
-function openPayment(): void {
-  // The payment hub belongs to another area of the app; a build without it says so instead of doing nothing.
-  if (AppNavigator.hasRoute(Routes.PAYMENT)) Routes.toNamed(Routes.PAYMENT);
-  else CommonPopup.showSnackBar(tr('Unknown_error'), { isErrorSnackBar: true });
-}
-
 export const DashboardPage = observer(function DashboardPage() {
   const controller = useFind(DashboardController);
   const home = useFind(HomeController);
@@ -151,7 +142,7 @@ export const DashboardPage = observer(function DashboardPage() {
               <button
                 type="button"
                 className={styles.payButton}
-                onClick={openPayment}
+                onClick={controller.openPayment}
                 aria-label={signInText('payment_button')}
               >
                 <AssetIcon src="assets/icons/iconWalletCheck.svg" color="var(--color-on-primary)" size={28} />

@@ -9,7 +9,7 @@ export interface Rect {
   height: number;
 }
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }

@@ -14,7 +14,6 @@ const IPHONE_SAFARI =
 
 afterEach(() => {
   cleanup();
-  act(() => AppNavigator.reset());
 });
 
 describe('the home screen hint popup', () => {
@@ -32,7 +31,7 @@ describe('the home screen hint popup', () => {
       maxTouchPoints: 5,
       standalone: false,
     }));
-    const dashboard = new DashboardController(undefined, () => storage);
+    const dashboard = new DashboardController({ storage: () => storage });
 
     act(() => dashboard.offerHomeScreenHint());
     const dialog = screen.getByRole('dialog');
@@ -43,7 +42,7 @@ describe('the home screen hint popup', () => {
     fireEvent.click(screen.getByRole('button', { name: tr('close') }));
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    act(() => new DashboardController(undefined, () => storage).offerHomeScreenHint());
+    act(() => new DashboardController({ storage: () => storage }).offerHomeScreenHint());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(marks.getBool('homeScreenHintShown')).toBe(true);
   });

@@ -3,8 +3,8 @@ import { useElementSize } from '../../common/views/use_element_size';
 import { notchedBarPath, toSvgPath } from './double_circular_notched_button';
 import styles from './notched_bottom_bar.module.css';
 
-export const BAR_HEIGHT = 66;
-export const PAYMENT_BUTTON_SIZE = 56;
+const BAR_HEIGHT = 66;
+const PAYMENT_BUTTON_SIZE = 56;
 
 /** The bottom bar's shape with the notch for the payment button docked on its top edge. */
 export function NotchedBottomBar({ children, button }: { children: ReactNode; button: ReactNode }) {

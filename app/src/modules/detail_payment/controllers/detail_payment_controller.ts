@@ -3,7 +3,7 @@ import { ScreenLifetime } from '../../../framework/screen_lifetime';
 import { BILL_STATUS } from '../../../models/invoice_model/bill_status';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
-import { getDeploymentConfig } from '../../../platform/deployment_config';
+import { getDeploymentConfig, type DeploymentConfig } from '../../../platform/deployment_config';
 import type { DetailPaymentArguments } from '../../../navigation/route_arguments';
 import { Routes } from '../../../navigation/routes';
 import { payInvoiceAgain } from '../../payment/controllers/invoice_flow';
@@ -15,6 +15,17 @@ import {
   paymentTypeText,
 } from '../../payment_result/controllers/payment_result_controller';
 
+/** The company's configured addresses and how an address is opened; a test passes its own. */
+export interface DetailPaymentControllerDeps {
+  deploymentConfig: () => DeploymentConfig;
+  openAddress: (url: string) => boolean;
+}
+
+const defaultDeps: DetailPaymentControllerDeps = {
+  deploymentConfig: getDeploymentConfig,
+  openAddress,
+};
+
 export class DetailPaymentController {
   status: BILL_STATUS = BILL_STATUS.FAILED;
   paymentResult: PaymentResultModel | undefined = undefined;
@@ -22,9 +33,14 @@ export class DetailPaymentController {
   isPayForOther = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: DetailPaymentControllerDeps;
 
-  constructor(args: DetailPaymentArguments | undefined = Routes.argumentsFor(Routes.DETAIL_PAYMENT)) {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(
+    args: DetailPaymentArguments | undefined = Routes.argumentsFor(Routes.DETAIL_PAYMENT),
+    deps: Partial<DetailPaymentControllerDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     this.status = args?.paymentResultController === true ? BILL_STATUS.SUCCESS : BILL_STATUS.FAILED;
     this.paymentResult = args?.paymentResult;
     this.invoiceModel = args?.invoiceModel;
@@ -55,17 +71,17 @@ export class DetailPaymentController {
   /** Where "SeeBill" leads: the invoice's own page, else the e-invoice look-up page. */
   get invoiceAddress(): string {
     const link = this.invoiceModel?.link?.replace(/ /g, '');
-    return link || getDeploymentConfig().einvoiceLookup;
+    return link || this.deps.deploymentConfig().einvoiceLookup;
   }
 
   // -- gestures --
 
   contactForSupport(): void {
-    openAddress(`tel://${getDeploymentConfig().hotline}`);
+    this.deps.openAddress(`tel://${this.deps.deploymentConfig().hotline}`);
   }
 
   seeBill(): void {
-    openAddress(this.invoiceAddress);
+    this.deps.openAddress(this.invoiceAddress);
   }
 
   /** Back to paying this invoice (the payment screen under the result, or a new one). */

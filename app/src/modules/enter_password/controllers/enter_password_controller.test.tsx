@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBars } from '../../../framework/message_bars';
-import { Overlay } from '../../../framework/overlay';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
@@ -18,8 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => {
-    MessageBars.reset();
-    Overlay.reset();
     TranslationService.changeLocale('vi');
   });
   vi.useRealTimers();

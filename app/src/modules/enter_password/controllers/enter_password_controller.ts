@@ -36,7 +36,7 @@ export class EnterPasswordController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
 
   async enterPinCode(): Promise<void> {
     const pin = this.pin.text;

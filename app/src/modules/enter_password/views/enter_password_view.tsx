@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
 import { tr } from '../../../util/lang/translation_service';
+import { canGoBack } from '../../common/controllers/back_gestures';
 import { PlainAppBar } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
 import { ScreenFrame } from '../../common/views/screen_frame';
@@ -15,11 +15,10 @@ export const EnterPasswordView = observer(function EnterPasswordView() {
   const controller = useFind(EnterPasswordController);
   const pinId = useId();
   const rePinId = useId();
-  const canGoBack = AppNavigator.pages.length > 1;
   return (
     <TapOutSideToUnFocus>
       <ScreenFrame
-        appBar={canGoBack ? <PlainAppBar /> : <div className={styles.noBar} />}
+        appBar={canGoBack() ? <PlainAppBar /> : <div className={styles.noBar} />}
         contentClassName={styles.content}
       >
         <h1 className={`text-headlineMedium ${styles.title}`}>{tr('Set_PinCode')}</h1>

@@ -9,15 +9,26 @@ import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 
+/** The repositories the screen calls; a test passes its own. */
+export interface ForgetPinControllerDeps {
+  loginRepository: () => LoginRepository;
+}
+
+const defaultDeps: ForgetPinControllerDeps = {
+  loginRepository: () => new LoginRepository(),
+};
+
 /** The forgotten PIN: a new code to the phone, or the offer to register an unknown number. */
 export class ForgetPinController implements Lifecycle {
   readonly life = new ScreenLifetime();
+  private readonly deps: ForgetPinControllerDeps;
   readonly phone = new TextEditingController();
   accountNotFound = false;
   isSubmitting = false;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<ForgetPinControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   /** The number in the field is a phone number: Continue is enabled. */
@@ -29,7 +40,12 @@ export class ForgetPinController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
+
+  /** The back arrow: the screen this one was opened from. */
+  goBack(): void {
+    Routes.back();
+  }
 
   onPhoneChanged(text: string): void {
     this.phone.setText(text);
@@ -52,7 +68,7 @@ export class ForgetPinController implements Lifecycle {
     const phone = this.phone.text;
     this.setSubmitting(true);
     const result = await this.life.guard(
-      CommonPopup.whileLoading(() => new LoginRepository().login(new LoginRequest(phone))),
+      CommonPopup.whileLoading(() => this.deps.loginRepository().login(new LoginRequest(phone))),
     );
     if (result === CLOSED) return;
     this.setSubmitting(false);

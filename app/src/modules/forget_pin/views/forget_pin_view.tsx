@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
 import { backLabel } from '../../common/views/accessible_names';
@@ -37,12 +36,7 @@ export const ForgetPINView = observer(function ForgetPINView() {
           <AssetImage src="assets/images/back_ground_image_PNG.png" className={styles.background} />
         )}
         <header className={styles.bar}>
-          <button
-            type="button"
-            className={styles.back}
-            onClick={() => Routes.back()}
-            aria-label={backLabel()}
-          >
+          <button type="button" className={styles.back} onClick={controller.goBack} aria-label={backLabel()}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>

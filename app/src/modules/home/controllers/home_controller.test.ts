@@ -87,7 +87,7 @@ afterEach(() => dispose());
 describe('HomeController start sequence', () => {
   it('loads profile, companies, unpaid invoices page 0, saved invoices page 1 and services, in that order', async () => {
     answerAll();
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     await home.startSequence();
     expect(sequenceCalls().map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', 'Profile/GetProfile/0', undefined],
@@ -116,7 +116,7 @@ describe('HomeController start sequence', () => {
 
   it('the first profile of an installation is cached without its picture and switches notices on; later runs do not', async () => {
     answerAll();
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     await home.startSequence();
     await settle(50);
     const cached = JSON.parse(prefs.getString(PrefKeys.profileInfo)!) as { data: Record<string, unknown> };
@@ -139,7 +139,7 @@ describe('HomeController start sequence', () => {
       status: 500,
       body: envelope(500, null, 'Hồ sơ tạm thời không đọc được'),
     }));
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     await home.startSequence();
     expect(bars).toContainEqual({ text: 'Hồ sơ tạm thời không đọc được', isError: true });
     expect(home.profile.data).toBeUndefined();
@@ -154,7 +154,7 @@ describe('HomeController start sequence', () => {
     ['no groups at all', [], false, []],
   ])('%s', async (_name, groups, hasInvoices, dots) => {
     answerAll(invoices(...groups));
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     await home.getInvoice();
     expect([home.hasInvoices, home.dotIndices, home.homeInvoices.length]).toEqual([
       hasInvoices,
@@ -166,14 +166,14 @@ describe('HomeController start sequence', () => {
   it('a failed invoice fetch is silent and leaves the answer unloaded', async () => {
     answerAll();
     server.on('Invoice/FindInvoice/0', () => ({ status: 500, body: envelope(500) }));
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     await home.getInvoice();
     expect([home.hasInvoices, home.invoices.data, bars]).toEqual([false, undefined, []]);
   });
 
   it('the more controller it makes belongs to the dashboard, not to the page on top', async () => {
     answerAll();
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     AppNavigator.toNamed(Routes.INFO_USER);
     await home.startSequence();
     expect(Get.isRegistered(MoreController)).toBe(true);
@@ -194,7 +194,7 @@ describe('HomeController start sequence', () => {
 describe('HomeController back on top', () => {
   it('reads the unpaid invoices again each time the dashboard is back on top, not while a screen lies over it', async () => {
     answerAll();
-    const home = new HomeController(false);
+    const home = new HomeController({ startsItself: false });
     home.onInit();
     await home.getInvoice();
     expect(home.dotIndices).toEqual([0, 1, 2]);

@@ -18,20 +18,21 @@ import { InvoiceSave } from '../../../models/invoice_model/invoice_save';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { ProfileModel } from '../../../models/profile/profile_model';
 import { ServiceModel } from '../../../models/service_model/service_model';
-import { getPushMessaging } from '../../../platform/push_messaging';
+import { getPushMessaging, type PushMessaging } from '../../../platform/push_messaging';
+import type { ServiceRegisArguments } from '../../../navigation/route_arguments';
 import { Routes } from '../../../navigation/routes';
 import { failureText } from '../../../util/common/failure_text';
 import { CommonPopup } from '../../common/common_popup';
 import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { MoreController } from '../../more/controllers/more_controller';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
-import { PushRegistration } from '../../notification/controllers/push_registration';
+import { PushRegistration } from '../../notification/push_registration';
 
 /** The home page shows at most this many invoice cards. */
-export const MAX_HOME_INVOICES = 4;
+const MAX_HOME_INVOICES = 4;
 
 /** The unpaid invoices of the first company group of an answer. */
-export function firstGroupInvoices(invoices: InvoiceListModel): ItemsDataFindInvoice[] {
+function firstGroupInvoices(invoices: InvoiceListModel): ItemsDataFindInvoice[] {
   return invoices.data?.itemsList?.[0]?.itemsData ?? [];
 }
 
@@ -39,6 +40,26 @@ export function firstGroupInvoices(invoices: InvoiceListModel): ItemsDataFindInv
 export function dotIndicesFor(count: number): number[] {
   return Array.from({ length: Math.min(count, MAX_HOME_INVOICES) }, (_, i) => i);
 }
+
+/** What the home page calls; a test passes its own. */
+export interface HomeControllerDeps {
+  profileRepository: () => GetProfileRepository;
+  companyListRepository: () => CompanyListRepository;
+  invoiceRepository: () => GetInvoiceRepository;
+  serviceRegisRepository: () => ServiceRegisRepository;
+  /** Run the start sequence when the registry makes it (tests of other screens turn it off). */
+  startsItself: boolean;
+  pushMessaging: () => PushMessaging;
+}
+
+const defaultDeps: HomeControllerDeps = {
+  profileRepository: () => new GetProfileRepository(),
+  companyListRepository: () => new CompanyListRepository(),
+  invoiceRepository: () => new GetInvoiceRepository(),
+  serviceRegisRepository: () => new ServiceRegisRepository(),
+  startsItself: true,
+  pushMessaging: getPushMessaging,
+};
 
 /**
  * The signed-in customer's shared data (profile, companies, invoices, services) and the home page's
@@ -63,19 +84,20 @@ export class HomeController {
   private hasRegisteredNotification = false;
   private stopContractWatch: (() => void) | null = null;
   private stopWatchingTop: (() => void) | null = null;
+  private readonly deps: HomeControllerDeps;
 
-  /** `startsItself`: run the start sequence when the registry makes it (tests of other screens turn it off). */
-  constructor(private readonly startsItself = true) {
+  constructor(deps: Partial<HomeControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
     makeAutoObservable<
       HomeController,
-      'owner' | 'hasRegisteredNotification' | 'startsItself' | 'stopContractWatch' | 'stopWatchingTop'
+      'owner' | 'hasRegisteredNotification' | 'deps' | 'stopContractWatch' | 'stopWatchingTop'
     >(
       this,
       {
         life: false,
         owner: false,
         hasRegisteredNotification: false,
-        startsItself: false,
+        deps: false,
         stopContractWatch: false,
         stopWatchingTop: false,
       },
@@ -92,7 +114,7 @@ export class HomeController {
     // An invoice paid on a screen above (or in another tab) must not stay on the home cards as unpaid.
     const dashboard = AppNavigator.pages.find((page) => page === this.owner);
     if (dashboard) this.stopWatchingTop = onBackOnTop(() => void this.getInvoice(), dashboard);
-    if (this.startsItself) void this.startSequence();
+    if (this.deps.startsItself) void this.startSequence();
   }
 
   onClose(): void {
@@ -107,6 +129,30 @@ export class HomeController {
   }
 
   // -- gestures --
+
+  /** "See all" of the invoice section. */
+  openBillList(): void {
+    Routes.toNamed(Routes.BILL_LIST);
+  }
+
+  openPaymentHistory(): void {
+    Routes.toNamed(Routes.PAYMENT_HISTORY);
+  }
+
+  /** The empty invoice section's button: look an invoice up by customer code. */
+  addInvoice(): void {
+    Routes.toNamed(Routes.NEW_BILL_PAYMENT);
+  }
+
+  /** "Detail" on an invoice card: its payment screen. */
+  openInvoice(invoice: ItemsDataFindInvoice): void {
+    Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } });
+  }
+
+  /** A service tile: the request form of that service. */
+  openService(args: ServiceRegisArguments): void {
+    Routes.toNamed(Routes.SERVICE_REGIS, { arguments: args });
+  }
 
   /** Run when created and on every pull-down of the home page. */
   async startSequence(): Promise<void> {
@@ -127,7 +173,7 @@ export class HomeController {
   }
 
   async getProfile(): Promise<void> {
-    const answer = await this.life.guard(new GetProfileRepository().getProfile());
+    const answer = await this.life.guard(this.deps.profileRepository().getProfile());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
       CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
@@ -142,7 +188,7 @@ export class HomeController {
   }
 
   async getListCompany(): Promise<void> {
-    const answer = await this.life.guard(new CompanyListRepository().getListCompany());
+    const answer = await this.life.guard(this.deps.companyListRepository().getListCompany());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
       CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
@@ -153,7 +199,7 @@ export class HomeController {
 
   async getInvoice(): Promise<void> {
     const answer = await this.life.guard(
-      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), 0),
+      this.deps.invoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), 0),
     );
     if (answer === CLOSED) return;
     this.setHasInvoices(false);
@@ -167,14 +213,14 @@ export class HomeController {
 
   async getInvoiceSave(): Promise<void> {
     const answer = await this.life.guard(
-      new GetInvoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), 1),
+      this.deps.invoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), 1),
     );
     if (answer === CLOSED || answer instanceof ErrorModel) return;
     this.setInvoiceSave(answer);
   }
 
   async getService(): Promise<void> {
-    const answer = await this.life.guard(new ServiceRegisRepository().getService());
+    const answer = await this.life.guard(this.deps.serviceRegisRepository().getService());
     if (answer === CLOSED) return;
     if (answer instanceof ErrorModel) {
       CommonPopup.showSnackBar(failureText(answer, 'Failed to load service'), {
@@ -213,7 +259,8 @@ export class HomeController {
 
   private async registerForNotices(): Promise<void> {
     const token = await this.life.guard(
-      getPushMessaging()
+      this.deps
+        .pushMessaging()
         .getToken()
         .catch(() => ''),
     );
@@ -224,7 +271,7 @@ export class HomeController {
       isGetNotice: true,
       token,
     });
-    const answer = await this.life.guard(new ServiceRegisRepository().setUpNotification(body));
+    const answer = await this.life.guard(this.deps.serviceRegisRepository().setUpNotification(body));
     if (answer === CLOSED) return;
     if (Get.isRegistered(MoreController)) Get.find(MoreController).noticesTurnedOn();
   }

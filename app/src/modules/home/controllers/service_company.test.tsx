@@ -15,12 +15,11 @@ afterEach(() => {
   cleanup();
   act(() => TranslationService.changeLocale('vi'));
   setDeploymentConfig(undefined);
-  Get.reset();
 });
 
 /** A home controller whose current company is `company`, as the start sequence leaves it. */
 function homeWithCompany(company: DataCompany): void {
-  const home = Get.put(new HomeController(false));
+  const home = Get.put(new HomeController({ startsItself: false }));
   runInAction(() => {
     home.dataCompany = company;
   });

@@ -47,8 +47,6 @@ export async function accountClient(server: FakeApiServer): Promise<{
   Get.put(new AuthService());
   const routes: GetPage[] = PATHS.map((name) => ({ name, page: () => null }));
   AppNavigator.start(routes);
-  Overlay.reset();
-  MessageBars.reset();
   setFailureNoticePort({ showSnackBar: (text, opts) => CommonPopup.showSnackBar(text, opts) });
   const bars: ShownBar[] = [];
   const stop = reaction(
@@ -72,10 +70,6 @@ export async function accountClient(server: FakeApiServer): Promise<{
     bars,
     dispose: () => {
       stop();
-      MessageBars.reset();
-      AppNavigator.reset();
-      Get.reset();
-      Overlay.reset();
       setFailureNoticePort(null);
       environment.serverRootOverride = undefined;
     },

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { HasNoBill } from '../../bill_list/views/no_invoice_view';
 import { ScreenFrame } from '../../common/views/screen_frame';
@@ -80,7 +79,7 @@ const InvoiceArea = observer(function InvoiceArea({ home }: { home: HomeControll
       </ShimmerLoadingCommon>
     );
   }
-  return <HasNoBill />;
+  return <HasNoBill onAdd={home.addInvoice} />;
 });
 
 const ServiceArea = observer(function ServiceArea({ home }: { home: HomeController }) {
@@ -120,11 +119,7 @@ export const HomePage = observer(function HomePage() {
               {tr('invoice')}
             </h2>
             {home.hasInvoices ? (
-              <button
-                type="button"
-                className={`text-labelLarge ${styles.link}`}
-                onClick={() => Routes.toNamed(Routes.BILL_LIST)}
-              >
+              <button type="button" className={`text-labelLarge ${styles.link}`} onClick={home.openBillList}>
                 {tr('seeAll').trim()}
               </button>
             ) : null}
@@ -140,7 +135,7 @@ export const HomePage = observer(function HomePage() {
             <button
               type="button"
               className={`text-labelLarge ${styles.link}`}
-              onClick={() => Routes.toNamed(Routes.PAYMENT_HISTORY)}
+              onClick={home.openPaymentHistory}
             >
               {tr('invoice_history')}
             </button>

@@ -79,7 +79,7 @@ export const InvoiceCarousel = observer(function InvoiceCarousel({ home }: { hom
               aria-label={`${index + 1} / ${invoices.length}`}
               data-testid="home-invoice-card"
             >
-              {builInvoice(invoice, home.dataCompany)}
+              {builInvoice(invoice, home.dataCompany, () => home.openInvoice(invoice))}
             </div>
           ))}
         </div>

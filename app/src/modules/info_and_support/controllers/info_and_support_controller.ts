@@ -16,6 +16,15 @@ export function splitHelpPages(pages: readonly HelpPage[]): { intro: HelpPage | 
   return { intro: pages[0] ?? null, others: pages.slice(PAGES_ON_MORE_PAGE) };
 }
 
+/** The repositories the screen calls; a test passes its own. */
+export interface InfoAndSupportControllerDeps {
+  aboutRepository: () => AboutRepository;
+}
+
+const defaultDeps: InfoAndSupportControllerDeps = {
+  aboutRepository: () => new AboutRepository(),
+};
+
 /** The help screen: its own text, then a row per further information page of the company. */
 export class InfoAndSupportController {
   pages: HelpPage[] = [];
@@ -31,9 +40,11 @@ export class InfoAndSupportController {
   }
 
   readonly life = new ScreenLifetime();
+  private readonly deps: InfoAndSupportControllerDeps;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<InfoAndSupportControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   onClose(): void {
@@ -43,7 +54,7 @@ export class InfoAndSupportController {
   // -- gestures --
 
   async getGuide(): Promise<void> {
-    const guide = await this.life.guard(new AboutRepository().getGuide());
+    const guide = await this.life.guard(this.deps.aboutRepository().getGuide());
     if (guide === CLOSED) return;
     this.setPages(guide?.data ?? []);
   }

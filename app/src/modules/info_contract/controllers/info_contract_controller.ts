@@ -11,6 +11,17 @@ import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { ContractController } from '../../contract/controllers/contract_controller';
 
+/** The repositories the screen calls; a test passes its own. */
+export interface InfoContractControllerDeps {
+  linkContractRepository: () => LinkContractRepository;
+  contractRepository: () => ContractRepository;
+}
+
+const defaultDeps: InfoContractControllerDeps = {
+  linkContractRepository: () => new LinkContractRepository(),
+  contractRepository: () => new ContractRepository(),
+};
+
 /** One contract: confirmed before linking it, or shown with its removal. */
 export class InfoContractController {
   isAdd: boolean | null = null;
@@ -18,9 +29,11 @@ export class InfoContractController {
   isSubmitting = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: InfoContractControllerDeps;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<InfoContractControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     this.getArgument();
   }
 
@@ -50,7 +63,7 @@ export class InfoContractController {
     this.setSubmitting(true);
     const body = new LinkContractRequest(this.companyId, this.customerCode);
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new LinkContractRepository().linkContractRepository(body)),
+      CommonPopup.whileLoading(() => this.deps.linkContractRepository().linkContractRepository(body)),
     );
     if (answer === CLOSED) return;
     this.setSubmitting(false);
@@ -82,7 +95,7 @@ export class InfoContractController {
     const code = this.customerCode;
     const body = new RemoveContractRequest(this.companyId, code);
     const answer = await this.life.guard(
-      CommonPopup.whileLoading(() => new ContractRepository().removeContract(body)),
+      CommonPopup.whileLoading(() => this.deps.contractRepository().removeContract(body)),
     );
     if (answer === CLOSED || answer instanceof ErrorModel) return;
     Routes.back();

@@ -44,9 +44,11 @@ const tree = {
 };
 
 async function loaded(address?: string | null, source: unknown = tree) {
-  const controller = new InformationUserController(async (path) => {
-    expect(path).toBe(ADDRESS_ASSET);
-    return typeof source === 'string' ? source : JSON.stringify(source);
+  const controller = new InformationUserController({
+    loadAsset: async (path) => {
+      expect(path).toBe(ADDRESS_ASSET);
+      return typeof source === 'string' ? source : JSON.stringify(source);
+    },
   });
   controller.profileAddress = address;
   await controller.loadData();
@@ -277,9 +279,11 @@ describe('InformationUserController choices and text forms', () => {
     ['identifier as a number', { data: [{ level1_id: 1, name: 'A', type: 'tinh', level2s: [] }] }],
     ['type of another kind', { data: [{ level1_id: '1', name: 'A', type: 7, level2s: [] }] }],
   ])('offers nothing when the asset is unusable (%s)', async (_name, source) => {
-    const c = new InformationUserController(async () => {
-      if (source instanceof Error) throw source;
-      return typeof source === 'string' ? source : JSON.stringify(source);
+    const c = new InformationUserController({
+      loadAsset: async () => {
+        if (source instanceof Error) throw source;
+        return typeof source === 'string' ? source : JSON.stringify(source);
+      },
     });
     const errors: unknown[] = [];
     const original = console.error;
@@ -296,7 +300,7 @@ describe('InformationUserController choices and text forms', () => {
 
 describe('the shipped address list', () => {
   it('holds the country with Hưng Yên as the default and searches by case but not diacritics', async () => {
-    const c = new InformationUserController(async () => shippedAddressJson);
+    const c = new InformationUserController({ loadAsset: async () => shippedAddressJson });
     await c.loadData();
     expect(c.provinces).toHaveLength(63);
     expect(c.getCity()?.name).toBe(DEFAULT_PROVINCE_NAME);
@@ -321,10 +325,10 @@ describe('the address tree across forms', () => {
       reads += 1;
       return JSON.stringify(tree);
     };
-    const first = new InformationUserController(loader);
-    const second = new InformationUserController(loader);
+    const first = new InformationUserController({ loadAsset: loader });
+    const second = new InformationUserController({ loadAsset: loader });
     await Promise.all([first.loadData(), second.loadData()]);
-    await new InformationUserController(loader).loadData();
+    await new InformationUserController({ loadAsset: loader }).loadData();
     expect(reads).toBe(1);
     expect(second.provinces).toBe(first.provinces);
     expect(second.getCity()?.name).toBe(DEFAULT_PROVINCE_NAME);
@@ -339,14 +343,14 @@ describe('the address tree across forms', () => {
     };
     const original = console.error;
     console.error = () => undefined;
-    const failed = new InformationUserController(loader);
+    const failed = new InformationUserController({ loadAsset: loader });
     try {
       await failed.loadData();
     } finally {
       console.error = original;
     }
     expect(failed.provinces).toEqual([]);
-    const next = new InformationUserController(loader);
+    const next = new InformationUserController({ loadAsset: loader });
     await next.loadData();
     expect(reads).toBe(2);
     expect(next.provinces.map((p) => p.name)).toEqual(['Thành phố Hà Nội', DEFAULT_PROVINCE_NAME]);

@@ -21,10 +21,10 @@ import { TextEditingController } from '../../common/controllers/text_editing_con
 import type { TranslationKey } from '../../../util/lang/translation_service';
 
 /** The save waits this long behind the loading indicator before it is sent. */
-export const PROFILE_SAVE_PAUSE_MS = 500;
+const PROFILE_SAVE_PAUSE_MS = 500;
 
 /** The subject of the save's messages: the outcome of a second save replaces that of the first at once. */
-export const PROFILE_SAVE_MESSAGE = 'profile-save';
+const PROFILE_SAVE_MESSAGE = 'profile-save';
 
 /** Standard Base64 of `bytes`. */
 export function toBase64(bytes: Uint8Array): string {
@@ -48,7 +48,7 @@ export const ADDRESS_LEVEL_REQUIRED: Readonly<Record<AddressLevel, TranslationKe
 };
 export const DEFAULT_PROVINCE_NAME = 'Tỉnh Hưng Yên';
 
-export type AssetLoader = (path: string) => Promise<string>;
+type AssetLoader = (path: string) => Promise<string>;
 
 /**
  * The address tree read through each loader, kept for the app's run: it never changes, and reading and
@@ -75,6 +75,17 @@ export function storedAddressParts(address: string): string[] {
   const parts = address.split('/');
   return parts.length <= 4 ? parts : [...parts.slice(0, 3), parts.slice(3).join('/')];
 }
+
+/** Where the address lists come from and where the profile is saved; a test passes its own. */
+export interface InformationUserControllerDeps {
+  loadAsset: AssetLoader;
+  profileRepository: () => GetProfileRepository;
+}
+
+const defaultDeps: InformationUserControllerDeps = {
+  loadAsset: loadAssetText,
+  profileRepository: () => new GetProfileRepository(),
+};
 
 /**
  * Province, district and ward choice plus the detail text of one address. The profile screen keeps
@@ -109,13 +120,15 @@ export class InformationUserController {
   isSubmitting = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: InformationUserControllerDeps;
 
-  constructor(private readonly loadAsset: AssetLoader = loadAssetText) {
+  constructor(deps: Partial<InformationUserControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
     // The address lists are replaced whole, never changed in place: references, not deep copies.
-    makeAutoObservable<InformationUserController, 'loadAsset'>(
+    makeAutoObservable<InformationUserController, 'deps'>(
       this,
       {
-        loadAsset: false,
+        deps: false,
         life: false,
         provinces: observableRef,
         districts: observableRef,
@@ -126,8 +139,8 @@ export class InformationUserController {
   }
 
   /** The profile screen's controller: the home page's profile in the fields, its address in the picker. */
-  static forProfile(loadAsset: AssetLoader = loadAssetText): InformationUserController {
-    const controller = new InformationUserController(loadAsset);
+  static forProfile(deps: Partial<InformationUserControllerDeps> = {}): InformationUserController {
+    const controller = new InformationUserController(deps);
     controller.setProfile();
     void controller.loadData();
     return controller;
@@ -171,7 +184,7 @@ export class InformationUserController {
     const answer = await this.life.guard(
       CommonPopup.whileLoading(async () => {
         if ((await this.life.wait(PROFILE_SAVE_PAUSE_MS)) === CLOSED) return CLOSED;
-        return new GetProfileRepository().setProfile(this.saveRequest);
+        return this.deps.profileRepository().setProfile(this.saveRequest);
       }),
     );
     if (answer === CLOSED) return;
@@ -210,7 +223,7 @@ export class InformationUserController {
 
   private async _loadAddresst(): Promise<AddressLevel1Mode[]> {
     try {
-      return await readAddressTree(this.loadAsset);
+      return await readAddressTree(this.deps.loadAsset);
     } catch (error) {
       console.error('address list unavailable', error);
       return [];

@@ -56,7 +56,7 @@ async function profileScreen(
   const home = Get.find(HomeController);
   if (profile) home.setProfile(ProfileModel.fromJson(envelope(200, profile)));
   AppNavigator.toNamed(Routes.INFO_USER);
-  const screen = InformationUserController.forProfile(async () => TREE);
+  const screen = InformationUserController.forProfile({ loadAsset: async () => TREE });
   await new Promise((resolve) => setTimeout(resolve, 10));
   return screen;
 }
@@ -66,7 +66,7 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   ({ prefs, bars, dispose } = await accountClient(server));
-  Get.lazyPut(HomeController, () => new HomeController(false));
+  Get.lazyPut(HomeController, () => new HomeController({ startsItself: false }));
   AppNavigator.toNamed(Routes.DASH_BOARD);
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { MessageBars } from '../../../framework/message_bars';
@@ -36,15 +36,10 @@ beforeEach(async () => {
   await freshClient(server);
   Get.put(new AuthService());
   AppNavigator.start([Routes.DASH_BOARD, Routes.INFO_USER].map((name) => ({ name, page: () => null })));
-  Get.put(new HomeController(false)).setProfile(ProfileModel.fromJson(envelope(200, PROFILE)));
+  Get.put(new HomeController({ startsItself: false })).setProfile(
+    ProfileModel.fromJson(envelope(200, PROFILE)),
+  );
   AppNavigator.toNamed(Routes.INFO_USER);
-});
-
-afterEach(() => {
-  MessageBars.reset();
-  Overlay.reset();
-  AppNavigator.reset();
-  Get.reset();
 });
 
 describe('the messages of the profile save', () => {
@@ -55,7 +50,7 @@ describe('the messages of the profile save', () => {
         ? { status: 400, body: envelope(400, null, 'Email không hợp lệ') }
         : { body: envelope(200, PROFILE, 'Cập nhật thông tin thành công') },
     );
-    const screen = InformationUserController.forProfile(async () => '{"data":[]}');
+    const screen = InformationUserController.forProfile({ loadAsset: async () => '{"data":[]}' });
     await screen.saveBtnPress();
     expect(barTexts()).toEqual(['Email không hợp lệ']);
 

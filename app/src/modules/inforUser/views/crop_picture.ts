@@ -1,6 +1,6 @@
 /** The longest side of a profile picture; the server keeps pictures to 2 MiB. */
-export const PICTURE_MAX_SIDE = 1024;
-export const PICTURE_QUALITY = 0.85;
+const PICTURE_MAX_SIDE = 1024;
+const PICTURE_QUALITY = 0.85;
 
 export interface PixelArea {
   x: number;
@@ -10,7 +10,7 @@ export interface PixelArea {
 }
 
 /** The size the crop is drawn at: as cropped, shrunk so that its longest side is at most `maxSide`. */
-export function scaledSize(
+function scaledSize(
   area: Pick<PixelArea, 'width' | 'height'>,
   maxSide = PICTURE_MAX_SIDE,
 ): { width: number; height: number } {

@@ -9,7 +9,6 @@ import { InformationUser } from './information_user_view';
 afterEach(() => {
   cleanup();
   act(() => TranslationService.changeLocale('vi'));
-  Get.reset();
 });
 
 describe('the profile screen names its picture buttons apart', () => {
@@ -18,7 +17,7 @@ describe('the profile screen names its picture buttons apart', () => {
     ['en', ['Change profile picture', 'Take photo', 'Choose from gallery']],
   ])('in %s each name belongs to one button: %j', (language, names) => {
     act(() => TranslationService.changeLocale(language));
-    Get.put(new InformationUserController(() => Promise.resolve('{"data":[]}')));
+    Get.put(new InformationUserController({ loadAsset: () => Promise.resolve('{"data":[]}') }));
     render(<InformationUser />);
     // getByRole fails when a name is shared by two buttons.
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();

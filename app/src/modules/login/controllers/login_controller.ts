@@ -15,14 +15,27 @@ import { TextEditingController } from '../../common/controllers/text_editing_con
 /** How long the indicator stays after the answer, so that it does not flash. */
 const SETTLE_MS = 500;
 
+/** The repositories and platform services the screen uses; a test passes its own. */
+export interface LoginControllerDeps {
+  loginRepository: () => LoginRepository;
+  deviceId: () => string;
+}
+
+const defaultDeps: LoginControllerDeps = {
+  loginRepository: () => new LoginRepository(),
+  deviceId: getPlatformDeviceId,
+};
+
 /** The phone sign-in screen: a number goes to the code screen, an unknown one to registration. */
 export class LoginController implements Lifecycle {
   readonly life = new ScreenLifetime();
+  private readonly deps: LoginControllerDeps;
   readonly phone = new TextEditingController();
   isSubmitting = false;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<LoginControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   /** The number in the field is a phone number: Continue is enabled. */
@@ -31,14 +44,19 @@ export class LoginController implements Lifecycle {
   }
 
   onInit(): void {
-    void AppPreference.instance.setDeviceId(getPlatformDeviceId());
+    void AppPreference.instance.setDeviceId(this.deps.deviceId());
   }
 
   onClose(): void {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
+
+  /** Sign-in with the customer card: its scanner. */
+  openCardScanner(): void {
+    Routes.toNamed(Routes.CAMERA_SCAN);
+  }
 
   onPhoneChanged(text: string): void {
     this.phone.setText(text);
@@ -58,7 +76,7 @@ export class LoginController implements Lifecycle {
     // The indicator closes before the next screen opens, so that focus returns here first.
     const result = await this.life.guard(
       CommonPopup.whileLoading(async () => {
-        const answer = await new LoginRepository().login(new LoginRequest(phone));
+        const answer = await this.deps.loginRepository().login(new LoginRequest(phone));
         await this.life.wait(SETTLE_MS);
         return answer;
       }),

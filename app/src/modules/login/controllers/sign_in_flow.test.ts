@@ -10,7 +10,6 @@ import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { freshClient } from '../../../data/testing/client_state';
 import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
-import { MessageBars } from '../../../framework/message_bars';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
@@ -92,8 +91,6 @@ beforeEach(async () => {
   setFailureNoticePort(CommonPopup);
   auth = Get.put(new AuthService());
   AppNavigator.start(routes);
-  Overlay.reset();
-  MessageBars.reset();
   shownMessages = [];
   stopRecording = reaction(
     () => snackBarProps()?.text,
@@ -107,11 +104,6 @@ afterEach(() => {
   vi.useRealTimers();
   setFailureNoticePort(null);
   stopRecording();
-  // One bar at a time: a bar left open would swallow the next test's message.
-  MessageBars.reset();
-  AppNavigator.reset();
-  Get.reset();
-  Overlay.reset();
   environment.serverRootOverride = undefined;
 });
 

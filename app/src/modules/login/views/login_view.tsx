@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr, TranslationService } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
@@ -26,7 +25,7 @@ export const LoginView = observer(function LoginView() {
       <ScreenFrame tone="background" className={styles.screen}>
         {dark ? (
           <div className={styles.logoBand}>
-            <AssetImage src="assets/svgs/logo.svg" width={75} height={84} />
+            <AssetImage src="assets/svgs/logo.svg" width={75} height={88} />
           </div>
         ) : (
           <AssetImage src="assets/images/top_background_login.png" className={styles.top} />
@@ -66,7 +65,7 @@ export const LoginView = observer(function LoginView() {
           <button
             type="button"
             className={`text-titleMedium ${styles.cardLink}`}
-            onClick={() => Routes.toNamed(Routes.CAMERA_SCAN)}
+            onClick={controller.openCardScanner}
           >
             {tr('Login_with_Card')}
           </button>

@@ -62,7 +62,12 @@ export class LoginWithPINController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
+
+  /** "Forgot PIN": sign in again with the phone number. */
+  openForgetPin(): void {
+    Routes.toNamed(Routes.FORGET_PIN);
+  }
 
   /** Switches the language for this screen only; the stored choice applies again at the next start. */
   toggleLanguage(): void {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ThemeController } from '../../../services/theme_controller';
 import { tr } from '../../../util/lang/translation_service';
@@ -69,11 +68,7 @@ export const LoginWithPinView = observer(function LoginWithPinView() {
             autoFocus
           />
         </div>
-        <button
-          type="button"
-          className={`text-titleSmall ${styles.link}`}
-          onClick={() => Routes.toNamed(Routes.FORGET_PIN)}
-        >
+        <button type="button" className={`text-titleSmall ${styles.link}`} onClick={controller.openForgetPin}>
           {tr('forget_PIN')}
         </button>
         <div className={styles.spacer} />

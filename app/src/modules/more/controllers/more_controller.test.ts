@@ -132,7 +132,7 @@ describe('contract synchronisation', () => {
       .on('Profile/GetProfile/0', () => profile(['HY01000123', 'VL02000456']))
       .on('Invoice/FindInvoice/0', () => ({ body: envelope(200, { itemsCount: 0, itemsList: [] }) }))
       .on('Authenticate/SyncContract', () => ({ body: envelope(200, true) }));
-    const home = Get.put(new HomeController(false));
+    const home = Get.put(new HomeController({ startsItself: false }));
     await home.getProfile();
     server.on('Profile/GetProfile/0', () => profile(['HY01000999']));
 
@@ -147,7 +147,7 @@ describe('contract synchronisation', () => {
     server
       .on('Profile/GetProfile/0', () => ({ body: envelope(200, { customerCodeList: ['HY01000123'] }) }))
       .on('Authenticate/SyncContract', () => ({ status: 500, body: envelope(500, null, 'Máy chủ bận') }));
-    const home = Get.put(new HomeController(false));
+    const home = Get.put(new HomeController({ startsItself: false }));
     await home.getProfile();
     await new MoreController().syncContract();
     await settle(30);

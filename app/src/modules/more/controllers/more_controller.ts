@@ -8,7 +8,7 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { ExtendListModel } from '../../../models/about/extend_list_model';
 import { ErrorModel } from '../../../models/common/error_model';
 import { ServiceSucessModel } from '../../../models/service_model/service_sucess_model';
-import { getDeploymentConfig } from '../../../platform/deployment_config';
+import { getDeploymentConfig, type DeploymentConfig } from '../../../platform/deployment_config';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
@@ -33,6 +33,23 @@ export function informationPageUrl(guide: ExtendListModel, position: number, com
   return `${base}${FALLBACK_PAGES[position] ?? ''}`;
 }
 
+/** The repositories and platform services the screen uses; a test passes its own. */
+export interface MoreControllerDeps {
+  serviceRegisRepository: () => ServiceRegisRepository;
+  aboutRepository: () => AboutRepository;
+  syncRepository: () => SyncRepository;
+  openUrl: (url: string) => boolean;
+  deploymentConfig: () => DeploymentConfig;
+}
+
+const defaultDeps: MoreControllerDeps = {
+  serviceRegisRepository: () => new ServiceRegisRepository(),
+  aboutRepository: () => new AboutRepository(),
+  syncRepository: () => new SyncRepository(),
+  openUrl: (url) => UrlLauncher.open(url),
+  deploymentConfig: getDeploymentConfig,
+};
+
 /** The more page: notices, biometric unlock, contract synchronisation and the information pages. */
 export class MoreController {
   guideList = new ExtendListModel();
@@ -47,13 +64,15 @@ export class MoreController {
   problem: SettingsProblem | null = null;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: MoreControllerDeps;
   /** Bumped by every change of the notification switch, so an older server read cannot undo it. */
   private noticeVersion = 0;
 
-  constructor() {
-    makeAutoObservable<MoreController, 'noticeVersion'>(
+  constructor(deps: Partial<MoreControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<MoreController, 'noticeVersion' | 'deps'>(
       this,
-      { life: false, noticeVersion: false },
+      { life: false, noticeVersion: false, deps: false },
       { autoBind: true },
     );
     this.localAuthOn = AuthService.to.useLocalAuth;
@@ -96,7 +115,7 @@ export class MoreController {
   async checkIsSetNotice(): Promise<void> {
     const version = this.noticeVersion;
     const answer = await this.life.guard(
-      new ServiceRegisRepository().checkIsGetNotice(AppPreference.instance.getFcmToken()),
+      this.deps.serviceRegisRepository().checkIsGetNotice(AppPreference.instance.getFcmToken()),
     );
     if (answer === CLOSED || answer instanceof ErrorModel) return;
     const value = answer.data.isGetNotice;
@@ -115,7 +134,7 @@ export class MoreController {
       isGetNotice: value,
       token: AppPreference.instance.getFcmToken(),
     });
-    const answer = await this.life.guard(new ServiceRegisRepository().setUpNotification(body));
+    const answer = await this.life.guard(this.deps.serviceRegisRepository().setUpNotification(body));
     if (answer === CLOSED) return;
     if (!(answer instanceof ServiceSucessModel)) {
       if (version === this.noticeVersion) this.setNoticeSwitch(previous);
@@ -132,7 +151,7 @@ export class MoreController {
 
   /** Loads the information pages; an empty list when that fails. */
   async getInFor(): Promise<void> {
-    const guide = await this.life.guard(new AboutRepository().getGuide());
+    const guide = await this.life.guard(this.deps.aboutRepository().getGuide());
     if (guide === CLOSED) return;
     this.setGuideList(guide ?? new ExtendListModel());
   }
@@ -165,6 +184,23 @@ export class MoreController {
     this.localAuthOn = AuthService.to.useLocalAuth;
   }
 
+  openProfile(): void {
+    Routes.toNamed(Routes.INFO_USER);
+  }
+
+  openLanguageSettings(): void {
+    Routes.toNamed(Routes.SETTING_LANG);
+  }
+
+  openInterfaceSettings(): void {
+    Routes.toNamed(Routes.SETTING_INTERFACE);
+  }
+
+  /** The sign-out popup was confirmed: the session ends and sign-in opens. */
+  signOut(): void {
+    void AuthService.to.signOut();
+  }
+
   changePinCodePress(): void {
     if (AuthService.to.hasPinCode) Routes.toNamed(Routes.PIN_CODE_CHANGE);
     else Routes.toNamed(Routes.SET_PASSWORD, { arguments: false });
@@ -172,7 +208,7 @@ export class MoreController {
 
   async syncContract(): Promise<void> {
     this.setSyncing(true);
-    const answer = await this.life.guard(new SyncRepository().syncContract());
+    const answer = await this.life.guard(this.deps.syncRepository().syncContract());
     if (answer === CLOSED) return;
     this.setSyncing(false);
     if (answer instanceof ErrorModel) {
@@ -184,10 +220,16 @@ export class MoreController {
     ContractsChanged.notify();
   }
 
+  /** The item at `position` of the information section: the first opens the in-app help pages. */
+  openInformationItem(position: number): void {
+    if (position === 0) Routes.toNamed(Routes.INFO_SUPPORT);
+    else this.openInformationPage(position);
+  }
+
   /** Opens the information page at `position` of the information section. */
   openInformationPage(position: number): boolean {
-    return UrlLauncher.open(
-      informationPageUrl(this.guideList, position, getDeploymentConfig().companyWebsite),
+    return this.deps.openUrl(
+      informationPageUrl(this.guideList, position, this.deps.deploymentConfig().companyWebsite),
     );
   }
 

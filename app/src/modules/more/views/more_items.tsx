@@ -4,7 +4,7 @@ import { AssetIcon } from '../../common/views/asset_icon';
 import styles from './more_page.module.css';
 
 /** An on/off switch drawn from its owner's value. */
-export function SwitchControl({
+function SwitchControl({
   value,
   onToggle,
   labelledBy,

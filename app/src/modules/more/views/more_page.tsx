@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { TranslationService, tr, type TrKey } from '../../../util/lang/translation_service';
 import { AssetIcon } from '../../common/views/asset_icon';
@@ -30,14 +29,10 @@ function themeLabel(mode: string): string {
 
 const ItemInforUser = observer(function ItemInforUser() {
   const home = useFind(HomeController);
+  const more = useFind(MoreController);
   const data = home.profile.data;
   return (
-    <button
-      type="button"
-      className={styles.user}
-      onClick={() => Routes.toNamed(Routes.INFO_USER)}
-      data-testid="more-profile"
-    >
+    <button type="button" className={styles.user} onClick={more.openProfile} data-testid="more-profile">
       <ProfileAvatar url={data?.avatar} size={48} />
       <span className={styles.userText}>
         <strong className={`text-titleMedium ${styles.userName}`} data-content="">
@@ -75,7 +70,7 @@ export const MorePage = observer(function MorePage() {
       <button
         type="button"
         className={`text-labelLarge ${styles.logout}`}
-        onClick={showLogoutPopup}
+        onClick={() => showLogoutPopup(controller)}
         data-testid="more-logout"
       >
         <AssetIcon src="assets/icons/iconLogout.svg" color="var(--ink-primary)" size={20} />
@@ -122,7 +117,7 @@ export const MorePage = observer(function MorePage() {
             icon="assets/icons/iconGlobal.svg"
             title={tr('moreLanguageSettings')}
             value={TranslationService.currentLanguage === 'vi' ? tr('vietnemese') : tr('english')}
-            onPress={() => Routes.toNamed(Routes.SETTING_LANG)}
+            onPress={controller.openLanguageSettings}
             testId="more-language"
           />
           <ConDivider />
@@ -138,7 +133,7 @@ export const MorePage = observer(function MorePage() {
             icon="assets/icons/iconLampCharge.svg"
             title={tr('moreInterface')}
             value={themeLabel(theme.currentTheme)}
-            onPress={() => Routes.toNamed(Routes.SETTING_INTERFACE)}
+            onPress={controller.openInterfaceSettings}
             testId="more-interface"
           />
         </MoreSection>
@@ -150,12 +145,7 @@ export const MorePage = observer(function MorePage() {
               <ItemMore
                 icon={item.icon}
                 title={tr(item.title)}
-                onPress={() =>
-                  // The help item opens the in-app help pages; the others open the company's pages.
-                  position === 0
-                    ? Routes.toNamed(Routes.INFO_SUPPORT)
-                    : void controller.openInformationPage(position)
-                }
+                onPress={() => controller.openInformationItem(position)}
               />
             </div>
           ))}

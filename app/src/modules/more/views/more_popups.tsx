@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { PopupHandle } from '../../../framework/navigator';
-import { AuthService } from '../../../services/auth_service';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import type { MoreController } from '../controllers/more_controller';
@@ -91,7 +90,7 @@ export function showSyncPopup(controller: MoreController): PopupHandle {
   return handle;
 }
 
-export function showLogoutPopup(): PopupHandle {
+export function showLogoutPopup(controller: MoreController): PopupHandle {
   let handle: PopupHandle | null = null;
   handle = CommonPopup.showPopupDefault(
     <p className={`text-titleMedium ${styles.popupTitle}`}>{tr('logout_question')}</p>,
@@ -102,9 +101,7 @@ export function showLogoutPopup(): PopupHandle {
           key="buttons"
           onCancel={() => handle?.close()}
           confirmText={tr('moreLogout')}
-          onConfirm={() => {
-            void AuthService.to.signOut();
-          }}
+          onConfirm={controller.signOut}
           testId="logout-confirm"
         />,
       ],

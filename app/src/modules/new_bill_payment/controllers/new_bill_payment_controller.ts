@@ -12,7 +12,16 @@ import { CommonPopup } from '../../common/common_popup';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { ANSWER_PAUSE_MS } from '../../bill_payment/controllers/bill_payment_controller';
 import { failureText, homeInvoiceState } from '../../payment/controllers/invoice_flow';
-import { showNoticePopup } from '../views/notice_popup';
+import { showNoticePopup } from '../notice_popup';
+
+/** The repositories the screen calls; a test passes its own. */
+export interface NewBillPaymentControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+}
+
+const defaultDeps: NewBillPaymentControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+};
 
 /** Paying another customer's invoice: a company and that customer's code. */
 export class NewBillPaymentController {
@@ -25,9 +34,15 @@ export class NewBillPaymentController {
   isSubmitting = false;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: NewBillPaymentControllerDeps;
 
-  constructor() {
-    makeAutoObservable(this, { life: false, companies: false }, { autoBind: true });
+  constructor(deps: Partial<NewBillPaymentControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { life: false, companies: false, deps: false },
+      { autoBind: true },
+    );
     const home = homeInvoiceState();
     this.companies = home.companies;
     this.dataCompany = home.currentCompany ?? new DataCompany();
@@ -64,7 +79,7 @@ export class NewBillPaymentController {
     const request = new InvoiceRequest(this.dataCompany.companyId, this.customerCode.text);
     const result = await this.life.guard(
       CommonPopup.whileLoading(async () => {
-        const answer = await new GetInvoiceRepository().getInvoiceHasNotPair(request);
+        const answer = await this.deps.invoiceRepository().getInvoiceHasNotPair(request);
         if ((await this.life.wait(ANSWER_PAUSE_MS)) === CLOSED) return CLOSED;
         return answer;
       }),
@@ -108,7 +123,7 @@ export class NewBillPaymentController {
     showNoticePopup(tr('the_invoice_u_are_looking_for_is_not_available'));
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private setSubmitting(value: boolean): void {
     this.isSubmitting = value;

@@ -59,7 +59,7 @@ let messaging: TestMessaging;
 let opened: string[];
 const make = () =>
   new NotificationController({
-    messaging,
+    messaging: () => messaging,
     storePage: () => 'https://store.example/app',
     openUrl: (url) => opened.push(url),
     openYourBill: () => opened.push('/your_bill'),

@@ -18,13 +18,14 @@ import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../navigation/routes';
 import { inboxEntryTarget } from './notice_routing';
 
+/** The repository and the platform services the inbox uses; a test passes its own. */
 export interface NotificationControllerDeps {
-  repository?: () => NotificationRepository;
-  messaging?: PushMessaging;
-  storePage?: () => string;
-  openUrl?: (url: string) => void;
-  openYourBill?: () => void;
-  pushSupport?: () => PushSupport;
+  repository: () => NotificationRepository;
+  messaging: () => PushMessaging;
+  storePage: () => string;
+  openUrl: (url: string) => void;
+  openYourBill: () => void;
+  pushSupport: () => PushSupport;
 }
 
 function configuredStorePage(): string {
@@ -34,6 +35,15 @@ function configuredStorePage(): string {
     return '';
   }
 }
+
+const defaultDeps: NotificationControllerDeps = {
+  repository: () => new NotificationRepository(),
+  messaging: getPushMessaging,
+  storePage: configuredStorePage,
+  openUrl: (url) => void UrlLauncher.open(url),
+  openYourBill: () => Routes.toNamed(Routes.YOUR_BILL),
+  pushSupport,
+};
 
 /** The inbox: pages of notices, the unread count of the dashboard badge, taps on entries. */
 export class NotificationController {
@@ -51,23 +61,16 @@ export class NotificationController {
   support: PushSupport;
 
   readonly life = new ScreenLifetime();
-  private readonly deps: Required<NotificationControllerDeps>;
+  private readonly deps: NotificationControllerDeps;
   private readonly unsubscribe: () => void;
 
-  constructor(deps: NotificationControllerDeps = {}) {
-    this.deps = {
-      repository: deps.repository ?? (() => new NotificationRepository()),
-      messaging: deps.messaging ?? getPushMessaging(),
-      storePage: deps.storePage ?? configuredStorePage,
-      openUrl: deps.openUrl ?? ((url) => void UrlLauncher.open(url)),
-      openYourBill: deps.openYourBill ?? (() => Routes.toNamed(Routes.YOUR_BILL)),
-      pushSupport: deps.pushSupport ?? pushSupport,
-    };
+  constructor(deps: Partial<NotificationControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
     this.support = this.deps.pushSupport();
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     // Made whatever the permission answer; taken back when the controller goes, so rebuilt dashboards
     // do not stack listeners.
-    this.unsubscribe = this.deps.messaging.onMessage((message) => {
+    this.unsubscribe = this.deps.messaging().onMessage((message) => {
       if (message.title === undefined && message.body === undefined) return;
       const entry = NotificationModel.fromJsonNotification(message.data);
       if (entry) this.addPushedNotice(entry);

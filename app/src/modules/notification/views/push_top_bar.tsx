@@ -2,7 +2,7 @@ import { Overlay, type OverlayHandle } from '../../../framework/overlay';
 import type { PushMessage } from '../../../platform/push_messaging';
 import styles from './push_top_bar.module.css';
 
-export const PUSH_TOP_BAR_MS = 3000;
+const PUSH_TOP_BAR_MS = 3000;
 
 let current: { handle: OverlayHandle; timer: ReturnType<typeof setTimeout> } | null = null;
 

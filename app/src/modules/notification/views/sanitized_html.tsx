@@ -3,7 +3,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { UrlLauncher } from '../../../platform/url_launcher';
 
 /** Server HTML with scripts, handlers, styles and frames taken out; links keep only their address. */
-export function sanitizeServerHtml(html: string): string {
+function sanitizeServerHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],

@@ -24,9 +24,26 @@ export function isWholeNumber(text: string): boolean {
   return /^[+-]?\d+$/.test(text);
 }
 
+/** The repositories and platform services the screen uses; a test passes its own. */
+export interface OtpControllerDeps {
+  loginRepository: () => LoginRepository;
+  verifyRepository: () => VerifyRepository;
+  deviceId: () => string;
+  /** Asks the browser to keep the site's storage (Safari deletes it after a week unvisited). */
+  keepStorage: () => void;
+}
+
+const defaultDeps: OtpControllerDeps = {
+  loginRepository: () => new LoginRepository(),
+  verifyRepository: () => new VerifyRepository(),
+  deviceId: getPlatformDeviceId,
+  keepStorage: keepStorageAfterSignIn,
+};
+
 /** The code screen: the one-time code for `phoneNumber` opens the session and leads to the PIN setup. */
 export class OtpController implements Lifecycle {
   readonly life = new ScreenLifetime();
+  private readonly deps: OtpControllerDeps;
   readonly code = new TextEditingController();
   phoneNumber = '';
   codeInvalid = false;
@@ -34,8 +51,9 @@ export class OtpController implements Lifecycle {
   waitIsOver = false;
   isSubmitting = false;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<OtpControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     this.phoneNumber = Routes.argumentsFor(Routes.OTP) ?? '';
   }
 
@@ -48,7 +66,7 @@ export class OtpController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
 
   onCodeChanged(text: string): void {
     this.codeInvalid = text !== '' && !isWholeNumber(text);
@@ -66,17 +84,17 @@ export class OtpController implements Lifecycle {
   /** A new code goes out the same way the first one did for a known number. */
   resendCode(): void {
     this.waitIsOver = false;
-    void new LoginRepository().login(new LoginRequest(this.phoneNumber));
+    void this.deps.loginRepository().login(new LoginRequest(this.phoneNumber));
   }
 
   async btnContinueClick(): Promise<void> {
     if (this.isSubmitting) return;
     this.setSubmitting(true);
-    const deviceId = AppPreference.instance.getDeviceId() || getPlatformDeviceId();
+    const deviceId = AppPreference.instance.getDeviceId() || this.deps.deviceId();
     const request = new VerifyRequest(this.code.text, this.phoneNumber, deviceId);
     const outcome = await this.life.guard(
       CommonPopup.whileLoading(async () => {
-        const answer = await new VerifyRepository().verifyPhoneNumber(request);
+        const answer = await this.deps.verifyRepository().verifyPhoneNumber(request);
         // The session is kept before the PIN setup opens: a PIN over a session that is not stored
         // would unlock nothing at the next start.
         const stored =
@@ -94,7 +112,7 @@ export class OtpController implements Lifecycle {
     }
     void AppPreference.instance.setDeviceId(deviceId);
     // Safari deletes the storage of a site left unvisited for a week unless it was made persistent.
-    keepStorageAfterSignIn();
+    this.deps.keepStorage();
     Routes.offAllNamed(Routes.SET_PASSWORD);
     if (!stored) CommonPopup.showSnackBar(tr('session_not_kept'), { isErrorSnackBar: true });
   }

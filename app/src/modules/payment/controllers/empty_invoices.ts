@@ -13,7 +13,7 @@ import { HomeController } from '../../home/controllers/home_controller';
 export type EmptyInvoices = 'no-contract' | 'no-invoice-yet' | 'no-match' | 'no-saved' | 'no-unpaid';
 
 /** Whether the signed-in account holds a contract, as its profile says; false before a profile is known. */
-export function accountHoldsContracts(): boolean {
+function accountHoldsContracts(): boolean {
   if (!Get.isRegistered(HomeController)) return false;
   return (Get.find(HomeController).profile.data?.customerCodeList?.length ?? 0) > 0;
 }

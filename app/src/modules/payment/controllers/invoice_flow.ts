@@ -53,7 +53,7 @@ export function isTopPage(...paths: string[]): boolean {
  * Goes back to the page at `path` if it is in the history, removing what lies above it; false when
  * there is no such page.
  */
-export function returnToPage(path: string): boolean {
+function returnToPage(path: string): boolean {
   const target = AppNavigator.pages.find((page) => pathOf(page.location) === path);
   if (!target) return false;
   while (AppNavigator.top && AppNavigator.top !== target) AppNavigator.removeEntry(AppNavigator.top);

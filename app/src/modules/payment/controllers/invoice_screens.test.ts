@@ -7,9 +7,7 @@ import { freshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer, type SeenRequest } from '../../../data/testing/fake_api_server';
 import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
-import { MessageBars } from '../../../framework/message_bars';
 import { Overlay } from '../../../framework/overlay';
-import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
@@ -107,8 +105,6 @@ beforeEach(async () => {
   await freshClient(server);
   setFailureNoticePort(CommonPopup);
   AppNavigator.start(routes);
-  Overlay.reset();
-  MessageBars.reset();
   shownMessages = [];
   stopRecording = reaction(snackBarText, (text) => {
     if (text !== undefined) shownMessages.push(text);
@@ -118,10 +114,6 @@ beforeEach(async () => {
 afterEach(() => {
   setFailureNoticePort(null);
   stopRecording();
-  MessageBars.reset();
-  AppNavigator.reset();
-  Get.reset();
-  Overlay.reset();
   environment.serverRootOverride = undefined;
   TranslationService.changeLocale('vi');
 });

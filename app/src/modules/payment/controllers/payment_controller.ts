@@ -19,7 +19,25 @@ export class PaymentController {
 
   // -- gestures --
 
-  open(path: string): void {
-    Routes.toNamed(path);
+  /** Look an invoice up by customer code. */
+  openNewBill(): void {
+    Routes.toNamed(Routes.NEW_BILL_PAYMENT);
+  }
+
+  openInvoiceScanner(): void {
+    Routes.toNamed(Routes.CAMERA_SCAN_BILL);
+  }
+
+  /** The unpaid invoices of the customer's contracts. */
+  openYourBills(): void {
+    Routes.toNamed(Routes.YOUR_BILL);
+  }
+
+  openSavedBills(): void {
+    Routes.toNamed(Routes.SAVED_BILL);
+  }
+
+  openHistory(): void {
+    Routes.toNamed(Routes.PAYMENT_HISTORY);
   }
 }

@@ -9,10 +9,8 @@ import { setFailureNoticePort } from '../../../data/failure_notice';
 import { freshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { environment } from '../../../data/url_api';
-import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
 import { Overlay } from '../../../framework/overlay';
-import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
@@ -74,8 +72,6 @@ beforeEach(async () => {
   await freshClient(server);
   setFailureNoticePort(CommonPopup);
   AppNavigator.start(routes);
-  Overlay.reset();
-  MessageBars.reset();
   shownMessages = [];
   stopRecording = reaction(snackBarText, (text) => {
     if (text !== undefined) shownMessages.push(text);
@@ -85,10 +81,6 @@ beforeEach(async () => {
 afterEach(() => {
   setFailureNoticePort(null);
   stopRecording();
-  MessageBars.reset();
-  AppNavigator.reset();
-  Get.reset();
-  Overlay.reset();
   PaymentWindows.openWindow = originalOpenWindow;
   UrlLauncher.opener = originalOpener;
   environment.serverRootOverride = undefined;

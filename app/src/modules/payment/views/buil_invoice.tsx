@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { DataCompany } from '../../../models/company/data_company';
 import { billStatusOf } from '../../../models/invoice_model/bill_status';
 import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
-import { Routes } from '../../../navigation/routes';
 import { ThemeController } from '../../../services/theme_controller';
 import { CommonUtil } from '../../../util/common/common_util';
 import { formatBillingPeriod, periodOfMonthText } from '../../../util/common/period_format';
@@ -11,14 +10,16 @@ import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from '../../bill_list/views/build_status';
 import styles from './buil_invoice.module.css';
 
-export interface InvoiceCardProps {
+interface InvoiceCardProps {
   invoice: ItemsDataFindInvoice;
   /** The company named on the card when the invoice carries none of its own. */
   company?: DataCompany | null;
+  /** "Detail": the invoice's payment screen. */
+  onDetail: () => void;
 }
 
 /** The home screen's card of one unpaid invoice; "detail" opens its payment screen. */
-export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: InvoiceCardProps) {
+const InvoiceCard = observer(function InvoiceCard({ invoice, company, onDetail }: InvoiceCardProps) {
   const dark = ThemeController.to.isDarkModeOn;
   const companyName = invoice.dataCompany?.companyName ?? company?.companyName ?? '';
   const value = (text: string) => <span className={styles.value}>{text}</span>;
@@ -29,11 +30,7 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
         customerName={invoice.customerName ?? ''}
         customerId={`${tr('customer_code_short')} ${invoice.customerCode ?? ''}`}
         action={
-          <button
-            type="button"
-            className={`text-labelLarge ${styles.detail}`}
-            onClick={() => Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } })}
-          >
+          <button type="button" className={`text-labelLarge ${styles.detail}`} onClick={onDetail}>
             {tr('detail')}
           </button>
         }
@@ -64,6 +61,10 @@ export const InvoiceCard = observer(function InvoiceCard({ invoice, company }: I
  * The home invoice card of `invoice`. It names the invoice's own company; `company` (the home
  * screen's current one) only stands in when the invoice has none.
  */
-export function builInvoice(invoice: ItemsDataFindInvoice, company?: DataCompany | null) {
-  return <InvoiceCard invoice={invoice} company={company} />;
+export function builInvoice(
+  invoice: ItemsDataFindInvoice,
+  company: DataCompany | null | undefined,
+  onDetail: () => void,
+) {
+  return <InvoiceCard invoice={invoice} company={company} onDetail={onDetail} />;
 }

@@ -19,7 +19,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Get.reset();
 });
 
 function row(label: string): HTMLElement {
@@ -38,7 +37,13 @@ describe('home invoice card', () => {
       '$',
       { dataCompany: new DataCompany({ companyId: 2, companyName: 'Cấp nước Văn Lâm' }) },
     );
-    render(builInvoice(invoice, new DataCompany({ companyId: 1, companyName: 'Nước sạch Hưng Yên' })));
+    render(
+      builInvoice(
+        invoice,
+        new DataCompany({ companyId: 1, companyName: 'Nước sạch Hưng Yên' }),
+        () => undefined,
+      ),
+    );
     expect(within(row('Nhà máy nước')).getByText('Cấp nước Văn Lâm')).toBeTruthy();
     expect(screen.queryByText('Nước sạch Hưng Yên')).toBeNull();
     expect(screen.getByText('Mã KH: VL02000456')).toBeTruthy();
@@ -54,6 +59,7 @@ describe('home invoice card', () => {
       builInvoice(
         new ItemsDataFindInvoice({ customerName: 'X' }),
         new DataCompany({ companyName: 'Nước sạch Hưng Yên' }),
+        () => undefined,
       ),
     );
     expect(screen.getByText('0 VNĐ')).toBeTruthy();

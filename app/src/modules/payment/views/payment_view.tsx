@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useFind } from '../../../framework/use_find';
-import { Routes } from '../../../navigation/routes';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { AssetImage } from '../../common/views/asset_image';
@@ -25,7 +24,7 @@ interface Entry {
   title: TrKey;
   subtitle: TrKey;
   trailing: ReactNode;
-  path: string;
+  open: () => void;
 }
 
 export const PaymentView = observer(function PaymentView() {
@@ -37,28 +36,28 @@ export const PaymentView = observer(function PaymentView() {
       title: 'pay_new_bill',
       subtitle: 'type_customer_code_to_pay',
       trailing: next,
-      path: Routes.NEW_BILL_PAYMENT,
+      open: controller.openNewBill,
     },
     {
       picture: 'assets/svgs/icon_scan.svg',
       title: 'scan_bill_code',
       subtitle: 'scan_bill_code_to_pay',
       trailing: next,
-      path: Routes.CAMERA_SCAN_BILL,
+      open: controller.openInvoiceScanner,
     },
     {
       picture: 'assets/svgs/icon_contract.svg',
       title: 'your_bill',
       subtitle: 'bill_of_your_contract',
       trailing: <CountBadge count={controller.unpaidCount} />,
-      path: Routes.YOUR_BILL,
+      open: controller.openYourBills,
     },
     {
       picture: 'assets/svgs/icon_saved_bill.svg',
       title: 'saved_bill',
       subtitle: 'Bill_you_Pair_before',
       trailing: <CountBadge count={controller.savedCount} />,
-      path: Routes.SAVED_BILL,
+      open: controller.openSavedBills,
     },
   ];
   return (
@@ -76,7 +75,7 @@ export const PaymentView = observer(function PaymentView() {
               type="button"
               className={styles.history}
               aria-label={tr('invoice_history')}
-              onClick={() => controller.open(Routes.PAYMENT_HISTORY)}
+              onClick={controller.openHistory}
             >
               <AssetIcon src="assets/svgs/icon_history.svg" color="var(--color-on-surface)" size={24} />
             </button>,
@@ -86,12 +85,7 @@ export const PaymentView = observer(function PaymentView() {
     >
       <nav className={styles.entries}>
         {entries.map((entry) => (
-          <button
-            key={entry.path}
-            type="button"
-            className={styles.entry}
-            onClick={() => controller.open(entry.path)}
-          >
+          <button key={entry.title} type="button" className={styles.entry} onClick={entry.open}>
             <AssetImage src={entry.picture} width={24} height={24} className={styles.picture} />
             <span className={styles.texts}>
               <span className={`text-bodyMedium ${styles.title}`}>{tr(entry.title)}</span>

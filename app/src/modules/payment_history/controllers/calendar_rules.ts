@@ -1,7 +1,7 @@
 import { addDays, endOfMonth, getISODay, isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 
 /** The days on show in the month grid: six weeks from a Monday. */
-export const GRID_DAYS = 42;
+const GRID_DAYS = 42;
 
 export interface DateRange {
   start: Date | null;

@@ -13,8 +13,8 @@ import { emptyOwnInvoices, type EmptyInvoices } from '../../payment/controllers/
 export const KIND_LABELS: readonly TrKey[] = ['bill', 'your', 'pay_for'];
 export const STATE_LABELS: readonly TrKey[] = ['status', 'success', 'fail'];
 /** The kind "pay_for": the invoices saved to pay for others. */
-export const KIND_PAY_FOR = 2;
-export const NO_RANGE_TEXT = 'Start Date - End Date';
+const KIND_PAY_FOR = 2;
+const NO_RANGE_TEXT = 'Start Date - End Date';
 
 /** `paymentStatus` sent for each state entry: any state, paid, unpaid. */
 const STATE_FILTERS: ReadonlyArray<number | null> = [null, 1, 0];
@@ -25,7 +25,7 @@ export interface ChosenRange {
 }
 
 /** A local date-time without zone, milliseconds included: 2024-01-05T00:00:00.000. */
-export function localDateTimeText(date: Date): string {
+function localDateTimeText(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
@@ -36,6 +36,17 @@ export function localDateTimeText(date: Date): string {
 export function historyStatusOf(invoice: ItemsDataFindInvoice): BILL_STATUS {
   return invoice.paymentStatus ? BILL_STATUS.SUCCESS : BILL_STATUS.HAS_NOT_PAIR;
 }
+
+/** The repositories and platform services the screen uses; a test passes its own. */
+export interface PaymentHistoryControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+  openUrl: (url: string) => boolean;
+}
+
+const defaultDeps: PaymentHistoryControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+  openUrl: (url) => UrlLauncher.open(url),
+};
 
 /** The invoices paid, unpaid or paid for others, narrowed by state and dates, page by page. */
 export class PaymentHistoryController {
@@ -52,11 +63,13 @@ export class PaymentHistoryController {
   paymentStatus: number | null = null;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: PaymentHistoryControllerDeps;
   /** Raised by each reload, so that answers of an older filter are dropped. */
   private generation = 0;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<PaymentHistoryControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     this.clearData();
     void this.invoiceCallApi();
   }
@@ -97,7 +110,7 @@ export class PaymentHistoryController {
     const generation = isLoadMore ? this.generation : ++this.generation;
     this.startLoad(isLoadMore);
     const request = this.request;
-    const repository = new GetInvoiceRepository();
+    const repository = this.deps.invoiceRepository();
     const answer = await this.life.guard(
       this.kindIndex === KIND_PAY_FOR
         ? repository
@@ -161,7 +174,7 @@ export class PaymentHistoryController {
 
   openInvoice(invoice: ItemsDataFindInvoice): void {
     const link = invoice.link?.replace(/ /g, '');
-    if (link) UrlLauncher.open(link);
+    if (link) this.deps.openUrl(link);
   }
 
   clearData(): void {
@@ -179,7 +192,7 @@ export class PaymentHistoryController {
     return `${format(this.dateRange.start, 'dd/MM/yyyy')} - ${format(this.dateRange.end, 'dd/MM/yyyy')}`;
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private startLoad(isLoadMore: boolean): void {
     if (isLoadMore) {

@@ -1,7 +1,5 @@
-import { subYears, startOfYear } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppNavigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/use_find';
 import { CommonUtil } from '../../../util/common/common_util';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
@@ -20,7 +18,7 @@ import {
   PaymentHistoryController,
   STATE_LABELS,
 } from '../controllers/payment_history_controller';
-import { CalendarPopupView } from './calendar_popup_view';
+import { showCalendarPopup } from '../calendar_popup';
 import styles from './payment_history_view.module.css';
 import { billingPeriodText } from '../../payment/controllers/billing_period_text';
 
@@ -30,7 +28,7 @@ const STATE_MENU = 1;
 const CALENDAR = 2;
 
 /** One filter chip: its label, and the arrow up while its menu is open. */
-export function FilterCommon({
+function FilterCommon({
   label,
   isOpen,
   onTap,
@@ -91,22 +89,11 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
       return;
     }
     setOpenMenu(CALENDAR);
-    const range = controller.dateRange;
-    const handle = AppNavigator.openPopup({
-      kind: 'dialog',
-      barrierDismissible: true,
-      ariaLabel: tr('choose_date_range'),
+    showCalendarPopup({
+      range: controller.dateRange,
+      onApply: controller.applyRange,
+      onClear: controller.clearRange,
       onClosed: () => setOpenMenu(NO_MENU),
-      render: () => (
-        <CalendarPopupView
-          minimumDate={startOfYear(subYears(new Date(), 20))}
-          initialStartDate={range?.start}
-          initialEndDate={range?.end}
-          onApply={controller.applyRange}
-          onClear={controller.clearRange}
-          close={() => handle.close()}
-        />
-      ),
     });
   };
 

@@ -9,7 +9,7 @@ import { DetailRows, Panel } from '../../payment/views/detail_rows';
 import { PaymentResultController } from '../controllers/payment_result_controller';
 import styles from './payment_result_view.module.css';
 
-export function ResultSuccess() {
+function ResultSuccess() {
   return (
     <div className={styles.outcome}>
       <AssetImage src="assets/svgs/icon_success.svg" width={64} height={64} />
@@ -18,7 +18,7 @@ export function ResultSuccess() {
   );
 }
 
-export function ResultFail({ text = 'payFaild' }: { text?: TrKey }) {
+function ResultFail({ text = 'payFaild' }: { text?: TrKey }) {
   return (
     <div className={styles.outcome}>
       <AssetImage src="assets/svgs/icon_failded.svg" width={64} height={64} />

@@ -25,7 +25,7 @@ export class AuthToChangePinController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
 
   /** A wrong PIN changes nothing and shows nothing. */
   async clickBtnLogin(): Promise<void> {

@@ -17,7 +17,7 @@ export class ChangePinCodeController implements Lifecycle {
     this.life.close();
   }
 
-  // -- actions --
+  // -- gestures --
 
   openChangePin(): void {
     Routes.toNamed(Routes.AUTH_TO_CHANGE_PIN);

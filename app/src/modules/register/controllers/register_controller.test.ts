@@ -9,7 +9,6 @@ import { environment } from '../../../data/url_api';
 import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
 import { Overlay } from '../../../framework/overlay';
-import { Get } from '../../../framework/registry';
 import { AddressModelList } from '../../../models/address/address_model';
 import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
@@ -28,8 +27,6 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   await freshClient(server);
   AppNavigator.start(['/splashOld', '/register', '/OTP'].map((name) => ({ name, page: () => null })));
-  Overlay.reset();
-  MessageBars.reset();
   shown = [];
   stopRecording = reaction(
     () => {
@@ -52,10 +49,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopRecording();
   TranslationService.changeLocale('vi');
-  MessageBars.reset();
-  AppNavigator.reset();
-  Get.reset();
-  Overlay.reset();
   environment.serverRootOverride = undefined;
 });
 

@@ -15,9 +15,19 @@ import {
   type AddressLevel,
 } from '../../inforUser/controllers/information_user_controller';
 
+/** The repositories the screen calls; a test passes its own. */
+export interface RegisterControllerDeps {
+  registerRepository: () => RegisterRepository;
+}
+
+const defaultDeps: RegisterControllerDeps = {
+  registerRepository: () => new RegisterRepository(),
+};
+
 /** The registration form of an unknown number: name, e-mail and address, then the code screen. */
 export class RegisterController implements Lifecycle {
   readonly life = new ScreenLifetime();
+  private readonly deps: RegisterControllerDeps;
   readonly name = new TextEditingController();
   readonly email = new TextEditingController();
   readonly phone = new TextEditingController();
@@ -29,8 +39,9 @@ export class RegisterController implements Lifecycle {
   addressChecked = false;
   isSubmitting = false;
 
-  constructor() {
-    makeAutoObservable(this, { life: false, address: false }, { autoBind: true });
+  constructor(deps: Partial<RegisterControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, address: false, deps: false }, { autoBind: true });
     const phone = Routes.argumentsFor(Routes.REGISTER);
     if (phone !== undefined) this.phone.setText(phone);
   }
@@ -50,7 +61,7 @@ export class RegisterController implements Lifecycle {
     this.address.onClose();
   }
 
-  // -- actions --
+  // -- gestures --
 
   onNameChanged(text: string): void {
     this.nameFilled = text.trim() !== '';
@@ -85,7 +96,7 @@ export class RegisterController implements Lifecycle {
       this.address.setAddress(),
     );
     const result = await this.life.guard(
-      CommonPopup.whileLoading(() => new RegisterRepository().doRegister(request)),
+      CommonPopup.whileLoading(() => this.deps.registerRepository().doRegister(request)),
     );
     if (result === CLOSED) return;
     this.setSubmitting(false);

@@ -16,7 +16,16 @@ import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { homeInvoiceState, lastCompanyWithId } from '../../payment/controllers/invoice_flow';
 
 /** Quiet time after the last keystroke before the search runs. */
-export const SEARCH_DELAY_MS = 600;
+const SEARCH_DELAY_MS = 600;
+
+/** The repositories the screen calls; a test passes its own. */
+export interface SavedBillControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+}
+
+const defaultDeps: SavedBillControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+};
 
 /** The invoices the customer saved to pay for others, searchable by customer code. */
 export class SavedBillController {
@@ -30,6 +39,7 @@ export class SavedBillController {
   page = 1;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: SavedBillControllerDeps;
   private readonly delaySearch = new DelaySearch(SEARCH_DELAY_MS);
   private readonly companies: readonly DataCompany[];
   private readonly currentCompany: DataCompany | null;
@@ -37,8 +47,9 @@ export class SavedBillController {
   private generation = 0;
   private readonly stopWatchingTop: () => void;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<SavedBillControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     const home = homeInvoiceState();
     this.companies = home.companies;
     this.currentCompany = home.currentCompany;
@@ -84,7 +95,7 @@ export class SavedBillController {
     if (isLoadMore) this.setLoadingMore(true);
     else this.startSearch();
     const request = new FIndInvoiceRequest({ customerCode: this.searchText.text });
-    const answer = await this.life.guard(new GetInvoiceRepository().getInvoiceSave(request, this.page));
+    const answer = await this.life.guard(this.deps.invoiceRepository().getInvoiceSave(request, this.page));
     // The latest text wins: a newer search has emptied the list and owns it now.
     if (answer === CLOSED || generation !== this.generation) return;
     this.finishPage(answer);
@@ -115,14 +126,14 @@ export class SavedBillController {
   async removeRow(row: ItemsList): Promise<void> {
     const answer = await this.life.guard(
       CommonPopup.whileLoading(() =>
-        new GetInvoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
+        this.deps.invoiceRepository().deleteInvoice(row.id === undefined ? '' : String(row.id)),
       ),
     );
     if (answer === CLOSED) return;
     if (answer instanceof CommonModel) this.dropRow(row);
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private clearRows(): void {
     this.rows = [];

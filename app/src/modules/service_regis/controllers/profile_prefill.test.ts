@@ -24,7 +24,7 @@ const TREE = JSON.stringify({
 });
 
 async function picker(typedDetail = ''): Promise<InformationUserController> {
-  const c = new InformationUserController(() => Promise.resolve(TREE));
+  const c = new InformationUserController({ loadAsset: () => Promise.resolve(TREE) });
   await c.loadData();
   c.addressDetail.setText(typedDetail);
   return c;

@@ -67,11 +67,11 @@ async function openForm(
   const bars: string[] = [];
   const tabs = { shown: [] as string[], closed: 0 };
   let onResume: () => void = () => undefined;
-  const address = new InformationUserController(() => Promise.resolve(ADDRESS_TREE));
+  const address = new InformationUserController({ loadAsset: () => Promise.resolve(ADDRESS_TREE) });
   const controller = new ServiceRegisController(
     { serviceName: 'Đăng ký lắp đặt đồng hồ', dataService, typeService },
     {
-      address,
+      address: () => address,
       showOutcome: (outcome) => outcomes.push(outcome),
       showSnackBar: (text) => bars.push(text),
       whileLoading: (work) => work(),

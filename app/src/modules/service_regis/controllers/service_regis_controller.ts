@@ -49,7 +49,7 @@ export const REGIS_METHODS: readonly SelectModel<boolean>[] = [
   new SelectModel(true, 'regis_method_business'),
 ];
 
-export const PAY_ONLINE = 3;
+const PAY_ONLINE = 3;
 
 /** The same names the order screens give these methods. */
 export const PAY_METHODS: readonly SelectModel<number>[] = [
@@ -61,24 +61,39 @@ export const PAY_METHODS: readonly SelectModel<number>[] = [
 /** Which outcome popup the screen shows, so a view or a test can tell. */
 export type ServiceOutcome = 'success' | 'payment-failed' | 'payment-cancelled';
 
-export interface ServiceRegisDeps {
-  repository?: () => ServiceRegisRepository;
-  payRepository?: () => PayRepository;
-  address?: InformationUserController;
-  openPaymentTab?: () => PaymentWindow;
-  subscribeResume?: (callback: () => void) => () => void;
-  showOutcome?: (outcome: ServiceOutcome) => void;
-  showSnackBar?: (text: string) => void;
-  openUrl?: (url: string) => void;
-  whileLoading?: <T>(work: () => Promise<T>) => Promise<T>;
+/** The repositories, the address picker and the platform services of the form; a test passes its own. */
+export interface ServiceRegisControllerDeps {
+  repository: () => ServiceRegisRepository;
+  payRepository: () => PayRepository;
+  /** The address picker the form holds (and closes with itself). */
+  address: () => InformationUserController;
+  openPaymentTab: () => PaymentWindow;
+  subscribeResume: (callback: () => void) => () => void;
+  showOutcome: (outcome: ServiceOutcome) => void;
+  showSnackBar: (text: string) => void;
+  openUrl: (url: string) => void;
+  whileLoading: <T>(work: () => Promise<T>) => Promise<T>;
   /** The signed-in customer's profile, which fills the contact and address fields. */
-  profile?: () => ProfileData | null | undefined;
+  profile: () => ProfileData | null | undefined;
 }
 
 /** The profile the home page loaded after sign-in; none before it has arrived. */
 function profileOfHome(): ProfileData | null {
   return Get.isRegistered(HomeController) ? (Get.find(HomeController).profile.data ?? null) : null;
 }
+
+const defaultDeps: ServiceRegisControllerDeps = {
+  repository: () => new ServiceRegisRepository(),
+  payRepository: () => new PayRepository(),
+  address: () => new InformationUserController(),
+  openPaymentTab: () => PaymentWindows.open(),
+  subscribeResume: onResume,
+  showOutcome: showOutcomePopup,
+  showSnackBar: (text) => CommonPopup.showSnackBar(text),
+  openUrl: (url) => void UrlLauncher.open(url),
+  whileLoading: CommonPopup.whileLoading,
+  profile: profileOfHome,
+};
 
 /** The service registration form: its fields, fee, request and the online-payment check. */
 export class ServiceRegisController {
@@ -112,7 +127,7 @@ export class ServiceRegisController {
 
   readonly address: InformationUserController;
   readonly life = new ScreenLifetime();
-  private readonly deps: Required<Omit<ServiceRegisDeps, 'address'>>;
+  private readonly deps: ServiceRegisControllerDeps;
   private readonly stopResume: () => void;
   private paymentCheck: Promise<void> | null = null;
   private addressLoading: Promise<void> | null = null;
@@ -120,26 +135,23 @@ export class ServiceRegisController {
 
   constructor(
     args: Partial<ServiceRegisArguments> | undefined = Routes.argumentsFor(Routes.SERVICE_REGIS),
-    deps: ServiceRegisDeps = {},
+    deps: Partial<ServiceRegisControllerDeps> = {},
   ) {
     this.dataService = args?.dataService ?? null;
     this.serviceName = args?.serviceName ?? null;
     this.typeService = args?.typeService ?? TYPE_SERVICE.NORMAL;
-    this.address = deps.address ?? new InformationUserController();
-    this.deps = {
-      repository: deps.repository ?? (() => new ServiceRegisRepository()),
-      payRepository: deps.payRepository ?? (() => new PayRepository()),
-      openPaymentTab: deps.openPaymentTab ?? (() => PaymentWindows.open()),
-      subscribeResume: deps.subscribeResume ?? onResume,
-      showOutcome: deps.showOutcome ?? showOutcomePopup,
-      showSnackBar: deps.showSnackBar ?? ((text) => CommonPopup.showSnackBar(text)),
-      openUrl: deps.openUrl ?? ((url) => void UrlLauncher.open(url)),
-      whileLoading: deps.whileLoading ?? CommonPopup.whileLoading,
-      profile: deps.profile ?? profileOfHome,
-    };
-    makeAutoObservable<ServiceRegisController, 'paymentCheck' | 'addressLoading' | 'profile'>(
+    this.deps = { ...defaultDeps, ...deps };
+    this.address = this.deps.address();
+    makeAutoObservable<ServiceRegisController, 'deps' | 'paymentCheck' | 'addressLoading' | 'profile'>(
       this,
-      { life: false, address: false, paymentCheck: false, addressLoading: false, profile: false },
+      {
+        life: false,
+        deps: false,
+        address: false,
+        paymentCheck: false,
+        addressLoading: false,
+        profile: false,
+      },
       { autoBind: true },
     );
     this.stopResume = this.deps.subscribeResume(() => void this.onCloseBrowser());
@@ -147,8 +159,6 @@ export class ServiceRegisController {
     this.profile = this.deps.profile() ?? null;
     prefillContact(this, this.profile);
   }
-
-  // -- derived --
 
   get isCompany(): boolean {
     return this.regisMethod.value;

@@ -1,16 +1,16 @@
 import type { PickedPhoto } from '../controllers/picked_photo';
 
 /** The picture types the server takes. */
-export const PHOTO_TYPES = ['image/jpeg', 'image/png'] as const;
+const PHOTO_TYPES = ['image/jpeg', 'image/png'] as const;
 export const PHOTO_ACCEPT = PHOTO_TYPES.join(',');
 
 /** Longest side of a photo as sent; larger ones are scaled down (the server takes at most 5 MiB each). */
-export const PHOTO_MAX_SIDE = 1600;
+const PHOTO_MAX_SIDE = 1600;
 /** Photos up to this size and side go as picked, untouched. */
-export const PHOTO_KEEP_BYTES = 1024 * 1024;
+const PHOTO_KEEP_BYTES = 1024 * 1024;
 const JPEG_QUALITY = 0.85;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -20,7 +20,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The scale that brings the longer side to at most `max`. */
-export function scaleFor(width: number, height: number, max: number = PHOTO_MAX_SIDE): number {
+function scaleFor(width: number, height: number, max: number = PHOTO_MAX_SIDE): number {
   const longest = Math.max(width, height);
   return longest > max ? max / longest : 1;
 }
@@ -71,7 +71,7 @@ export async function pickedPhotoOf(
  * The photo of a picked file: JPEG and PNG only; a large one is scaled down to a JPEG first. Null for
  * another type or a file that cannot be read as a picture.
  */
-export async function readPhoto(file: File): Promise<PickedPhoto | null> {
+async function readPhoto(file: File): Promise<PickedPhoto | null> {
   if (!isPhotoType(file)) return null;
   try {
     let bytes: Uint8Array = new Uint8Array(await file.arrayBuffer());

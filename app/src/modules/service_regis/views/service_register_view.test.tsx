@@ -30,7 +30,7 @@ const TREE = JSON.stringify({
 
 /** The signed-in customer as the home page holds the profile after sign-in. */
 function signedInAs(data: ProfileData): void {
-  Get.put(new HomeController(false)).setProfile(new ProfileModel({ code: 200, data }));
+  Get.put(new HomeController({ startsItself: false })).setProfile(new ProfileModel({ code: 200, data }));
 }
 
 /** Opens the form the way its route does: the controller finds the home page's profile itself. */
@@ -43,7 +43,7 @@ async function openForm(): Promise<ServiceRegisController> {
         typeService: TYPE_SERVICE.NORMAL,
       },
       {
-        address: new InformationUserController(() => Promise.resolve(TREE)),
+        address: () => new InformationUserController({ loadAsset: () => Promise.resolve(TREE) }),
         subscribeResume: () => () => undefined,
       },
     ),
@@ -58,7 +58,6 @@ const field = (testId: string) => within(screen.getByTestId(testId)).getByRole<H
 afterEach(() => {
   cleanup();
   act(() => TranslationService.changeLocale('vi'));
-  Get.reset();
 });
 
 describe('the service form', () => {

@@ -39,13 +39,6 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
   { label: 'serviceLiftTheClock', icon: 'assets/icons/liftTheClock.svg', type: TYPE_SERVICE.NORMAL },
 ];
 
-/** The arguments the registration form reads when it opens. */
-export interface ServiceRegisArguments {
-  serviceName: string;
-  dataService: DataService | null;
-  typeService: TYPE_SERVICE;
-}
-
 /** The catalogue entry of tile `position`, or null when the catalogue does not reach it (or is not loaded). */
 export function entryForTile(
   services: ServiceModel | null | undefined,

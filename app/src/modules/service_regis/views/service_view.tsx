@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/use_find';
 import type { ServiceModel } from '../../../models/service_model/service_model';
 import type { ServiceRegisArguments } from '../../../navigation/route_arguments';
-import { Routes } from '../../../navigation/routes';
 import { tr } from '../../../util/lang/translation_service';
 import { AssetImage } from '../../common/views/asset_image';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -13,20 +12,16 @@ function ItemService({
   tile,
   position,
   services,
+  onOpen,
 }: {
   tile: ServiceTile;
   position: number;
   services: ServiceModel | null;
+  onOpen: (args: ServiceRegisArguments) => void;
 }) {
   const label = tr(tile.label);
-  const open = () => {
-    const args: ServiceRegisArguments = {
-      serviceName: label,
-      dataService: entryForTile(services, position),
-      typeService: tile.type,
-    };
-    Routes.toNamed(Routes.SERVICE_REGIS, { arguments: args });
-  };
+  const open = () =>
+    onOpen({ serviceName: label, dataService: entryForTile(services, position), typeService: tile.type });
   return (
     <button type="button" className={styles.tile} onClick={open} data-testid={`service-tile-${position}`}>
       <span className={styles.icon}>
@@ -43,7 +38,13 @@ export const ServiceView = observer(function ServiceView() {
   return (
     <div className={styles.grid} data-testid="service-view">
       {SERVICE_TILES.map((tile, position) => (
-        <ItemService key={tile.label} tile={tile} position={position} services={home.services} />
+        <ItemService
+          key={tile.label}
+          tile={tile}
+          position={position}
+          services={home.services}
+          onOpen={home.openService}
+        />
       ))}
     </div>
   );

@@ -2,11 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../navigation/routes';
-import { ThemeController, type ThemeMode } from '../../../services/theme_controller';
+import { ThemeController } from '../../../services/theme_controller';
 
-export const INTERFACE_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 /** The screen closes this long after the new look is on. */
-export const INTERFACE_SAVE_PAUSE_MS = 300;
+const INTERFACE_SAVE_PAUSE_MS = 300;
 
 export class SettingInterfaceController {
   selectedMode: string;

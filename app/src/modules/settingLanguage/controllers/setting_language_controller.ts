@@ -4,8 +4,6 @@ import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
 import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 
-export const LANGUAGE_CODES = ['vi', 'en'] as const;
-
 export class SettingLanguageController {
   selectedCode: string;
   isSubmitting = false;

@@ -4,7 +4,6 @@ import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
 import { AppNavigator } from '../../../framework/navigator';
 import { lazyPage } from '../../../framework/lazy_page';
-import { MessageBars } from '../../../framework/message_bars';
 import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
@@ -58,8 +57,6 @@ describe('SplashService', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    AppNavigator.reset();
-    Get.reset();
     BearerHeader.endSession();
     TranslationService.changeLocale('vi');
   });
@@ -171,16 +168,6 @@ describe('SplashService', () => {
         .filter((element) => isValidElement<{ text: string }>(element) && element.type === SnackBarView)
         .map((element) => (element as ReactElement<{ text: string }>).props.text);
     }
-
-    beforeEach(() => {
-      MessageBars.reset();
-      Overlay.reset();
-    });
-
-    afterEach(() => {
-      MessageBars.reset();
-      Overlay.reset();
-    });
 
     it('is waited for past the splash time: a signed-in customer reaches the dashboard', async () => {
       await storeSession();

@@ -11,7 +11,7 @@ const SIGN_IN_PICTURES = ['assets/images/top_background_login.png'];
  * The other screens' code loads this long after the splash appeared (the splash itself lasts 3 s), once
  * the first screen has settled: loading it any earlier competes with that screen's own start.
  */
-export const PREFETCH_AFTER_MS = 8_000;
+const PREFETCH_AFTER_MS = 8_000;
 
 /**
  * The splash waits; the sign-in screen most often follows it. Its pictures load now (the next screen's

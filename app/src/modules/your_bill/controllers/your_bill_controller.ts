@@ -8,6 +8,15 @@ import { Routes } from '../../../navigation/routes';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { emptyOwnInvoices, type EmptyInvoices } from '../../payment/controllers/empty_invoices';
 
+/** The repositories the screen calls; a test passes its own. */
+export interface YourBillControllerDeps {
+  invoiceRepository: () => GetInvoiceRepository;
+}
+
+const defaultDeps: YourBillControllerDeps = {
+  invoiceRepository: () => new GetInvoiceRepository(),
+};
+
 /** The unpaid invoices of the customer's own contracts, page by page. */
 export class YourBillController {
   invoices: ItemsDataFindInvoice[] = [];
@@ -17,12 +26,14 @@ export class YourBillController {
   page = 1;
 
   readonly life = new ScreenLifetime();
+  private readonly deps: YourBillControllerDeps;
   /** Raised by each first load, so that an older load's answer is dropped. */
   private generation = 0;
   private readonly stopWatchingTop: () => void;
 
-  constructor() {
-    makeAutoObservable(this, { life: false }, { autoBind: true });
+  constructor(deps: Partial<YourBillControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
     void this.getInvoice();
     // Back from paying one of them: a paid invoice leaves this list, so it is read again.
     this.stopWatchingTop = onBackOnTop(() => void this.onRefresh());
@@ -46,7 +57,7 @@ export class YourBillController {
     this.setLoading(isLoadMore, true);
     const page = this.page;
     const answer = await this.life.guard(
-      new GetInvoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), page),
+      this.deps.invoiceRepository().getAllInvoice(new FIndInvoiceRequest({ paymentStatus: 0 }), page),
     );
     if (answer === CLOSED || generation !== this.generation) return;
     if (!(answer instanceof ErrorModel)) this.appendPage(answer.invoices);
@@ -73,7 +84,7 @@ export class YourBillController {
     });
   }
 
-  // -- state transitions --
+  // -- transitions --
 
   private reset(): void {
     this.invoices = [];

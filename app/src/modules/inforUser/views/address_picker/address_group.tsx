@@ -27,7 +27,7 @@ export const AddressGroup = observer(function AddressGroup({ controller, missing
     <div className={styles.group}>
       {levels.map((level, index) => (
         <div key={index} className={styles.level}>
-          <span id={`${id}-${index}`} className={styles.title}>
+          <span id={`${id}-${index}`} className={`text-bodyMedium ${styles.title}`}>
             {level.title}
             <span className={styles.required} aria-hidden="true">
               {' *'}
@@ -45,11 +45,7 @@ export const AddressGroup = observer(function AddressGroup({ controller, missing
   );
 });
 
-export const addressGroup = (controller: InformationUserController) => (
-  <AddressGroup controller={controller} />
-);
-
-/** The profile screen's row for one level: a small grey title above its drop-down. */
+/** The profile screen's row for one level: its title, in the look of the profile's other labels, above its drop-down. */
 export function ItemInputAddress({
   title,
   id,
@@ -61,7 +57,7 @@ export function ItemInputAddress({
 }) {
   return (
     <div className={styles.level}>
-      <span id={id} className={styles.title}>
+      <span id={id} className={`text-bodyMedium ${styles.profileTitle}`}>
         {title}
       </span>
       <div className={styles.box}>{children}</div>

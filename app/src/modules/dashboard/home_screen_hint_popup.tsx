@@ -1,6 +1,6 @@
-import { tr } from '../../../util/lang/translation_service';
-import { CommonPopup } from '../../common/common_popup';
-import { DefaultButton } from '../../common/views/default_button';
+import { tr } from '../../util/lang/translation_service';
+import { CommonPopup } from '../common/common_popup';
+import { DefaultButton } from '../common/views/default_button';
 import styles from './home_screen_hint_popup.module.css';
 
 /** The short "add to home screen" explanation for a Safari tab on an iPhone or iPad, closed with "close". */

@@ -1,6 +1,6 @@
-import { tr } from '../../../util/lang/translation_service';
-import { CommonPopup } from '../../common/common_popup';
-import styles from './new_bill_payment_view.module.css';
+import { tr } from '../../util/lang/translation_service';
+import { CommonPopup } from '../common/common_popup';
+import styles from './notice_popup.module.css';
 
 /** A popup with one centred text and "close", not closed by a tap outside. */
 export function showNoticePopup(text: string): void {

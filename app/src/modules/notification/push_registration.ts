@@ -1,15 +1,17 @@
+// The app's push wiring, started once per start of the app (not a screen's controller): it joins the
+// platform's push messages to the server, the foreground bar and the screens a notice opens.
 import { when } from 'mobx';
-import { AppPreference } from '../../../data/app_preference';
-import { SetUpNotification } from '../../../data/params_model/set_up_notification';
-import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
-import { AppNavigator } from '../../../framework/navigator';
-import { Get } from '../../../framework/registry';
-import { getPushMessaging, type PushMessage, type PushMessaging } from '../../../platform/push_messaging';
-import { UrlLauncher } from '../../../platform/url_launcher';
-import { Routes } from '../../../navigation/routes';
-import { DashboardController, TAB_NOTIFICATION } from '../../dashboard/controllers/dashboard_controller';
-import { showPushTopBar } from '../views/push_top_bar';
-import { pushMessageTarget, type AppState, type NoticeTarget } from './notice_routing';
+import { AppPreference } from '../../data/app_preference';
+import { SetUpNotification } from '../../data/params_model/set_up_notification';
+import { ServiceRegisRepository } from '../../data/repository/service_regis_repository';
+import { AppNavigator } from '../../framework/navigator';
+import { Get } from '../../framework/registry';
+import { getPushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
+import { UrlLauncher } from '../../platform/url_launcher';
+import { Routes } from '../../navigation/routes';
+import { DashboardController, TAB_NOTIFICATION } from '../dashboard/controllers/dashboard_controller';
+import { showPushTopBar } from './views/push_top_bar';
+import { pushMessageTarget, type AppState, type NoticeTarget } from './controllers/notice_routing';
 
 export const PERMISSION_REFUSED_LINE = '----------------chua cap quyen--------------------';
 
@@ -24,7 +26,7 @@ export interface PushRegistrationDeps {
 }
 
 /** Opens the notifications tab of a fresh dashboard, once its binding has run. */
-export function openNotificationsTab(): void {
+function openNotificationsTab(): void {
   Routes.offAllNamed(Routes.DASH_BOARD);
   const page = AppNavigator.topPage;
   void when(() => page?.ready === true || AppNavigator.topPage !== page).then(() => {
@@ -33,7 +35,7 @@ export function openNotificationsTab(): void {
   });
 }
 
-export function goToTarget(target: NoticeTarget): void {
+function goToTarget(target: NoticeTarget): void {
   switch (target.kind) {
     case 'your_bill':
       Routes.toNamed(Routes.YOUR_BILL);

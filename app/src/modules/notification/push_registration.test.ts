@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage, PushMessaging } from '../../../platform/push_messaging';
-import type { NoticeTarget } from './notice_routing';
+import type { PushMessage, PushMessaging } from '../../platform/push_messaging';
+import type { NoticeTarget } from './controllers/notice_routing';
 import { PERMISSION_REFUSED_LINE, PushRegistration } from './push_registration';
 
 class TestMessaging implements PushMessaging {
