@@ -261,9 +261,6 @@ test.describe('the server’s own messages', () => {
   test.use({ look: { theme: 'light', language: 'en' } });
 
   test('a profile saved in English is confirmed in English', async ({ page, server }) => {
-    // The server answers in Vietnamese whatever language the app uses (the app sends none with its
-    // requests): a known fault, marked so that the run says so the day it is mended.
-    test.fail();
     await signInDemoCustomer(page, server, '0355512345');
     await page
       .getByRole('navigation')

@@ -9,6 +9,13 @@
  * The server runs in a child process so the load generator does not share its loop. PostgreSQL runs
  * with 64 connections (one and four server processes), PGlite with 16.
  *
+ * On PostgreSQL the server is measured in three set-ups side by side: `bare` (no log, no general
+ * request limit: what the figures above are of), `log` (the JSON log to standard output, as a service
+ * manager collects it) and `production` (the log and the general limit counted in the database); the
+ * bytes of log per request are printed beside them. With one process a minimal baseline runs too:
+ * Node's `http` server with node-postgres, sending the statements page 1 sends and answering the very
+ * bytes the server answered (column `/http`).
+ *
  *   npm run bench -w server                    PostgreSQL (DATABASE_URL, or a throw-away cluster) and PGlite
  *   BENCH_TARGETS=postgres BENCH_INVOICES=200000 BENCH_SECONDS=5 BENCH_WORKERS_MAX=8 npm run bench -w server
  *   BENCH_TARGETS=pglite BENCH_KEEP_DIR=/tmp/bench-pglite ...   seeds the embedded database once, keeps it
@@ -39,6 +46,17 @@ const SERVER_POOL_SIZE = 20;
 const NO_DB = 'no database (/bench/no-db)';
 const FIND_1 = 'Invoice/FindInvoice/1';
 const BASELINE = 'node-postgres, same statements';
+const HTTP_BASELINE = 'node http + node-postgres, same bytes';
+/**
+ * How the server is set up: `bare` without log and general limit, `log` with the log, `production`
+ * with the log and the general request limit (its limit set out of reach, so every request is
+ * counted and none refused).
+ */
+type Setup = 'bare' | 'log' | 'production';
+const SETUPS = (process.env.BENCH_SETUPS ?? 'bare,log,production')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name): name is Setup => name === 'bare' || name === 'log' || name === 'production');
 /**
  * A variant of the server measured beside the current one, in the same run (BENCH_COMPARE):
  * `plain-pglite` opens the embedded database with kysely-pglite-dialect, every statement unnamed;
@@ -68,7 +86,9 @@ const WORKERS = Number(process.env.BENCH_WORKERS_MAX ?? 4);
 // database, one that tells how busy the process has been, and one that records the statements a
 // request sends to node-postgres (the baseline runs exactly those).
 // ---------------------------------------------------------------------------------------------
-if (process.argv.includes('--serve')) {
+if (process.argv.includes('--serve-http-baseline')) {
+  await serveHttpBaseline(Number(process.env.BENCH_PORT));
+} else if (process.argv.includes('--serve')) {
   const { default: cluster } = await import('node:cluster');
   const port = Number(process.env.BENCH_PORT);
   const workers = process.env.DATABASE_URL ? Number(process.env.BENCH_WORKERS ?? 1) : 1;
@@ -218,10 +238,15 @@ async function serve(port: number): Promise<void> {
   const { loadSettings } = await fromSrc<typeof import('../src/settings.js')>('settings.ts');
   const { ok } = await fromSrc<typeof import('../src/http/envelope.js')>('http/envelope.ts');
   const recorder = recordStatements();
-  const settings = { ...loadSettings(), devMode: true, rateLimit: false, logLevel: 'silent' };
+  const setup = (process.env.BENCH_SETUP || 'bare') as Setup;
+  const settings =
+    setup === 'bare'
+      ? { ...loadSettings(), devMode: true, rateLimit: false, logLevel: 'silent' }
+      : { ...loadSettings(), devMode: true, rateLimit: setup === 'production', logLevel: 'info' };
   const variant = process.env.BENCH_VARIANT ?? '';
   const { db, close } = await openDatabase(settings, { preparedStatements: variant !== 'plain-pglite' });
-  const app = await buildApp(settings, { db, logger: false });
+  // `log` and `production` log as the server does, to standard output (read and counted by the parent).
+  const app = await buildApp(settings, { db, ...(setup === 'bare' ? { logger: false } : {}) });
   app.get('/bench/no-db', async () => ok({ pong: true }));
   // How busy this process has been: main-thread time (event-loop utilisation) and CPU of all threads.
   app.get('/bench/usage', async () => {
@@ -239,6 +264,59 @@ async function serve(port: number): Promise<void> {
   if (cluster.isWorker) process.send?.('listening');
   else console.log(`LISTENING ${port}`);
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+/**
+ * The least a server can do for the route: Node's `http` with a node-postgres pool of the server's
+ * size and type parsers, running the recorded statements one after another and answering the bytes
+ * the server answered, with the same content type. What the server adds on top (routing, hooks,
+ * token check, limits, serialising) is what the ratio to it shows.
+ */
+async function serveHttpBaseline(port: number): Promise<void> {
+  const http = await import('node:http');
+  const recorded = JSON.parse(fs.readFileSync(process.env.BENCH_BASELINE_FILE!, 'utf8')) as {
+    statements: Statement[];
+    body: string;
+  };
+  const body = Buffer.from(recorded.body, 'base64');
+  const pool = new pg.Pool({
+    connectionString: process.env.DATABASE_URL,
+    max: SERVER_POOL_SIZE,
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === 20 || oid === 1700 ? Number : pg.types.getTypeParser(oid, format as 'text'),
+    } as pg.CustomTypesConfig,
+  });
+  const server = http.createServer((request, response) => {
+    if (request.url === '/bench/usage') {
+      const { active } = performance.eventLoopUtilization();
+      const { user, system } = process.cpuUsage();
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ pid: process.pid, activeMs: active, cpuMs: (user + system) / 1000 }));
+      return;
+    }
+    request.resume();
+    request.on('end', () => {
+      void (async () => {
+        try {
+          for (const st of recorded.statements)
+            await pool.query({ name: st.name, text: st.text, values: st.values });
+          response.writeHead(200, {
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': body.length,
+          });
+          response.end(body);
+        } catch {
+          response.writeHead(500);
+          response.end();
+        }
+      })();
+    });
+  });
+  server.listen(port, '127.0.0.1', () => console.log(`LISTENING ${port}`));
+  process.once('SIGTERM', () => server.close(() => void pool.end().then(() => process.exit(0))));
+  // Keep-alive connections of the load generator would hold `close` open.
+  process.once('SIGTERM', () => server.closeAllConnections());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -276,17 +354,19 @@ function startBenchCluster(): Promise<Cluster> {
 interface Server {
   port: number;
   child: ChildProcess;
+  /** Bytes the server wrote to standard output since it listened: its log. */
+  loggedBytes(): number;
   /** Sends SIGTERM and waits: true when the server stopped with exit code 0 and wrote no fault. */
   stop(): Promise<boolean>;
 }
 
-async function startServer(env: Record<string, string>): Promise<Server> {
+async function startServer(env: Record<string, string>, mode = '--serve'): Promise<Server> {
   const profiling = process.env.BENCH_CPU_PROF
     ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
     : [];
   const child = spawn(
     process.execPath,
-    [...profiling, '--import', 'tsx', path.join(here, 'invoices.ts'), '--serve'],
+    [...profiling, '--import', 'tsx', path.join(here, 'invoices.ts'), mode],
     {
       env: { ...process.env, ...env, BENCH_PORT: String(await freePort()) },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -298,18 +378,28 @@ async function startServer(env: Record<string, string>): Promise<Server> {
     process.stderr.write(chunk);
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let logged = 0;
+  let listening = false;
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (listening) {
+        logged += chunk.length;
+        return;
+      }
       out += chunk.toString();
       const match = /LISTENING (\d+)/.exec(out);
-      if (match) resolve(Number(match[1]));
+      if (match) {
+        listening = true;
+        resolve(Number(match[1]));
+      }
     });
     void exited.then((code) => reject(new Error(`server exited with ${code}`)));
   });
   return {
     port,
     child,
+    loggedBytes: () => logged,
     stop: async () => {
       child.kill('SIGTERM');
       const code = await exited;
@@ -349,15 +439,19 @@ interface Sample {
   mainMs: number | null;
   /** CPU milliseconds of the serving process, all its threads, per request (one-process runs only). */
   cpuMs: number | null;
+  /** Bytes of log the server wrote per request (null where nothing counts them). */
+  logBytes: number | null;
   load: number;
 }
 
 interface Route {
   name: string;
   /** Runs the load for `seconds` at `connections`. */
-  run(connections: number, seconds: number): Promise<Omit<Sample, 'mainMs' | 'cpuMs' | 'load'>>;
+  run(connections: number, seconds: number): Promise<Omit<Sample, 'mainMs' | 'cpuMs' | 'logBytes' | 'load'>>;
   /** The server serving it, whose main-thread time is read around the run; null for the baseline. */
   usageBase: string | null;
+  /** The log its server has written so far, in bytes. */
+  loggedBytes?: () => number;
 }
 
 interface Figures {
@@ -371,10 +465,12 @@ function httpRoute(
   usageBase: string,
   url: string,
   init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  loggedBytes?: () => number,
 ): Route {
   return {
     name,
     usageBase,
+    loggedBytes,
     run: async (connections, seconds) => {
       const result = await autocannon({ url, connections, duration: seconds, ...init });
       return {
@@ -440,9 +536,13 @@ async function usage(base: string): Promise<{ pid: number; activeMs: number; cpu
 async function measure(route: Route, connections: number, oneProcess: boolean): Promise<Sample> {
   const base = route.usageBase;
   const before = base && oneProcess ? await usage(base) : null;
+  const loggedBefore = route.loggedBytes?.() ?? null;
   const started = performance.now();
   const result = await route.run(connections, SECONDS);
   const elapsed = (performance.now() - started) / 1000;
+  // The last lines of the run may still be in the pipe.
+  if (route.loggedBytes) await new Promise((resolve) => setTimeout(resolve, 200));
+  const loggedAfter = route.loggedBytes?.() ?? null;
   const after = base && before ? await usage(base) : null;
   const requests = result.rps * elapsed;
   const perRequest = (a: number, b: number) => (before && requests > 0 ? (b - a) / requests : null);
@@ -450,6 +550,10 @@ async function measure(route: Route, connections: number, oneProcess: boolean): 
     ...result,
     mainMs: before && after ? perRequest(before.activeMs, after.activeMs) : null,
     cpuMs: before && after ? perRequest(before.cpuMs, after.cpuMs) : null,
+    logBytes:
+      loggedBefore !== null && loggedAfter !== null && requests > 0
+        ? (loggedAfter - loggedBefore) / requests
+        : null,
     load: os.loadavg()[0],
   };
 }
@@ -531,20 +635,33 @@ async function benchTarget(target: string): Promise<void> {
     for (const workers of runs) {
       const started = Date.now();
       const run = `${target}, ${workers} process${workers > 1 ? 'es' : ''}, ${connections} connections`;
-      const servers: Array<{ variant: string | null; server: Server }> = [];
+      const servers: Array<{ variant: string | null; setup: Setup | null; server: Server }> = [];
+      // The compared variant runs bare; PGlite's folder belongs to one process, so only its bare set-up.
+      const setupsOf = (variant: string | null): Setup[] =>
+        variant || target !== 'postgres'
+          ? ['bare']
+          : // With several processes only the two ends: the log alone is measured in the one-process run.
+            SETUPS.filter((setup) => workers === 1 || setup !== 'log');
+      const nameOf = (variant: string | null, setup: Setup | null) =>
+        `${variant ? ` [${variant}]` : ''}${setup && setup !== 'bare' ? ` [${setup}]` : ''}`;
       try {
         for (const variant of variants) {
-          const server = await startServer({
-            ...env,
-            DATA_DIR: dataDirOf(variant),
-            BENCH_WORKERS: String(workers),
-            BENCH_VARIANT: variant ?? '',
-            BENCH_SRC: variant && COMPARE_SRC ? COMPARE_SRC : '',
-          });
-          servers.push({ variant, server });
+          for (const setup of setupsOf(variant)) {
+            const server = await startServer({
+              ...env,
+              DATA_DIR: dataDirOf(variant),
+              BENCH_WORKERS: String(workers),
+              BENCH_VARIANT: variant ?? '',
+              BENCH_SETUP: setup,
+              BENCH_SRC: variant && COMPARE_SRC ? COMPARE_SRC : '',
+              // Counted on every request, never reached.
+              REQUESTS_PER_MINUTE: '1000000000',
+            });
+            servers.push({ variant, setup, server });
+          }
         }
         const routes: Route[] = [];
-        for (const { variant, server } of servers) {
+        for (const { variant, setup, server } of [...servers]) {
           const base = `http://127.0.0.1:${server.port}`;
           const folder = dataDirOf(variant);
           if (!tokens.has(folder)) tokens.set(folder, await signIn(base));
@@ -559,19 +676,25 @@ async function benchTarget(target: string): Promise<void> {
             customerCode: null,
           });
           const post = { method: 'POST' as const, headers, body: filter };
+          const label = (name: string) => `${name}${nameOf(variant, setup)}`;
+          const findFirst = `${base}/api/v1.0/Invoice/FindInvoice/1`;
+          if (setup !== 'bare') {
+            // Beside the bare server: the same page with the log (and the limit) on.
+            console.log(`\n${run}${nameOf(variant, setup)}: ready`);
+            routes.push(httpRoute(label(FIND_1), base, findFirst, post, server.loggedBytes));
+            continue;
+          }
           const probe = (await (await fetch(`${base}/api/v1.0/Invoice/FindInvoice/1000`, post)).json()) as {
             data: { itemsCount: number; itemsList: Array<{ itemsData: unknown[] }> };
           };
           const onPage = probe.data.itemsList.reduce((n, g) => n + g.itemsData.length, 0);
-          const label = (name: string) => (variant ? `${name} [${variant}]` : name);
           console.log(
-            `\n${run}${variant ? ` [${variant}]` : ''}: ready after ${((Date.now() - started) / 1000).toFixed(0)} s; ` +
+            `\n${run}${nameOf(variant, setup)}: ready after ${((Date.now() - started) / 1000).toFixed(0)} s; ` +
               `the account holds ${probe.data.itemsCount} invoices, page 1000 shows ${onPage}`,
           );
-          const findFirst = `${base}/api/v1.0/Invoice/FindInvoice/1`;
           routes.push(
             httpRoute(label(NO_DB), base, `${base}/bench/no-db`, { method: 'GET' }),
-            httpRoute(label(FIND_1), base, findFirst, post),
+            httpRoute(label(FIND_1), base, findFirst, post, server.loggedBytes),
             httpRoute(
               label('Invoice/FindInvoice/1000'),
               base,
@@ -588,6 +711,18 @@ async function benchTarget(target: string): Promise<void> {
               for (const s of baseline)
                 console.log(`  ${s.name ?? '(unnamed)'}: ${s.text.replace(/\s+/g, ' ').slice(0, 110)}…`);
               routes.push(baselineRoute(BASELINE, env.DATABASE_URL, baseline));
+              // The minimal HTTP server: the same statements, and the very bytes the server answered.
+              const body = Buffer.from(await (await fetch(findFirst, post)).arrayBuffer());
+              const file = path.join(dataDir, 'http-baseline.json');
+              fs.writeFileSync(file, JSON.stringify({ statements: baseline, body: body.toString('base64') }));
+              const minimal = await startServer(
+                { DATABASE_URL: env.DATABASE_URL, BENCH_BASELINE_FILE: file },
+                '--serve-http-baseline',
+              );
+              servers.push({ variant: 'http baseline', setup: null, server: minimal });
+              const minimalBase = `http://127.0.0.1:${minimal.port}`;
+              routes.push(httpRoute(HTTP_BASELINE, minimalBase, `${minimalBase}/invoices`, post));
+              console.log(`${HTTP_BASELINE}: ${body.length} bytes per answer`);
             }
           }
         }
@@ -605,10 +740,10 @@ async function benchTarget(target: string): Promise<void> {
         printFigures(figures);
         all.push(...figures);
       } finally {
-        for (const { variant, server } of servers) {
+        for (const { variant, setup, server } of servers) {
           const clean = await server.stop();
           console.log(
-            `${run}${variant ? ` [${variant}]` : ''}: the server ${clean ? 'stopped cleanly' : 'did NOT stop cleanly (see its output above)'}`,
+            `${run}${nameOf(variant, setup)}: the server ${clean ? 'stopped cleanly' : 'did NOT stop cleanly (see its output above)'}`,
           );
           if (!clean) process.exitCode = 1;
         }
@@ -635,25 +770,41 @@ function both(samples: Sample[], pick: (s: Sample) => number | null, digits: num
 
 /** One table per run; ratios of the means of the two figures. */
 function printFigures(figures: Figures[]): void {
-  const noDb = mean(figures.find((f) => f.route === NO_DB)!.samples.map((s) => s.rps));
-  const base = figures.find((f) => f.route === BASELINE);
-  const baseRps = base ? mean(base.samples.map((s) => s.rps)) : null;
+  const meanRps = (name: string) => {
+    const found = figures.find((f) => f.route === name);
+    return found ? mean(found.samples.map((s) => s.rps)) : null;
+  };
+  const noDb = meanRps(NO_DB);
+  const baseRps = meanRps(BASELINE);
+  const httpRps = meanRps(HTTP_BASELINE);
+  const ratio = (rps: number, to: number | null) => (to ? (rps / to).toFixed(2) : '-');
   console.log(
     `${'route'.padEnd(ROUTE_WIDTH)}${'req/s'.padStart(16)}${'p50 ms'.padStart(16)}${'p99 ms'.padStart(17)}` +
-      `${'/no-db'.padStart(8)}${'/pg'.padStart(7)}${'main ms/req'.padStart(15)}${'cpu ms/req'.padStart(15)}` +
-      `${'errors'.padStart(8)}${'load'.padStart(12)}`,
+      `${'/no-db'.padStart(8)}${'/pg'.padStart(7)}${'/http'.padStart(7)}${'main ms/req'.padStart(15)}` +
+      `${'cpu ms/req'.padStart(15)}${'log B/req'.padStart(14)}${'errors'.padStart(8)}${'load'.padStart(12)}`,
   );
   for (const f of figures) {
     const rps = mean(f.samples.map((s) => s.rps));
     console.log(
       `${f.route.padEnd(ROUTE_WIDTH)}${both(f.samples, (s) => s.rps, 0).padStart(16)}` +
         `${both(f.samples, (s) => s.p50, 1).padStart(16)}${both(f.samples, (s) => s.p99, 1).padStart(17)}` +
-        `${(rps / noDb).toFixed(2).padStart(8)}${(baseRps ? (rps / baseRps).toFixed(2) : '-').padStart(7)}` +
+        `${ratio(rps, noDb).padStart(8)}${ratio(rps, baseRps).padStart(7)}${ratio(rps, httpRps).padStart(7)}` +
         `${both(f.samples, (s) => s.mainMs, 2).padStart(15)}${both(f.samples, (s) => s.cpuMs, 2).padStart(15)}` +
+        `${both(f.samples, (s) => s.logBytes, 0).padStart(14)}` +
         `${String(f.samples.reduce((n, s) => n + s.errors, 0)).padStart(8)}` +
         `${both(f.samples, (s) => s.load, 1).padStart(12)}`,
     );
   }
+  // What the log and the limit cost: each set-up's page 1 against the bare server's.
+  const bare = meanRps(FIND_1);
+  const costs = (['log', 'production'] as const)
+    .map((setup) => [setup, meanRps(`${FIND_1} [${setup}]`)] as const)
+    .filter(([, rps]) => rps !== null && bare);
+  if (costs.length)
+    console.log(
+      `${FIND_1}, throughput against the bare server: ` +
+        costs.map(([setup, rps]) => `${setup} ×${(rps! / bare!).toFixed(2)}`).join(', '),
+    );
 }
 
 async function main(): Promise<void> {

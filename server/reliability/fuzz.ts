@@ -12,7 +12,7 @@ import { freshPostgresDatabase, type DatabaseTarget } from './target.js';
 import type { Kysely } from 'kysely';
 
 /** A route as the app registered it, with the request schemas it validates against. */
-export interface FuzzedRoute {
+interface FuzzedRoute {
   method: string;
   url: string;
   body?: z.ZodType;

@@ -4,7 +4,7 @@ import { API, signIn, type Built } from '../test/helpers.js';
 import { withApp, type DatabaseTarget } from './target.js';
 
 /** What one race ended with: `ok` when the observed outcome is the one that must hold. */
-export interface RaceOutcome {
+interface RaceOutcome {
   expected: string;
   observed: string;
   ok: boolean;

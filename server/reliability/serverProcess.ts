@@ -59,6 +59,8 @@ export async function startServer(options: {
       SMS_PER_CLIENT_PER_HOUR: '1000000',
       LOG_LEVEL: 'error',
       APP_DIST: path.join(options.dataDir, 'no-app'),
+      // The suite signals and kills the serving process itself: one process, no workers.
+      WORKERS: '1',
       ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
       ...options.env,
     },

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
@@ -7,7 +7,9 @@ import { openDatabase } from './db/database.js';
 import { registerDevRoutes } from './dev/smsOutbox.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandler } from './http/errorHandler.js';
+import { MESSAGES } from './http/messages.js';
 import { loggerOptions } from './http/logging.js';
+import { installRequestLog } from './http/requestLog.js';
 import { answerFrameworkError, refuseNonCanonicalPaths } from './http/canonicalPath.js';
 import { noStoreOnApi, registerSecurityHeaders } from './http/security.js';
 import { varyByHost } from './http/publicBase.js';
@@ -27,7 +29,7 @@ import type { Settings } from './settings.js';
 import { createSmsSender } from './sms/sender.js';
 import { registerAppServing } from './static/serveApp.js';
 
-export const API_PREFIX = '/api/v1.0';
+const API_PREFIX = '/api/v1.0';
 
 /** Whole-body limit; routes that take pictures raise their own. */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -53,7 +55,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'Nội dung yêu cầu không phải JSON hợp lệ'), undefined);
+      done(new ApiError(400, MESSAGES.invalidJson), undefined);
     }
   });
 }
@@ -94,6 +96,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const app = Fastify({
     ...(opts.https ? { https: opts.https } : {}),
     logger: opts.logger === false ? false : loggerOptions(settings.logLevel, opts.logStream),
+    // One line per request instead of Fastify's two (`http/requestLog.ts`).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     frameworkErrors: answerFrameworkError,
     // A stopping process finishes the requests of its open connections (and closes each after its
@@ -102,6 +106,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     trustProxy: trustProxyOption(settings.trustProxy),
   }) as unknown as FastifyInstance;
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
+  installRequestLog(app, settings.slowRequestMs);
   app.setValidatorCompiler(validatorCompiler);
   app.addHook('onRoute', compileAnswersFromRecords);
 

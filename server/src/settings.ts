@@ -1,6 +1,8 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkBudget, defaultPoolSize, defaultWorkers } from './workers/budget.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -11,7 +13,7 @@ export interface VapidSettings {
 }
 
 /** Options of Firebase Cloud Messaging: the web part goes to the app's config.json, the service account stays here. */
-export interface FirebaseSettings {
+interface FirebaseSettings {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -35,6 +37,13 @@ export interface Settings {
   /** Folder for the embedded database, keys, media and certificate; ':memory:' keeps everything in memory. */
   dataDir: string;
   databaseUrl?: string;
+  /**
+   * PostgreSQL itself when `databaseUrl` is a pooler in transaction mode: the sign-out listener (LISTEN)
+   * and the start-up lock around migrating need a session of their own, so they connect here.
+   */
+  databaseDirectUrl?: string;
+  /** Named (once-planned) statements on PostgreSQL; off behind a pooler that cannot keep them. */
+  databasePreparedStatements: boolean;
   devMode: boolean;
   appDist: string;
   /** The address the outside world reaches this server at, ending in '/'; otherwise made from `publicHosts`. */
@@ -88,6 +97,18 @@ export interface Settings {
   /** Longest wait, on SIGTERM, for the requests in progress before the process closes anyway. */
   drainSeconds: number;
   logLevel: string;
+  /** A request that takes longer than this is logged in full (address, client, timing). */
+  slowRequestMs: number;
+  /** Server processes serving the port (one on PGlite, whose database lives in one process). */
+  workers: number;
+  /** Why the number of workers is not the one asked for, printed at start. */
+  workersNote?: string;
+  /** PostgreSQL connections each worker's pool may open (besides its listening connection). */
+  databasePoolSize: number;
+  /** What PostgreSQL allows (its `max_connections`, or a pooler's limit): the budget must fit in it. */
+  databaseMaxConnections: number;
+  /** Connections kept free for the operator commands, an administrator and PostgreSQL's superuser slots. */
+  databaseReservedConnections: number;
   /**
    * Whose X-Forwarded-For is believed, so that the limits see the real client: the addresses (or CIDR
    * ranges) of the balancers in front, or a number of proxy hops (0: nobody's).
@@ -197,6 +218,47 @@ function loadFirebase(env: Env): FirebaseSettings | undefined {
   };
 }
 
+/**
+ * WORKERS, DATABASE_POOL_SIZE and the budget they must fit in (`workers/budget.ts`). The embedded
+ * database lives inside one process, so PGlite always runs one worker, and says so when more were asked.
+ */
+function processSettings(
+  env: Env,
+): Pick<
+  Settings,
+  'workers' | 'workersNote' | 'databasePoolSize' | 'databaseMaxConnections' | 'databaseReservedConnections'
+> {
+  const maxConnections = integer(env, 'DATABASE_MAX_CONNECTIONS', 100, 2);
+  const reserved = integer(env, 'DATABASE_RESERVED_CONNECTIONS', 10, 0);
+  const asked = integer(env, 'WORKERS', 0, 1);
+  if (!text(env, 'DATABASE_URL')) {
+    return {
+      workers: 1,
+      workersNote:
+        asked > 1
+          ? `WORKERS=${asked} ignored: the embedded database (PGlite) runs in one process`
+          : undefined,
+      databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 1, 1),
+      databaseMaxConnections: maxConnections,
+      databaseReservedConnections: reserved,
+    };
+  }
+  const workers = asked || defaultWorkers(os.availableParallelism(), maxConnections, reserved);
+  const databasePoolSize = integer(
+    env,
+    'DATABASE_POOL_SIZE',
+    defaultPoolSize(workers, maxConnections, reserved),
+    1,
+  );
+  checkBudget({ workers, poolSize: databasePoolSize, maxConnections, reserved });
+  return {
+    workers,
+    databasePoolSize,
+    databaseMaxConnections: maxConnections,
+    databaseReservedConnections: reserved,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const vapidPublic = text(env, 'VAPID_PUBLIC_KEY');
   const vapidPrivate = text(env, 'VAPID_PRIVATE_KEY');
@@ -211,6 +273,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     databaseUrl: text(env, 'DATABASE_URL'),
+    databaseDirectUrl: text(env, 'DATABASE_DIRECT_URL'),
+    databasePreparedStatements: flag(env, 'DATABASE_PREPARED_STATEMENTS', true),
     devMode: dev,
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     publicBaseUrl: publicBase ? withTrailingSlash(publicBase) : undefined,
@@ -263,6 +327,8 @@ export function loadSettings(env: Env = process.env): Settings {
     requestsPerMinute: integer(env, 'REQUESTS_PER_MINUTE', 600, 1),
     drainSeconds: integer(env, 'DRAIN_SECONDS', 20, 0),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
+    ...processSettings(env),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
   };
 }

@@ -101,7 +101,7 @@ describe('health requests in the log', () => {
       await app.inject({ method: 'GET', url: '/health/live' });
       await app.inject({ method: 'GET', url: '/health/ready' });
       await app.inject({ method: 'GET', url: `${API}/About/ExtendList/Vi` });
-      const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url);
+      const urls = lines.map((line) => (JSON.parse(line) as { route?: string }).route);
       expect(urls).toContain(`${API}/About/ExtendList/Vi`);
       expect(urls.filter((url) => url?.startsWith('/health'))).toEqual([]);
     } finally {

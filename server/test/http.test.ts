@@ -254,7 +254,7 @@ describe('logs', () => {
     await app.close();
     const log = lines.join('');
     expect(log).toContain('/Invoice/Lookup');
-    expect(log.match(/"url":"[^"]*"/g)?.length ?? 0).toBeGreaterThanOrEqual(addresses.length);
+    expect(log.match(/"status":\d+/g)?.length ?? 0).toBeGreaterThanOrEqual(addresses.length);
     expect(log).not.toContain(secret);
   });
 });

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -187,22 +185,19 @@ describe('avatars through Profile/SetProfile', () => {
       headers: an.headers,
       payload: { avatar },
     });
-  const storedFiles = () => {
-    const dir = path.join(t.app.pictures.dir, 'avatars');
-    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-  };
+  const storedFiles = () => t.app.pictures.names('avatar');
 
   it('refuses a picture of too many pixels with a 400, stores nothing and keeps the old avatar', async () => {
     const first = await setAvatar((await photo(3, 3, 'png')).toString('base64'));
     expect(first.statusCode).toBe(200);
-    const before = storedFiles();
+    const before = await storedFiles();
     expect(before).toHaveLength(1);
     const huge = blankPng(40_000, 40_000, 1);
     expect(huge.length).toBeLessThan(100_000);
     const res = await setAvatar(huge.toString('base64'));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
     const profile = await t.app.inject({
       method: 'POST',
       url: `${API}/Profile/GetProfile/0`,

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const COMMANDS = {
+const COMMANDS = {
   'invoices:issue': 'src/cli/issueInvoices.ts',
   'notice:send': 'src/cli/sendNotice.ts',
   'db:seed': 'src/cli/seed.ts',
@@ -102,6 +102,8 @@ export function startServer(env: Env, port: number, timeoutMs = 240_000): Promis
     DEV_MODE: '1',
     LOG_LEVEL: 'warn',
     APP_DIST: path.join(os.tmpdir(), 'nuocsach-no-app'),
+    // One process per server unless a test asks for workers (on PostgreSQL the default is one per CPU).
+    WORKERS: '1',
     ...env,
   });
   let output = '';

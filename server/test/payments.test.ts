@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
@@ -262,8 +261,7 @@ describe('service requests', () => {
   });
 
   describe('photos of a refused request', () => {
-    const folder = () => built.app.pictures.servicePhotoFolder();
-    const files = () => (fs.existsSync(folder()) ? fs.readdirSync(folder()).sort() : []);
+    const files = () => built.app.pictures.names('service-photo');
     const requests = async () =>
       (await built.db.selectFrom('service_requests').select('id').execute()).length;
     const position = { ...request, serviceId: 3, paymentMethod: 2, noted: 'Cạnh cổng', noted2: 'Trong sân' };
@@ -294,25 +292,25 @@ describe('service requests', () => {
         500,
       ],
     ])('leave no file when %s', async (_name, change, code) => {
-      const before = { files: files(), requests: await requests() };
+      const before = { files: await files(), requests: await requests() };
       const res = await call(built.app, an, 'POST', 'Service/ChangePosition', { ...position, ...change });
       expect(res.http).toBe(code);
       expect(res.body.code).toBe(code);
-      expect(files()).toEqual(before.files);
+      expect(await files()).toEqual(before.files);
       expect(await requests()).toBe(before.requests);
     });
 
     it('an accepted request stores exactly its two photos', async () => {
-      const before = files();
+      const before = await files();
       const res = await call(built.app, an, 'POST', 'Service/ChangePosition', {
         ...position,
         img: PNG_1PX,
         img2: PNG_1PX,
       });
       const order = decoded(ServiceSucessModel, res.body).data.order!;
-      const added = files().filter((name) => !before.includes(name));
+      const added = (await files()).filter((name) => !before.includes(name));
       expect(added).toHaveLength(2);
-      expect([order.img, order.img2].map((p) => p.replace('service-requests/', '')).sort()).toEqual(added);
+      expect([order.img, order.img2].sort()).toEqual(added);
     });
   });
 

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../src/schemas/profile.js';
@@ -133,7 +131,7 @@ describe('profile', () => {
 describe('a profile with a new avatar is stored whole or not at all', () => {
   let chi: SignedIn;
   const chiId = () => t.demo.accounts[2].id;
-  const avatarFiles = () => fs.readdirSync(path.join(t.app.pictures.dir, 'avatars')).sort();
+  const avatarFiles = () => t.app.pictures.names('avatar');
   const stored = () =>
     t.db
       .selectFrom('accounts')
@@ -178,7 +176,7 @@ describe('a profile with a new avatar is stored whole or not at all', () => {
     'when %s, neither the texts, nor the new avatar, nor the removal of the old one stay',
     async (_name, fault) => {
       const before = await stored();
-      const filesBefore = avatarFiles();
+      const filesBefore = await avatarFiles();
       expect(before.avatar_path).not.toBeNull();
       expect(filesBefore).toContain(before.avatar_path);
       await fault();
@@ -190,7 +188,7 @@ describe('a profile with a new avatar is stored whole or not at all', () => {
       expect(res.statusCode).toBe(500);
       expect(res.json()).toMatchObject({ code: 500, data: null });
       expect(await stored()).toEqual(before);
-      expect(avatarFiles()).toEqual(filesBefore);
+      expect(await avatarFiles()).toEqual(filesBefore);
       const served = await t.app.inject({ method: 'GET', url: `/media/avatars/${before.avatar_path}` });
       expect(served.statusCode).toBe(200);
     },
@@ -205,7 +203,7 @@ describe('a profile with a new avatar is stored whole or not at all', () => {
     expect(res.json()).toMatchObject({ code: 200 });
     const after = await stored();
     expect(after.avatar_path).not.toBe(before.avatar_path);
-    expect(avatarFiles()).toContain(after.avatar_path);
-    expect(avatarFiles()).not.toContain(before.avatar_path);
+    expect(await avatarFiles()).toContain(after.avatar_path);
+    expect(await avatarFiles()).not.toContain(before.avatar_path);
   });
 });

@@ -7,13 +7,7 @@ import type { z } from 'zod';
 import { decoded } from './billingFixtures.js';
 
 /** `samples/api/` at the repository root: one answer per endpoint, decoded by the app's records too. */
-export const SAMPLES_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'samples',
-  'api',
-);
+const SAMPLES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'api');
 
 /** Members whose values are credentials: the sample keeps their JSON type, not the value. */
 const CREDENTIALS = new Set(['token', 'refreshToken']);

@@ -53,9 +53,9 @@ describe('the request log and token-shaped path segments', () => {
     for (const url of addresses) await app.inject({ method: 'GET', url });
     await app.close();
     const log = lines.join('');
-    expect(log.match(/"url":"\/(pay|einvoice)\/\*\*\*/g)?.length ?? 0).toBeGreaterThanOrEqual(
-      addresses.length,
-    );
+    expect(
+      log.match(/"(route|url)":"\/(pay|einvoice)\/(:token|\*\*\*)/g)?.length ?? 0,
+    ).toBeGreaterThanOrEqual(addresses.length);
     for (const piece of piecesOf(token)) expect(log).not.toContain(piece);
   });
 

@@ -34,7 +34,7 @@ describe('the terminal log', () => {
     expect(requests).toHaveLength(3);
     expect(requests[0]).toMatch(/^\d\d:\d\d:\d\d GET \/config\.json 200 \d+ ms$/);
     expect(requests[1]).toMatch(/^\d\d:\d\d:\d\d POST \/api\/v1\.0\/Authenticate\/Login 400 \d+ ms$/);
-    expect(requests[2]).toMatch(/^\d\d:\d\d:\d\d GET \/dev\/sms-outbox\?phone=\*\*\* 200 \d+ ms$/);
+    expect(requests[2]).toMatch(/^\d\d:\d\d:\d\d GET \/dev\/sms-outbox 200 \d+ ms$/);
     expect(lines.join('\n')).not.toContain('0912345678');
     expect(lines.some((line) => line.startsWith('{'))).toBe(false);
   });

@@ -9,7 +9,7 @@ import type { ProfileData as ProfileDataSchema, SetProfileRequest } from '../sch
 export type ProfileData = z.infer<typeof ProfileDataSchema>;
 
 /** The members of an account that the profile form may change. */
-export type ProfileChanges = Pick<
+type ProfileChanges = Pick<
   Updateable<AccountsTable>,
   'full_name' | 'email' | 'address' | 'birthday' | 'person_id' | 'issue_date' | 'issue_place' | 'avatar_path'
 >;
@@ -30,7 +30,7 @@ function profileChanges(form: ProfileForm): ProfileChanges {
   return changes;
 }
 
-export function avatarUrl(base: string, avatarPath: string | null): string {
+function avatarUrl(base: string, avatarPath: string | null): string {
   return avatarPath ? `${base}media/avatars/${encodeURIComponent(avatarPath)}` : '';
 }
 
@@ -115,13 +115,14 @@ export class AccountsRepository {
   /**
    * Stores the profile form: the members it names (a null or absent one stays as it is; the phone is the
    * sign-in identity and never changes here) and, when it brings one, the new avatar. One transaction
-   * writes the avatar's file and then the account row; when either fails, neither stays (the new file is
-   * removed). Only once the row names the new avatar is the replaced one removed. False when there is no
-   * such account (nothing written).
+   * writes the avatar (its row in the same transaction on PostgreSQL, its file with the embedded
+   * database) and then the account row; when either fails, neither stays (a written file is removed).
+   * Only once the row names the new avatar is the replaced one removed. False when there is no such
+   * account (nothing written).
    */
   async saveProfile(accountId: number, form: ProfileForm, avatar: PendingAvatar | null): Promise<boolean> {
     const changes = profileChanges(form);
-    if (avatar) changes.avatar_path = avatar.path;
+    if (avatar) changes.avatar_path = avatar.name;
     let written = false;
     let replaced: { avatar_path: string | null } | undefined;
     try {
@@ -135,7 +136,7 @@ export class AccountsRepository {
         if (!account) return undefined;
         if (avatar) {
           written = true;
-          await avatar.write();
+          await avatar.write(tx);
         }
         await tx
           .updateTable('accounts')

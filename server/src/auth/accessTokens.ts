@@ -12,7 +12,7 @@ const ISSUER = 'nuocsach-api';
 const AUDIENCE = 'nuocsach-app';
 
 /** Most verified tokens remembered at once: bounds the memory a flood of distinct valid tokens can take. */
-export const VERIFIED_TOKENS_KEPT = 10_000;
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 

@@ -21,7 +21,7 @@ export function demoCardCode(label: string): string {
 }
 
 /** Scanners and people add blanks and lower case; the stored hash is of the canonical form. */
-export function canonicalCardCode(text: string): string {
+function canonicalCardCode(text: string): string {
   return text.trim().toUpperCase().replace(/\s+/g, '');
 }
 

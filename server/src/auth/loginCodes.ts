@@ -5,21 +5,22 @@ import { ApiError } from '../http/envelope.js';
 import type { CodeSendingLimits } from '../settings.js';
 import { hmacHex, sameHex } from './hash.js';
 import { phonePrefix } from './phone.js';
+import { MESSAGES, type Message } from '../http/messages.js';
 
-export const CODE_TTL_SECONDS = 5 * 60;
-export const MAX_WRONG_TRIES = 5;
+const CODE_TTL_SECONDS = 5 * 60;
+const MAX_WRONG_TRIES = 5;
 
 export type SendRefusal = 'phone-gap' | 'phone' | 'prefix' | 'client';
 
-export const REFUSAL_MESSAGES: Record<SendRefusal, string> = {
-  'phone-gap': 'Mã OTP vừa được gửi, vui lòng đợi ít phút trước khi yêu cầu mã mới',
-  phone: 'Số điện thoại này đã yêu cầu quá nhiều mã OTP, vui lòng thử lại sau',
-  prefix: 'Hệ thống đang nhận quá nhiều yêu cầu, vui lòng thử lại sau',
-  client: 'Bạn đã yêu cầu quá nhiều mã OTP, vui lòng thử lại sau',
+export const REFUSAL_MESSAGES: Record<SendRefusal, Message> = {
+  'phone-gap': MESSAGES.codeJustSent,
+  phone: MESSAGES.phoneCodeLimit,
+  prefix: MESSAGES.prefixCodeLimit,
+  client: MESSAGES.clientCodeLimit,
 };
 
 /** A code was not sent because a sending limit says no; answered as 429 with the limit's message. */
-export class CodeLimitReached extends ApiError {
+class CodeLimitReached extends ApiError {
   constructor(readonly refusal: SendRefusal) {
     super(429, REFUSAL_MESSAGES[refusal]);
   }

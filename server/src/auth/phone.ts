@@ -12,8 +12,3 @@ export function normalizePhone(input: string): string | null {
 export function phonePrefix(phone: string): string {
   return phone.slice(0, 6);
 }
-
-/** For log lines and messages: the first three and last two digits only. */
-export function maskPhone(phone: string): string {
-  return phone.length > 5 ? `${phone.slice(0, 3)}*****${phone.slice(-2)}` : '***';
-}

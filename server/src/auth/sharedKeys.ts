@@ -96,7 +96,7 @@ export function keyId(secret: Uint8Array): string {
   return createHash('sha256').update(secret).digest('base64url').slice(0, 12);
 }
 
-export interface TokenKey {
+interface TokenKey {
   id: string;
   secret: Uint8Array;
   /** Whether it signs new tokens; only the first key of a source does. */

@@ -13,7 +13,7 @@ export function periodText(period: string): string {
 }
 
 /** Reads the app's local date-time text (a zone, when present, wins). Null when it is not a date. */
-export function parseLocalDateTime(text: string): Date | null {
+function parseLocalDateTime(text: string): Date | null {
   const hasTime = text.includes('T');
   const hasZone = /(Z|[+-]\d{2}:?\d{2})$/.test(text);
   const full = `${text}${hasTime ? '' : 'T00:00:00'}${hasZone ? '' : LOCAL_OFFSET}`;

@@ -8,7 +8,7 @@ import { dateRange, pageOffset } from './format.js';
 import type { InvoiceRow } from './records.js';
 
 /** Both invoice lists answer pages of this many invoices. */
-export const INVOICE_PAGE_SIZE = 10;
+const INVOICE_PAGE_SIZE = 10;
 
 type Db = Kysely<Database>;
 

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
  * Letters of an order reference: digits and capitals without I, L, O and U, so a reference read out on
  * the phone cannot be mistaken for another (0/O, 1/I/L) and spells no word by accident.
  */
-export const ORDER_REFERENCE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const ORDER_REFERENCE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 /** Ten letters (50 random bits) in two groups of five: "7K3FQ-9XM2A". */
 export const ORDER_REFERENCE = /^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/;

@@ -9,14 +9,14 @@ import type { InvoiceRow } from './records.js';
 export const ORDER_PENDING = 1;
 /** The payer cancelled on the payment page: told apart from a failure, so the app can say which. */
 export const ORDER_CANCELLED = 2;
-export const ORDER_FAILED = 3;
-export const ORDER_PAID = 4;
+const ORDER_FAILED = 3;
+const ORDER_PAID = 4;
 export const PAYMENT_ONLINE = 3;
 
 export type OrderRow = Selectable<OrdersTable>;
 type Db = Kysely<Database>;
 
-export function hashPaymentToken(token: string): string {
+function hashPaymentToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

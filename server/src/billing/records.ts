@@ -59,7 +59,7 @@ function billingPeriod(period: string): string | undefined {
   return PERIOD.test(period) ? period : undefined;
 }
 
-export function einvoiceLink(base: string, linkToken: string): string {
+function einvoiceLink(base: string, linkToken: string): string {
   return `${base}einvoice/${linkToken}`;
 }
 
@@ -85,7 +85,7 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
 }
 
 /** The company an invoice row was joined with. */
-export function companyOf(row: InvoiceRow): CompanyRow {
+function companyOf(row: InvoiceRow): CompanyRow {
   return {
     id: row.company_id,
     code: row.company_code,

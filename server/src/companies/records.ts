@@ -11,7 +11,7 @@ export interface CompanyRow {
 }
 
 /** A company logo as an absolute address: our own logos are served under `media/logos/`. */
-export function logoUrl(base: string, logo: string): string {
+function logoUrl(base: string, logo: string): string {
   if (!logo) return '';
   if (/^https?:\/\//.test(logo)) return logo;
   return `${base}media/logos/${encodeURIComponent(logo)}`;

@@ -3,7 +3,7 @@ import type { Database } from '../db/database.js';
 import { canonicalCustomerCode } from './repository.js';
 
 /** Look-ups are counted over the last hour (a sliding hour per customer code). */
-export const LOOKUP_WINDOW_SECONDS = 3600;
+const LOOKUP_WINDOW_SECONDS = 3600;
 
 /** Who a look-up is counted against, and how many different customer codes it may look up an hour. */
 export interface LookupQuota {

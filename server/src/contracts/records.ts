@@ -5,7 +5,7 @@ import type { CustomerRow } from './repository.js';
 export type ContractRecord = z.infer<typeof ContractList>;
 
 /** Shows only the ends of a contact detail, for a contract the account does not hold yet. */
-export function maskContact(text: string): string {
+function maskContact(text: string): string {
   if (text.length <= 4) return text ? '****' : '';
   const at = text.indexOf('@');
   if (at > 0) return `${text.slice(0, 1)}***${text.slice(at)}`;

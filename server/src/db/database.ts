@@ -36,7 +36,7 @@ export interface OpenOptions {
   schema?: string;
   /** Most PostgreSQL connections at once (default 20). */
   poolSize?: number;
-  /** Embedded PGlite: run parameterised statements as named, once-planned ones (default true). */
+  /** Run parameterised statements as named, once-planned ones (default true; on PostgreSQL the setting). */
   preparedStatements?: boolean;
 }
 
@@ -55,7 +55,8 @@ export function changeFeedOf(db: Kysely<Database>): ChangeFeed | undefined {
 }
 
 export async function openDatabase(
-  settings: Pick<Settings, 'dataDir' | 'databaseUrl'>,
+  settings: Pick<Settings, 'dataDir' | 'databaseUrl'> &
+    Partial<Pick<Settings, 'databaseDirectUrl' | 'databasePreparedStatements'>>,
   options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
   if (settings.databaseUrl) {
@@ -75,8 +76,14 @@ export async function openDatabase(
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
     // A connection cut while a query runs rejects that query; its 'error' event must not end the process.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
-    changeFeeds.set(db, { kind: 'postgres', listen: postgresListener(settings.databaseUrl) });
+    // Behind a pooler in transaction mode that keeps no prepared statements, every statement stays unnamed.
+    const named = options.preparedStatements ?? settings.databasePreparedStatements ?? true;
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool, { named }) }),
+    });
+    // LISTEN needs a session of its own: past a pooler, the listener connects to PostgreSQL directly.
+    const listenUrl = settings.databaseDirectUrl ?? settings.databaseUrl;
+    changeFeeds.set(db, { kind: 'postgres', listen: postgresListener(listenUrl) });
     return { db, close: () => db.destroy() };
   }
 

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from './database.js';
 
 /** How long spent records are kept for limits and for an operator's questions, then deleted. */
-export const RETENTION = {
+const RETENTION = {
   loginCodesHours: 24,
   smsOutboxDays: 7,
   /** After expiry or revocation. */
@@ -48,7 +48,7 @@ export const HOUSEKEEPING_EVERY_MS = 3600 * 1000;
  * Claims a scheduled job for `forMs`: true for the one caller whose claim is taken, false while an
  * earlier claim (of any process) has not run out. One statement, so concurrent claims cannot both win.
  */
-export async function claimJob(
+async function claimJob(
   db: Kysely<Database>,
   job: string,
   forMs: number,

@@ -51,12 +51,12 @@ export function statementName(text: string): string | undefined {
 
 const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
 
-function preparingClient(client: pg.PoolClient): PostgresPoolClient {
+function preparingClient(client: pg.PoolClient, named: boolean): PostgresPoolClient {
   let facade = wrapped.get(client);
   if (!facade) {
     facade = {
       query<R>(text: string, values: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
-        const name = values.length > 0 ? statementName(text) : undefined;
+        const name = named && values.length > 0 ? statementName(text) : undefined;
         const config = { name, text, values: values as unknown[] };
         return client.query(config) as unknown as Promise<PostgresQueryResult<R>>;
       },
@@ -68,10 +68,11 @@ function preparingClient(client: pg.PoolClient): PostgresPoolClient {
 }
 
 /**
- * The pool as Kysely's PostgreSQL dialect sees it, naming repeated statements on the way. A request
- * whose client has gone, or that finds the pool's queue at its limit, gets no connection.
+ * The pool as Kysely's PostgreSQL dialect sees it, naming repeated statements on the way (unless
+ * `named` is false). A request whose client has gone, or that finds the pool's queue at its limit,
+ * gets no connection.
  */
-export function preparingPool(pool: pg.Pool): PostgresPool {
+export function preparingPool(pool: pg.Pool, { named = true }: { named?: boolean } = {}): PostgresPool {
   return {
     connect: async () => {
       const scope = beforeDatabase(() => pool.waitingCount);
@@ -80,7 +81,7 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
         client.release();
         throw new RequestGone();
       }
-      return preparingClient(client);
+      return preparingClient(client, named);
     },
     end: () => pool.end(),
   };

@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { ApiError } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 
 /**
  * What the database layer (and the picture decoder) may know of the HTTP request it works for, carried
@@ -27,21 +28,21 @@ export function currentRequestScope(): RequestScope | undefined {
   return scopes.getStore();
 }
 
-export const OVERLOADED_MESSAGE = 'Hệ thống đang quá tải, vui lòng thử lại sau giây lát';
+export const OVERLOADED_MESSAGE = MESSAGES.overloaded.vi;
 /** Seconds a refused client is asked to wait: the queue in front of the database empties in about that long. */
 export const OVERLOADED_RETRY_AFTER_SECONDS = 2;
 
 /** The queue in front of a shared resource is full: answered 503 with `Retry-After`. */
 export class ServerBusy extends ApiError {
   constructor(what: string) {
-    super(503, OVERLOADED_MESSAGE, 503, undefined, what);
+    super(503, MESSAGES.overloaded, 503, undefined, what);
   }
 }
 
 /** The client left before its request reached the database: the work is dropped (nobody reads the answer). */
 export class RequestGone extends ApiError {
   constructor() {
-    super(503, OVERLOADED_MESSAGE, 503, undefined, 'client gone');
+    super(503, MESSAGES.overloaded, 503, undefined, 'client gone');
   }
 }
 

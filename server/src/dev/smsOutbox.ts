@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizePhone } from '../auth/phone.js';
 import { ApiError } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 import type { Settings } from '../settings.js';
 import { listOutbox, type OutboxMessage } from '../sms/outbox.js';
 import { isLoopback, plainAddress, requestChain } from './clientAddress.js';
-
-const OTHER_CLIENT_REFUSED = 'Hộp thư SMS chỉ mở cho máy chủ này (đặt DEV_OUTBOX_CLIENTS để mở cho máy khác)';
 
 /** What the filter field shows again: the typed text without control characters. */
 function printable(text: string): string {
@@ -44,7 +43,7 @@ form{margin:12px 0}.code{font-size:1.4em;font-weight:700;letter-spacing:.08em;wh
 }
 
 /** The sign-in codes are the keys to every account: only these clients may read them. */
-export function outboxClientCheck(settings: Pick<Settings, 'devOutboxClients'>) {
+function outboxClientCheck(settings: Pick<Settings, 'devOutboxClients'>) {
   const allowed = new Set(settings.devOutboxClients.map(plainAddress));
   return (request: FastifyRequest): boolean =>
     requestChain(request).every((address) => isLoopback(address) || allowed.has(address));
@@ -71,14 +70,14 @@ export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { phone?: unknown; view?: unknown } }>('/dev/sms-outbox', async (request, reply) => {
     if (!mayRead(request)) {
       request.log.warn({ client: request.ip }, 'outbox refused to a client that is not on this machine');
-      throw new ApiError(403, OTHER_CLIENT_REFUSED, 403);
+      throw new ApiError(403, MESSAGES.outboxLocalOnly, 403);
     }
     const typed = typeof request.query.phone === 'string' ? request.query.phone.slice(0, 32) : '';
     const view = request.query.view;
     const asPage = view === 'html' || (typed === '' && view !== 'json');
     // Only a phone number reaches the database: other text (a NUL, a half-typed number) matches nothing.
     const phone = typed === '' ? undefined : normalizePhone(typed);
-    if (phone === null && !asPage) throw new ApiError(400, 'Số điện thoại không hợp lệ', 400);
+    if (phone === null && !asPage) throw new ApiError(400, MESSAGES.outboxInvalidPhone, 400);
     const messages = phone === null ? [] : await listOutbox(app.db, phone);
     if (asPage) return reply.type('text/html; charset=utf-8').send(page(messages, printable(typed)));
     return messages;

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failure, GENERIC_SERVER_ERROR } from './envelope.js';
-
-export const NON_CANONICAL_PATH_MESSAGE = 'Địa chỉ yêu cầu không hợp lệ';
+import { failure } from './envelope.js';
+import { inRequestLanguage } from './language.js';
+import { MESSAGES } from './messages.js';
 
 /**
  * A percent-encoded letter, digit or one of "-._~" (RFC 3986's unreserved characters, which are never
@@ -11,13 +11,13 @@ export const NON_CANONICAL_PATH_MESSAGE = 'Địa chỉ yêu cầu không hợp 
 const NEEDLESS_ESCAPE = /%(?:[46][1-9A-F]|[57][0-9A]|3[0-9]|2[DEF]|5[CF]|7E)/i;
 
 /** The path of a request address without its query, as it came. */
-export function rawPath(url: string): string {
+function rawPath(url: string): string {
   const query = url.indexOf('?');
   return query === -1 ? url : url.slice(0, query);
 }
 
 /** The path with every percent escape decoded, or null when an escape is malformed. */
-export function decodedPath(url: string): string | null {
+function decodedPath(url: string): string | null {
   try {
     return decodeURIComponent(rawPath(url));
   } catch {
@@ -29,7 +29,7 @@ export function decodedPath(url: string): string | null {
  * True when the path spells a character it need not escape: the router decodes escapes, so
  * `/%61pi/v1.0/...` would reach the same handler as `/api/v1.0/...` while looking like another address.
  */
-export function isNonCanonicalPath(url: string): boolean {
+function isNonCanonicalPath(url: string): boolean {
   return NEEDLESS_ESCAPE.test(rawPath(url)) || decodedPath(url) === null;
 }
 
@@ -53,7 +53,7 @@ export function refuseNonCanonicalPaths(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!isNonCanonicalPath(request.url)) return;
     reply.header('cache-control', 'no-store');
-    return reply.code(400).send(failure(400, NON_CANONICAL_PATH_MESSAGE, 400));
+    return reply.code(400).send(failure(400, MESSAGES.invalidAddress, 400));
   });
 }
 
@@ -63,14 +63,17 @@ export function refuseNonCanonicalPaths(app: FastifyInstance): void {
  */
 export function answerFrameworkError(
   error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
   reply.header('cache-control', 'no-store');
+  // These answers pass no route's hooks, so they are put in the request's language here.
   if (error.code === 'FST_ERR_ASYNC_CONSTRAINT') {
-    void reply.code(500).send(failure(500, GENERIC_SERVER_ERROR, 500));
+    void reply.code(500).send(inRequestLanguage(request, reply, failure(500, MESSAGES.serverBusy, 500)));
     return;
   }
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-  void reply.code(status).send(failure(status, NON_CANONICAL_PATH_MESSAGE, status));
+  void reply
+    .code(status)
+    .send(inRequestLanguage(request, reply, failure(status, MESSAGES.invalidAddress, status)));
 }

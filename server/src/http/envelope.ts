@@ -1,3 +1,5 @@
+import { MESSAGES, type Message } from './messages.js';
+
 /** The one answer shape of every API endpoint. */
 export interface Envelope<T = unknown> {
   data: T;
@@ -8,62 +10,80 @@ export interface Envelope<T = unknown> {
   moreInfo: string;
 }
 
-export const SUCCESS_MESSAGE = 'Thành công';
-export const GENERIC_SERVER_ERROR = 'Hệ thống đang bận, vui lòng thử lại sau';
+// The catalogue entry an envelope's message came from; not a member, so it is never serialised.
+const MESSAGE = Symbol('message');
 
-export function ok<T>(data: T, message: string = SUCCESS_MESSAGE): Envelope<T> {
-  return { data, status: 200, code: 200, userMessage: message, internalMessage: message, moreInfo: '' };
+/** An envelope written in Vietnamese that remembers its catalogue entry (`language.ts` may swap it). */
+function withMessage<E extends Envelope>(envelope: E, message: Message): E {
+  Object.defineProperty(envelope, MESSAGE, { value: message, enumerable: false });
+  return envelope;
+}
+
+/** The catalogue entry of an envelope made by `ok` or `failure`; undefined for any other payload. */
+export function messageOf(payload: unknown): Message | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  return (payload as { [MESSAGE]?: Message })[MESSAGE];
+}
+
+export function ok<T>(data: T, message: Message = MESSAGES.success): Envelope<T> {
+  const text = message.vi;
+  return withMessage(
+    { data, status: 200, code: 200, userMessage: text, internalMessage: text, moreInfo: '' },
+    message,
+  );
 }
 
 export function failure<T = null>(
   code: number,
-  internalMessage: string,
+  message: Message,
   httpStatus: number,
   data?: T,
   moreInfo = '',
 ): Envelope<T | null> {
-  return {
-    data: data ?? null,
-    status: httpStatus,
-    code,
-    userMessage: internalMessage,
-    internalMessage,
-    moreInfo,
-  };
+  return withMessage(
+    {
+      data: data ?? null,
+      status: httpStatus,
+      code,
+      userMessage: message.vi,
+      internalMessage: message.vi,
+      moreInfo,
+    },
+    message,
+  );
 }
 
 /** The HTTP status that carries a failure code when the thrower names none: the code itself when it is one. */
-export function defaultHttpStatus(code: number): number {
+function defaultHttpStatus(code: number): number {
   return code >= 400 && code <= 599 ? code : 400;
 }
 
 /**
  * An expected failure of a request: the error handler answers it as an envelope with `code`
- * and `internalMessage` (a text the customer reads, in Vietnamese).
+ * and the catalogue text the customer reads, in the request's language.
  */
 export class ApiError<T = unknown> extends Error {
   readonly code: number;
-  readonly internalMessage: string;
+  readonly text: Message;
   readonly httpStatus: number;
   readonly data: T | undefined;
   readonly moreInfo: string;
 
   constructor(
     code: number,
-    internalMessage: string,
+    text: Message,
     httpStatus: number = defaultHttpStatus(code),
     data?: T,
     moreInfo = '',
   ) {
-    super(internalMessage);
+    super(text.vi);
     this.name = 'ApiError';
     this.code = code;
-    this.internalMessage = internalMessage;
+    this.text = text;
     this.httpStatus = httpStatus;
     this.data = data;
     this.moreInfo = moreInfo;
   }
 }
 
-export const notFound = (what = 'Không tìm thấy dữ liệu'): ApiError => new ApiError(404, what);
-export const badRequest = (message: string): ApiError => new ApiError(400, message);
+export const notFound = (what: Message = MESSAGES.dataNotFound): ApiError => new ApiError(404, what);

@@ -52,20 +52,20 @@ interface LogLine {
   level?: number;
   time?: number;
   msg?: string;
-  reqId?: string;
-  req?: { method?: string; url?: string };
-  res?: { statusCode?: number };
-  responseTime?: number;
+  method?: string;
+  route?: string | null;
+  url?: string;
+  status?: number;
+  ms?: number;
   err?: { message?: string; stack?: string };
 }
 
 /**
- * The log as a person at a terminal reads it: one short line per answered request (time, method, masked
- * address, status, duration) and one per other message, instead of two JSON objects per request that
+ * The log as a person at a terminal reads it: one short line per answered request (time, method,
+ * route or masked address, status, duration) and one per other message, instead of JSON objects that
  * push the start-up banner out of sight within seconds. The fields are the ones the JSON log has.
  */
 export function terminalLogStream(out: { write(text: string): unknown }): { write(chunk: string): void } {
-  const started = new Map<string, string>();
   const clock = (time: number | undefined) => new Date(time ?? Date.now()).toTimeString().slice(0, 8);
   return {
     write(chunk: string) {
@@ -78,22 +78,19 @@ export function terminalLogStream(out: { write(text: string): unknown }): { writ
           out.write(`${text}\n`);
           continue;
         }
-        if (line.req && line.reqId) {
-          // "incoming request": kept until its answer, which is printed as the one line.
-          started.set(line.reqId, `${line.req.method ?? ''} ${line.req.url ?? ''}`);
-          continue;
-        }
-        if (line.res && line.reqId) {
-          const request = started.get(line.reqId) ?? '';
-          started.delete(line.reqId);
-          const ms = line.responseTime === undefined ? '' : ` ${Math.round(line.responseTime)} ms`;
-          out.write(`${clock(line.time)} ${request} ${line.res.statusCode ?? ''}${ms}\n`);
-          continue;
-        }
         const level = LEVELS[line.level ?? 30] ?? 'INFO';
         const detail = line.err
           ? `: ${(line.level ?? 30) >= 50 ? (line.err.stack ?? line.err.message) : line.err.message}`
           : '';
+        if (line.method && line.status !== undefined) {
+          // A request's one line; a failed or slow one also says so, with its error.
+          const ms = line.ms === undefined ? '' : ` ${Math.round(line.ms)} ms`;
+          const flag = line.msg ? ` ${level} ${line.msg}${detail}` : '';
+          out.write(
+            `${clock(line.time)} ${line.method} ${line.url ?? line.route ?? ''} ${line.status}${ms}${flag}\n`,
+          );
+          continue;
+        }
         out.write(`${clock(line.time)} ${level} ${line.msg ?? ''}${detail}\n`);
       }
     },
@@ -108,6 +105,8 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   const destination = stream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
   return {
     level,
+    // The process id tells the workers of one host apart; the host name is the log collector's to add.
+    base: { pid: process.pid },
     ...(destination ? { stream: destination } : {}),
     redact: ['req.headers.authorization', 'req.headers.cookie'],
     serializers: {
@@ -116,4 +115,16 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       },
     },
   };
+}
+
+/**
+ * A line for the log written outside Fastify (the primary of several workers): the JSON form of
+ * pino's lines, or their terminal form when standard output is a person's terminal.
+ */
+export function loggerLine(level: number, msg: string, extra: Record<string, unknown> = {}): string {
+  const json = JSON.stringify({ level, time: Date.now(), pid: process.pid, ...extra, msg });
+  if (!process.stdout.isTTY) return `${json}\n`;
+  let out = '';
+  terminalLogStream({ write: (text: string) => (out += text) }).write(json);
+  return out;
 }

@@ -1,13 +1,14 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { failure } from './envelope.js';
+import { MESSAGES } from './messages.js';
 
-export const DATABASE_UNAVAILABLE_MESSAGE = 'Hệ thống đang tạm gián đoạn, vui lòng thử lại sau ít phút';
+export const DATABASE_UNAVAILABLE_MESSAGE = MESSAGES.databaseUnavailable.vi;
 
 /** Seconds a client is asked to wait before trying again. */
 const RETRY_AFTER_SECONDS = 5;
 
 /** A burst of outage failures ends after this long without one; the next failure starts a new burst. */
-export const OUTAGE_QUIET_MS = 10_000;
+const OUTAGE_QUIET_MS = 10_000;
 
 /** Socket errors of a connection that could not be made or was cut. */
 const SOCKET_CODES = new Set([
@@ -139,6 +140,6 @@ export function outageAnswer(
       .code(503)
       .header('retry-after', String(RETRY_AFTER_SECONDS))
       .header('cache-control', 'no-store')
-      .send(failure(503, DATABASE_UNAVAILABLE_MESSAGE, 503));
+      .send(failure(503, MESSAGES.databaseUnavailable, 503));
   };
 }

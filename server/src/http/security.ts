@@ -14,7 +14,7 @@ const FIREBASE_CONNECT = [
  * lets the barcode decoder compile its WebAssembly. Style attributes stay allowed because the cropper
  * and the screen kit set inline styles; no script can be injected through them.
  */
-export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions {
+function securityHeaderOptions(settings: Settings): FastifyHelmetOptions {
   return {
     global: true,
     contentSecurityPolicy: {
@@ -50,9 +50,7 @@ export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions 
  * The header lines helmet writes for these options, asked of helmet once on a throw-away instance. They
  * depend on the settings only, never on the request, so nothing is rebuilt or parsed per answer.
  */
-export async function computeSecurityHeaders(
-  options: FastifyHelmetOptions,
-): Promise<Array<[string, string]>> {
+async function computeSecurityHeaders(options: FastifyHelmetOptions): Promise<Array<[string, string]>> {
   const probe = Fastify({ logger: false });
   await probe.register(helmet, options);
   let lines: Array<[string, string]> = [];

@@ -12,7 +12,7 @@ interface Waiter {
  * about 100 MB) until it is encoded again; without a bound, thirty uploads at once decode thirty
  * pictures at once. A waiting request whose client has gone is dropped when its turn comes.
  */
-export class DecodeQueue {
+class DecodeQueue {
   private running = 0;
   private waiting: Waiter[] = [];
   /** The most decodes that ran at once (figures for tests and the reliability suite). */

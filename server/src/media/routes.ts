@@ -3,11 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 
-export const LOGO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'logos');
+const LOGO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'logos');
 const LOGO_NAME = /^[a-z0-9-]{1,40}\.svg$/;
 
-const notFound = () => new ApiError(404, 'Không tìm thấy tệp');
+const notFound = () => new ApiError(404, MESSAGES.fileNotFound);
 
 /** Company logos (our own files) and avatars (uploaded, already checked and stripped). */
 export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
@@ -34,12 +35,12 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>('/media/avatars/:name', async (request, reply) => {
     const { name } = request.params;
-    const bytes = await app.pictures.readAvatar(name);
-    if (!bytes) throw notFound();
-    // Names are never reused (a new picture gets a new name), so the file may be cached for long.
+    const picture = await app.pictures.readAvatar(name);
+    if (!picture) throw notFound();
+    // Names are never reused (a new picture gets a new name), so the picture may be cached for long.
     return reply
-      .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      .type(picture.mediaType)
       .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(bytes);
+      .send(picture.bytes);
   });
 }

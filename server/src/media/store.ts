@@ -1,92 +1,68 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { PendingPhoto } from '../services/repository.js';
-import type { Settings } from '../settings.js';
-import type { CleanImage } from './image.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import type { CleanImage, ImageKind } from './image.js';
 
-/** Avatar file names are random, so an avatar's address cannot be guessed from the account. */
+/** Avatar names are random, so an avatar's address cannot be guessed from the account. */
 export const AVATAR_NAME = /^[0-9]+-[A-Za-z0-9_-]{22}\.(jpg|png)$/;
+/** Service photos are named under this folder; the request row names them so. */
+export const SERVICE_PHOTO_FOLDER = 'service-requests';
+export const SERVICE_PHOTO_NAME = /^service-requests\/[A-Za-z0-9_-]{22}\.(jpg|png)$/;
 
-const AVATARS = 'avatars';
-const SERVICE_PHOTOS = 'service-requests';
+export type PictureKind = 'avatar' | 'service-photo';
+export type MediaType = 'image/jpeg' | 'image/png';
+
+/** A picture to store with the row that names it. */
+export interface PendingPicture {
+  /** Its name, as the account or request row holds it. */
+  readonly name: string;
+  /** Stores it; `db` is the transaction that stores the row, so a store in the database commits with it. */
+  write(db: Kysely<Database>): Promise<void>;
+  /** Takes back a picture written by a transaction that then failed (nothing to do where it rolled back). */
+  remove(): Promise<void>;
+}
+
+/** A new avatar: written inside the transaction that stores the account's profile. */
+export interface PendingAvatar extends PendingPicture {
+  /** Removes the avatar the stored one replaces (none for null or a name that is not an avatar's). */
+  removeReplaced(previous: string | null): Promise<void>;
+}
+
+export interface StoredPicture {
+  bytes: Buffer;
+  mediaType: MediaType;
+}
+
+/**
+ * Uploaded pictures (already checked and encoded again): avatars, which anyone holding an avatar's
+ * address may see, and service photos, which are kept for the company and never served. The embedded
+ * database keeps them in its data folder (`FolderPictureStore`); PostgreSQL keeps them in a table that
+ * every server process reads (`TablePictureStore`).
+ */
+export interface PictureStore {
+  /** An avatar under a new random name, written when the account row names it. */
+  pendingAvatar(accountId: number, image: CleanImage): PendingAvatar;
+  /** A service photo under a new random name, written when the request it belongs to is stored. */
+  pendingServicePhoto(accountId: number, image: CleanImage): PendingPicture;
+  removeAvatar(name: string | null): Promise<void>;
+  /** An avatar to serve, or null for a name that is not one or a picture that is gone. */
+  readAvatar(name: string): Promise<StoredPicture | null>;
+  /** The names stored of one kind, sorted. */
+  names(kind: PictureKind): Promise<string[]>;
+}
+
+export function mediaTypeOf(kind: ImageKind): MediaType {
+  return kind === 'jpeg' ? 'image/jpeg' : 'image/png';
+}
 
 function extensionOf(image: CleanImage): string {
   return image.kind === 'jpeg' ? 'jpg' : 'png';
 }
 
-/** A new avatar: written inside the transaction that stores the account's profile. */
-export interface PendingAvatar extends PendingPhoto {
-  /** Removes the avatar file the stored one replaces (none for null or a name that is not an avatar's). */
-  removeReplaced(previous: string | null): Promise<void>;
+export function newAvatarName(accountId: number, image: CleanImage): string {
+  return `${accountId}-${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
 }
 
-/**
- * Uploaded pictures (already checked and encoded again) in the media folder: avatars and service photos.
- * The folder is the data folder's `media/`, or a private temporary folder when the data stay in memory.
- */
-export class PictureStore {
-  readonly dir: string;
-
-  constructor(settings: Settings) {
-    this.dir =
-      settings.dataDir === ':memory:'
-        ? fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-media-'))
-        : path.join(settings.dataDir, 'media');
-  }
-
-  /**
-   * An avatar under a new random name, written when the account row names it; the avatar it replaces
-   * is removed once that row is stored.
-   */
-  pendingAvatar(accountId: number, image: CleanImage): PendingAvatar {
-    const name = `${accountId}-${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
-    const folder = path.join(this.dir, AVATARS);
-    const file = path.join(folder, name);
-    return {
-      path: name,
-      async write() {
-        await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
-        await fs.promises.writeFile(file, image.bytes, { mode: 0o600, flag: 'wx' });
-      },
-      async remove() {
-        await fs.promises.rm(file, { force: true });
-      },
-      removeReplaced: (previous) => this.removeAvatar(previous),
-    };
-  }
-
-  async removeAvatar(name: string | null): Promise<void> {
-    if (!name || !AVATAR_NAME.test(name)) return;
-    await fs.promises.rm(path.join(this.dir, AVATARS, name), { force: true });
-  }
-
-  /** The bytes of an avatar, or null for a name that is not one or a file that is gone. */
-  readAvatar(name: string): Promise<Buffer | null> {
-    if (!AVATAR_NAME.test(name)) return Promise.resolve(null);
-    return fs.promises.readFile(path.join(this.dir, AVATARS, name)).catch(() => null);
-  }
-
-  /** A service photo under a new random name, written when the request it belongs to is stored. */
-  pendingServicePhoto(image: CleanImage): PendingPhoto {
-    const name = `${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
-    const folder = this.servicePhotoFolder();
-    const file = path.join(folder, name);
-    return {
-      path: `${SERVICE_PHOTOS}/${name}`,
-      async write() {
-        await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
-        await fs.promises.writeFile(file, image.bytes, { mode: 0o600, flag: 'wx' });
-      },
-      async remove() {
-        await fs.promises.rm(file, { force: true });
-      },
-    };
-  }
-
-  /** The folder of the service photos (never served). */
-  servicePhotoFolder(): string {
-    return path.join(this.dir, SERVICE_PHOTOS);
-  }
+export function newServicePhotoName(image: CleanImage): string {
+  return `${SERVICE_PHOTO_FOLDER}/${randomBytes(16).toString('base64url')}.${extensionOf(image)}`;
 }

@@ -67,7 +67,7 @@ export function processStartTime(pid: number): string | null {
 }
 
 /** Whether the process a lock names still runs (a holder on another host is assumed to). */
-export function holderIsAlive(holder: LockHolder): boolean {
+function holderIsAlive(holder: LockHolder): boolean {
   if (holder.host !== os.hostname()) return true;
   try {
     process.kill(holder.pid, 0);

@@ -3,7 +3,6 @@ import { z } from 'zod';
 /** What an operator asks for, checked the same way by the command line and by the server's channel. */
 
 export const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
-export const NOTICE_KINDS = [2, 8, 9] as const;
 
 export const IssueOrder = z.object({ period: z.string().regex(PERIOD, 'The period must read YYYY-MM') });
 export type IssueOrder = z.infer<typeof IssueOrder>;

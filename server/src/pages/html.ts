@@ -16,9 +16,9 @@ export function pickLanguage(query: unknown, acceptLanguage: string | undefined)
   return acceptLanguage?.trim().toLowerCase().startsWith('en') ? 'en' : 'vi';
 }
 
-export const PAGE_STYLESHEET = '/pages/assets/page.css';
+const PAGE_STYLESHEET = '/pages/assets/page.css';
 /** The app's icon, answered by the static serving: the tab of a payment or e-invoice page shows it. */
-export const PAGE_ICON = '/favicon.ico';
+const PAGE_ICON = '/favicon.ico';
 
 /** Whose page it is: the company's name and its logo file under `media/logos/` ('' when it has none). */
 export interface PageBrand {

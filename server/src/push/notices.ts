@@ -4,7 +4,7 @@ import type { Database } from '../db/database.js';
 import type { PushDelivery } from './delivery.js';
 import type { PushMessage } from './sender.js';
 
-export const NOTICE_KIND_NAMES: Record<number, string> = {
+const NOTICE_KIND_NAMES: Record<number, string> = {
   1: 'Hóa đơn',
   2: 'Thanh toán',
   8: 'Tin tức',
@@ -36,7 +36,7 @@ export interface StoredNotice {
 }
 
 /** Plain text of a notice body for the tray, which shows no HTML. */
-export function plainText(html: string): string {
+function plainText(html: string): string {
   return html
     .replace(/<[^>]*>/g, ' ')
     .replace(/&nbsp;/g, ' ')
@@ -49,7 +49,7 @@ export function plainText(html: string): string {
     .trim();
 }
 
-export function pushMessageOf(notice: StoredNotice, phone: string): PushMessage {
+function pushMessageOf(notice: StoredNotice, phone: string): PushMessage {
   const data: Record<string, string> = {
     id: String(notice.id),
     username: phone,

@@ -49,7 +49,7 @@ export function classifyPushToken(
 }
 
 /** Why an endpoint may not be called, or null when it may. */
-export function endpointProblem(endpoint: string, allowedHosts: readonly string[]): string | null {
+function endpointProblem(endpoint: string, allowedHosts: readonly string[]): string | null {
   let url: URL;
   try {
     url = new URL(endpoint);

@@ -5,6 +5,7 @@ import { checkSendLimits, issueCode, REFUSAL_MESSAGES, verifyCode } from '../aut
 import { normalizePhone } from '../auth/phone.js';
 import { renew, startFamily } from '../auth/refreshTokens.js';
 import { ApiError, ok } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 import {
   LoginKiv,
   LoginKivRequest,
@@ -14,21 +15,6 @@ import {
   RenewTokenRequest,
   VerifyRequest,
 } from '../schemas/auth.js';
-
-const MESSAGES = {
-  invalidPhone: 'Số điện thoại không hợp lệ ("username")',
-  unknownPhone: 'Số điện thoại chưa được đăng ký',
-  codeSent: 'Mã OTP đã được gửi đến số điện thoại của bạn',
-  registered: 'Đăng ký thành công, mã OTP đã được gửi đến số điện thoại của bạn',
-  alreadyRegistered: 'Số điện thoại đã được đăng ký, vui lòng đăng nhập',
-  wrongCode: 'Mã OTP không đúng',
-  noLiveCode: 'Mã OTP đã hết hạn hoặc đã được sử dụng, vui lòng yêu cầu mã mới',
-  lockedCode: 'Bạn đã nhập sai mã OTP quá 5 lần, vui lòng yêu cầu mã mới',
-  signedIn: 'Đăng nhập thành công',
-  unknownCard: 'Mã thẻ khách hàng không hợp lệ',
-  renewFailed: 'Phiên đăng nhập không còn hiệu lực, vui lòng đăng nhập lại',
-  renewed: 'Gia hạn phiên đăng nhập thành công',
-} as const;
 
 function smsText(code: string): string {
   return `Ma xac thuc Nuoc Sach cua ban la ${code}. Ma co hieu luc trong 5 phut. Khong chia se ma nay cho bat ky ai.`;

@@ -12,7 +12,7 @@ declare module 'fastify' {
 /** Longest wait for the database's answer before the process counts it unreachable. */
 const DATABASE_CHECK_MS = 2000;
 
-export class Lifecycle {
+class Lifecycle {
   private drainingSince: number | null = null;
 
   get draining(): boolean {

@@ -11,10 +11,10 @@ import session from './session.js';
 type RouteModule = (app: FastifyInstance) => Promise<void>;
 
 /** The sign-in endpoints: they need no account. */
-export const signInModules: RouteModule[] = [authenticate];
+const signInModules: RouteModule[] = [authenticate];
 
 /** Every other module of the API: each of its routes needs a signed-in account. */
-export const signedInModules: RouteModule[] = [session, profile, invoice, order, service, notice, about];
+const signedInModules: RouteModule[] = [session, profile, invoice, order, service, notice, about];
 
 /**
  * The API, its paths relative to the API prefix. The signed-in modules share one encapsulated

@@ -10,6 +10,8 @@ import {
 } from '../billing/records.js';
 import { canonicalCustomerCode } from '../contracts/repository.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
+import { textForRequest } from '../http/language.js';
+import { MESSAGES } from '../http/messages.js';
 import { publicBase } from '../http/publicBase.js';
 import { CommonModel } from '../schemas/envelope.js';
 import {
@@ -25,11 +27,11 @@ import {
 } from '../schemas/invoice.js';
 import { PayModel, PayRequest } from '../schemas/order.js';
 
-const INVOICE_NOT_FOUND = 'Không tìm thấy hóa đơn';
-const ALREADY_PAID = 'Hóa đơn đã được thanh toán';
-const AMOUNT_MISMATCH = 'Số tiền thanh toán không khớp với hóa đơn, vui lòng tải lại hóa đơn';
-const INVALID_QR = 'Mã QR không hợp lệ';
-const CUSTOMER_NOT_FOUND = 'Không tìm thấy khách hàng';
+const INVOICE_NOT_FOUND = MESSAGES.invoiceNotFound;
+const ALREADY_PAID = MESSAGES.alreadyPaid;
+const AMOUNT_MISMATCH = MESSAGES.amountMismatch;
+const INVALID_QR = MESSAGES.invalidQr;
+const CUSTOMER_NOT_FOUND = MESSAGES.customerNotFound;
 
 export default async function invoiceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
@@ -65,7 +67,7 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
     async (request) => {
       if (!(await app.invoices.removeSaved(request.account.id, request.params.id)))
         throw notFound(INVOICE_NOT_FOUND);
-      return ok(true, 'Đã xóa hóa đơn khỏi danh sách đã lưu');
+      return ok(true, MESSAGES.savedInvoiceRemoved);
     },
   );
 
@@ -112,7 +114,7 @@ export default async function invoiceRoutes(instance: FastifyInstance): Promise<
         keyword: canonicalCustomerCode(code),
         isAgree: true,
         dataStatus: 'OK',
-        message: unpaid.length === 0 ? ALREADY_PAID : '',
+        message: unpaid.length === 0 ? textForRequest(request, ALREADY_PAID) : '',
         responseStatus: 200,
         itemsData: {
           invList: unpaid.map(unpaidInvoiceRecord),

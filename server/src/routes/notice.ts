@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { ApiError, ok } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 import { NOTICE_PAGE_SIZE, type StoredNotice } from '../push/notices.js';
 import { classifyPushToken } from '../push/subscription.js';
 import {
@@ -80,14 +81,14 @@ export default async function noticeRoutes(instance: FastifyInstance): Promise<v
     async (request) => {
       const token = (request.body.token ?? '').trim();
       if (classifyPushToken(token, app.settings.pushAllowedHosts).kind === 'invalid')
-        throw new ApiError(400, 'Mã nhận thông báo không hợp lệ: "token"');
+        throw new ApiError(400, MESSAGES.invalidPushToken);
       await app.notices.saveDevice(request.account.id, {
         deviceId: (request.body.deviceId ?? '').trim(),
         os: request.body.os ?? 1,
         isGetNotice: request.body.isGetNotice,
         token,
       });
-      return ok({}, request.body.isGetNotice ? 'Đã bật nhận thông báo' : 'Đã tắt nhận thông báo');
+      return ok({}, request.body.isGetNotice ? MESSAGES.noticesOn : MESSAGES.noticesOff);
     },
   );
 

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { toCompanyInfo, toDataCompany } from '../companies/records.js';
 import { toContractRecord } from '../contracts/records.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 import { publicBase } from '../http/publicBase.js';
 import { cleanPicture, ImageRejected, type CleanImage } from '../media/image.js';
 import { ListCompany } from '../schemas/company.js';
@@ -17,16 +18,6 @@ import {
   RemoveContractRequest,
   SetProfileRequest,
 } from '../schemas/profile.js';
-
-const MESSAGES = {
-  profileSaved: 'Cập nhật thông tin thành công',
-  badPicture: 'Ảnh đại diện ("avatar") phải là ảnh JPEG hoặc PNG không quá 2 MB',
-  contractNotFound: 'Không tìm thấy hợp đồng với mã khách hàng này',
-  alreadyLinked: 'Hợp đồng này đã được liên kết với tài khoản của bạn',
-  linkConflict: 'Hợp đồng này vừa được liên kết với một tài khoản khác',
-  linked: 'Liên kết hợp đồng thành công',
-  removed: 'Đã xoá hợp đồng khỏi tài khoản',
-} as const;
 
 const SET_PROFILE_BODY_LIMIT = Math.ceil((AVATAR_MAX_BYTES * 4) / 3) + 64 * 1024;
 

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { newPaymentToken, PAYMENT_ONLINE, paymentPageUrl, paymentResultRecord } from '../billing/orders.js';
 import type { ServiceKind } from '../db/tables/billing.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
+import { badPhotoMessage, MESSAGES } from '../http/messages.js';
 import { publicBase } from '../http/publicBase.js';
 import { cleanPicture, ImageRejected } from '../media/image.js';
 import {
@@ -22,7 +23,7 @@ const PHOTO_BODY_LIMIT = 15 * 1024 * 1024;
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
-const REGISTERED = 'Đăng ký dịch vụ thành công';
+const REGISTERED = MESSAGES.serviceRegistered;
 
 const ENDPOINTS: Array<{ path: string; kind: ServiceKind; body: z.ZodType<Partial<ServiceRequestBody>> }> = [
   { path: '/Service/Register', kind: 'register', body: NorMalServiceRequest },
@@ -52,17 +53,17 @@ export default async function serviceRoutes(instance: FastifyInstance): Promise<
     );
   });
 
-  /** Checks a Base64 photo like the avatar; its file is written only with the stored request. */
+  /** Checks a Base64 photo like the avatar; it is stored only with the request. */
   async function photo(
+    accountId: number,
     member: 'img' | 'img2',
     base64: string | null | undefined,
   ): Promise<PendingPhoto | null> {
     if (!base64) return null;
     try {
-      return app.pictures.pendingServicePhoto(await cleanPicture(base64, MAX_PHOTO_BYTES));
+      return app.pictures.pendingServicePhoto(accountId, await cleanPicture(base64, MAX_PHOTO_BYTES));
     } catch (error) {
-      if (error instanceof ImageRejected)
-        throw new ApiError(400, `Ảnh không hợp lệ (JPEG hoặc PNG, tối đa 5 MB): "${member}"`);
+      if (error instanceof ImageRejected) throw new ApiError(400, badPhotoMessage(member));
       throw error;
     }
   }
@@ -76,14 +77,17 @@ export default async function serviceRoutes(instance: FastifyInstance): Promise<
       },
       async (request) => {
         const body = request.body as ServiceRequestBody;
-        if (body.isAgree === false)
-          throw new ApiError(400, 'Vui lòng đồng ý với điều khoản dịch vụ: "isAgree"');
+        if (body.isAgree === false) throw new ApiError(400, MESSAGES.termsNotAccepted);
         const service = await app.services.entry(body.serviceId);
-        if (!service) throw notFound('Dịch vụ không tồn tại');
-        const photos = { img: await photo('img', body.img), img2: await photo('img2', body.img2) };
+        if (!service) throw notFound(MESSAGES.serviceNotFound);
+        const accountId = request.account.id;
+        const photos = {
+          img: await photo(accountId, 'img', body.img),
+          img2: await photo(accountId, 'img2', body.img2),
+        };
         const { token, hash } = newPaymentToken();
         const { order, stored } = await app.services.register(
-          request.account.id,
+          accountId,
           service,
           {
             kind: endpoint.kind,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { envelopeOf } from './envelope.js';
 
-export const HelpPage = z.object({
+const HelpPage = z.object({
   id: z.int(),
   title: z.string(),
   description: z.string(),

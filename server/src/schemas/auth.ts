@@ -40,7 +40,7 @@ export const RenewTokenRequest = z.object({
 });
 
 /** `Data` of `LoginModel`: the token pair (absent before the code is verified). */
-export const TokenPair = z.object({ token: z.string(), refreshToken: z.string() });
+const TokenPair = z.object({ token: z.string(), refreshToken: z.string() });
 
 /** `LoginModel` of Login and Register (no tokens yet) and of VerifyPhoneNumber and RenewToken (a pair). */
 export const LoginModel = envelopeOf(TokenPair.nullable());

@@ -50,8 +50,8 @@ export function boundedText(max: number) {
 }
 
 /** The years a date in a request may name; anything outside is a mistake, not a filter. */
-export const EARLIEST_YEAR = 1900;
-export const LATEST_YEAR = 2100;
+const EARLIEST_YEAR = 1900;
+const LATEST_YEAR = 2100;
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/;
@@ -86,7 +86,7 @@ export const dateText = z
 export const WHOLE_NUMBER_TEXT = /^(0|[1-9][0-9]*)$/;
 
 /** A whole number from a text (a path segment), within `min`..`max`. */
-export function wholeNumberText(min: number, max: number) {
+function wholeNumberText(min: number, max: number) {
   return z
     .string()
     .max(String(max).length)

@@ -39,7 +39,7 @@ export const IdParams = z.object({ id: idInPath });
  * The billing month an invoice is for, "YYYY-MM": the one period every screen names. Optional, so an
  * answer without it still decodes; the remark and the issue date stay as they were.
  */
-export const BillingPeriod = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
+const BillingPeriod = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
 
 export const ItemsDataFindInvoice = z.object({
   customerCode: z.string(),
@@ -62,7 +62,7 @@ export const ItemsDataFindInvoice = z.object({
 export type ItemsDataFindInvoice = z.infer<typeof ItemsDataFindInvoice>;
 
 /** One company's invoices of a page: the invoices first, then the company's own members. */
-export const InvoiceGroup = z.object({ itemsData: z.array(ItemsDataFindInvoice), ...CompanyInfo.shape });
+const InvoiceGroup = z.object({ itemsData: z.array(ItemsDataFindInvoice), ...CompanyInfo.shape });
 
 export const InvoiceListModel = envelopeOf(
   z.object({ itemsCount: z.int(), itemsList: z.array(InvoiceGroup) }),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { boundedText, dateText, envelopeOf } from './envelope.js';
 
-export const NOTICE_PAGE_SIZE_MAX = 50;
+const NOTICE_PAGE_SIZE_MAX = 50;
 
 export const GetNoticeRequest = z.object({
   fromDate: dateText.nullish(),
@@ -26,7 +26,7 @@ export const PushDeviceRequest = z.object({
 
 export const IsSetNoticeRequest = z.object({ token: boundedText(4096).nullish() });
 
-export const NotificationModel = z.object({
+const NotificationModel = z.object({
   id: z.int(),
   username: z.string(),
   deviceID: z.string(),
@@ -43,7 +43,7 @@ export const NotificationModel = z.object({
   createDate: z.string(),
 });
 
-export const NoticePage = z.object({
+const NoticePage = z.object({
   list: z.array(NotificationModel),
   totalRecords: z.int(),
   page: z.int(),
@@ -53,7 +53,7 @@ export const NoticePage = z.object({
 
 export const DataNotification = envelopeOf(NoticePage);
 
-export const DeviceRecord = z.object({
+const DeviceRecord = z.object({
   deviceId: z.string(),
   os: z.int(),
   isGetNotice: z.boolean(),

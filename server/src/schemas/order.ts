@@ -14,9 +14,9 @@ export const PayRequest = z.object({
 export type PayRequest = z.infer<typeof PayRequest>;
 
 /** The reference a customer quotes about an order ("7K3FQ-9XM2A"); `id` stays the row the app asks for. */
-export const OrderCode = z.string().regex(ORDER_REFERENCE);
+const OrderCode = z.string().regex(ORDER_REFERENCE);
 
-export const PayOrder = z.object({
+const PayOrder = z.object({
   id: z.int(),
   orderCode: OrderCode,
   fullname: z.string(),

@@ -80,9 +80,8 @@ export const RemoveContractRequest = z.object({
  * A customer code that arrives as a path segment: never a dot segment, a slash or a backslash (also
  * when they came percent-encoded), nor a percent sign (an encoding that got through twice).
  */
-export const PathCustomerCode = boundedText(40).refine(
-  (s) => !/^\s*\.{1,2}\s*$/.test(s) && !/[/\\%]/.test(s),
-  { message: 'not a customer code' },
-);
+const PathCustomerCode = boundedText(40).refine((s) => !/^\s*\.{1,2}\s*$/.test(s) && !/[/\\%]/.test(s), {
+  message: 'not a customer code',
+});
 
 export const CustomerCodeParams = z.object({ code: PathCustomerCode });

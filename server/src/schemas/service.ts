@@ -40,7 +40,7 @@ export const ChangePositionServiceRequest = z.object({
 });
 export type ServiceRequestBody = z.infer<typeof ChangePositionServiceRequest>;
 
-export const DataService = z.object({
+const DataService = z.object({
   id: z.int(),
   title: z.string(),
   img: z.string(),
@@ -55,7 +55,7 @@ export const DataService = z.object({
 export const ServiceModel = envelopeOf(z.array(DataService));
 
 /** A service request's order: the payment result's record with the request's notes and photos. */
-export const ServiceOrder = PaymentResultData.extend({
+const ServiceOrder = PaymentResultData.extend({
   noted: z.string(),
   img: z.string(),
   noted2: z.string(),

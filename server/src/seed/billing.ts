@@ -8,7 +8,7 @@ export interface BillingSeedOptions {
   scale?: number;
 }
 
-export const SEED_MONTHS = 24;
+const SEED_MONTHS = 24;
 
 /**
  * Invoices for the given customers, one per month for the 24 months before the current one, in a
@@ -16,11 +16,7 @@ export const SEED_MONTHS = 24;
  * The newest `unpaid` months of each customer stay unpaid: 1, 2 for every third customer, 3 for
  * customers nobody holds (so paying for someone else has something to pay).
  */
-export async function seedInvoices(
-  db: Kysely<Database>,
-  customerIds: number[],
-  now = new Date(),
-): Promise<void> {
+async function seedInvoices(db: Kysely<Database>, customerIds: number[], now = new Date()): Promise<void> {
   if (customerIds.length === 0) return;
   const firstOfMonth = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-01`;
   await sql`

@@ -13,7 +13,7 @@ export const CARD_SIGN_IN_BUTTON = 'Sign in with your customer card';
  * Writes the card codes of a seed to a file only the owner may read, and returns where it is. The data
  * folder holds it; a database kept elsewhere (`DATA_DIR=:memory:`) gets a private temporary folder.
  */
-export function writeCardCodesFile(dataDir: string, accounts: readonly SeededAccount[]): string {
+function writeCardCodesFile(dataDir: string, accounts: readonly SeededAccount[]): string {
   const dir = dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-cards-')) : dataDir;
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, CARD_CODES_FILE);

@@ -11,13 +11,13 @@ export interface SeededAccount {
   cardCode: string;
 }
 
-export interface SeededCompany {
+interface SeededCompany {
   id: number;
   code: string;
   name: string;
 }
 
-export interface SeededCustomer {
+interface SeededCustomer {
   id: number;
   companyId: number;
   customerCode: string;
@@ -42,7 +42,7 @@ export interface CoreSeedOptions {
   randomCardCodes?: boolean;
 }
 
-export const PERSONAL_TYPE = '100. Hộ gia đình/ Cá nhân';
+const PERSONAL_TYPE = '100. Hộ gia đình/ Cá nhân';
 
 const COMPANIES = [
   {

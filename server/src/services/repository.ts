@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { OrdersRepository, ORDER_PENDING, type OrderRow } from '../billing/orders.js';
 import type { Database } from '../db/database.js';
+import type { PendingPicture } from '../media/store.js';
 import type {
   HelpPagesTable,
   ServiceCatalogueTable,
@@ -12,13 +13,8 @@ export type ServiceEntry = Selectable<ServiceCatalogueTable>;
 export type HelpPage = Selectable<HelpPagesTable>;
 export type StoredServiceRequest = Selectable<ServiceRequestsTable>;
 
-/** A photo of a request, checked already, whose file is written only once the request is stored. */
-export interface PendingPhoto {
-  /** Its path under the media folder, as the request row names it. */
-  readonly path: string;
-  write(): Promise<void>;
-  remove(): Promise<void>;
-}
+/** A photo of a request, checked already, stored only with the request. */
+export type PendingPhoto = PendingPicture;
 
 /** What a customer asked for, as the form sent it (the fee is the catalogue's). */
 export interface ServiceForm {
@@ -57,7 +53,7 @@ export class ServicesRepository {
 
   /**
    * Stores a request and its waiting order in one transaction, and writes its photos inside it: a
-   * request that is not stored leaves no file, and a photo that cannot be written stores no request.
+   * request that is not stored leaves no photo, and a photo that cannot be written stores no request.
    */
   async register(
     accountId: number,
@@ -87,8 +83,8 @@ export class ServicesRepository {
             price,
             noted: form.noted,
             noted2: form.noted2,
-            img_path: photos.img?.path ?? null,
-            img2_path: photos.img2?.path ?? null,
+            img_path: photos.img?.name ?? null,
+            img2_path: photos.img2?.name ?? null,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -110,7 +106,7 @@ export class ServicesRepository {
         for (const photo of [photos.img, photos.img2]) {
           if (!photo) continue;
           written.push(photo);
-          await photo.write();
+          await photo.write(tx);
         }
         return { order, stored };
       });

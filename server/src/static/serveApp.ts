@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../http/envelope.js';
+import { MESSAGES } from '../http/messages.js';
 import { publicBase } from '../http/publicBase.js';
 import { loadVapidKeys } from '../push/vapid.js';
 import type { Settings } from '../settings.js';
@@ -10,7 +11,7 @@ import { registerAppIcon } from './appIcon.js';
 import { chooseVariant, findPictureVariants, type PictureVariants } from './pictureVariants.js';
 
 /** What the app reads from `config.json` before it mounts. */
-export interface DeploymentConfig {
+interface DeploymentConfig {
   serverRoot: string;
   firebase?: {
     apiKey: string;
@@ -27,11 +28,7 @@ export interface DeploymentConfig {
   einvoiceLookup: string;
 }
 
-export function deploymentConfig(
-  settings: Settings,
-  serverRoot: string,
-  vapidPublicKey: string,
-): DeploymentConfig {
+function deploymentConfig(settings: Settings, serverRoot: string, vapidPublicKey: string): DeploymentConfig {
   const firebase = settings.firebase;
   return {
     serverRoot,
@@ -143,6 +140,6 @@ export async function registerAppServing(app: FastifyInstance, settings: Setting
     if (spaRoute && built && wantsHtml(request) && !path.extname(request.url.split('?')[0])) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send(failure(404, 'Không tìm thấy địa chỉ yêu cầu', 404));
+    return reply.code(404).send(failure(404, MESSAGES.addressNotFound, 404));
   });
 }

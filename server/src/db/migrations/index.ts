@@ -8,6 +8,7 @@ import * as lookupWindows from './0006_lookup_windows.js';
 import * as requestCounts from './0007_request_counts.js';
 import * as keysAndJobClaims from './0008_keys_and_job_claims.js';
 import * as orderReferences from './0009_order_references.js';
+import * as pictures from './0010_pictures.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_request_counts': requestCounts,
   '0008_keys_and_job_claims': keysAndJobClaims,
   '0009_order_references': orderReferences,
+  '0010_pictures': pictures,
 };

@@ -33,7 +33,7 @@ export interface InvoicesTable {
  * One row per (account, invoice of a contract the account holds), kept by triggers on contracts and
  * invoices, so an account's invoice list is one index range however many contracts it holds.
  */
-export interface AccountInvoicesTable {
+interface AccountInvoicesTable {
   account_id: number;
   invoice_id: number;
   company_id: number;
@@ -45,7 +45,7 @@ export interface AccountInvoicesTable {
   sseq: Generated<number | null>;
 }
 
-export interface SavedInvoicesTable {
+interface SavedInvoicesTable {
   id: Generated<number>;
   account_id: number;
   invoice_id: number;
@@ -117,7 +117,7 @@ export interface ServiceRequestsTable {
   created_at: CreatedAt;
 }
 
-export interface NoticesTable {
+interface NoticesTable {
   id: Generated<number>;
   account_id: number;
   notice_type_id: number;

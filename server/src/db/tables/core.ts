@@ -1,15 +1,11 @@
 import type { ColumnType, Generated } from 'kysely';
 
 /** A timestamp column: read as a Date, written as a Date or an ISO text, defaulted by the database. */
-export type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
-export type Timestamp = ColumnType<Date, Date | string, Date | string>;
+type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
 /** A column the database fills when an insert leaves it out. */
-export type Defaulted<T> = ColumnType<T, T | undefined, T>;
-export type NullableTimestamp = ColumnType<
-  Date | null,
-  Date | string | null | undefined,
-  Date | string | null
->;
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 
 export interface AccountsTable {
   id: Generated<number>;
@@ -32,7 +28,7 @@ export interface AccountsTable {
   updated_at: CreatedAt;
 }
 
-export interface CustomerCardsTable {
+interface CustomerCardsTable {
   id: Generated<number>;
   /** SHA-256 (hex) of the card code printed on the customer card. */
   card_code_hash: string;
@@ -40,7 +36,7 @@ export interface CustomerCardsTable {
   created_at: CreatedAt;
 }
 
-export interface LoginCodesTable {
+interface LoginCodesTable {
   id: Generated<number>;
   phone: string;
   /** HMAC-SHA-256 (hex) of the six digits, keyed per row by `salt`. */
@@ -56,14 +52,14 @@ export interface LoginCodesTable {
 }
 
 /** One sign-in on one device; revoking it ends every token issued from it, access tokens included. */
-export interface TokenFamiliesTable {
+interface TokenFamiliesTable {
   id: string;
   account_id: number;
   revoked_at: NullableTimestamp;
   created_at: CreatedAt;
 }
 
-export interface RefreshTokensTable {
+interface RefreshTokensTable {
   id: Generated<number>;
   /** SHA-256 (hex) of the opaque token. */
   token_hash: string;
@@ -80,7 +76,7 @@ export interface RefreshTokensTable {
   created_at: CreatedAt;
 }
 
-export interface CompaniesTable {
+interface CompaniesTable {
   id: Generated<number>;
   code: string;
   name: string;
@@ -108,14 +104,14 @@ export interface CustomersTable {
   created_at: CreatedAt;
 }
 
-export interface ContractsTable {
+interface ContractsTable {
   id: Generated<number>;
   account_id: number;
   customer_id: number;
   linked_at: CreatedAt;
 }
 
-export interface DevicesTable {
+interface DevicesTable {
   id: Generated<number>;
   account_id: number;
   device_id: Defaulted<string>;
@@ -126,7 +122,7 @@ export interface DevicesTable {
   updated_at: CreatedAt;
 }
 
-export interface SmsOutboxTable {
+interface SmsOutboxTable {
   id: Generated<number>;
   phone: string;
   body: string;
@@ -145,7 +141,7 @@ export interface ServerKeysTable {
 }
 
 /** Which process runs a scheduled job until when (`db/housekeeping.ts`). */
-export interface JobClaimsTable {
+interface JobClaimsTable {
   job: string;
   claimed_until: Timestamp;
   claimed_by: string;

@@ -5,7 +5,7 @@ import type { ColumnType } from 'kysely';
  * `codes` maps each customer code looked up within the last hour to the epoch seconds of its first
  * look-up in that hour.
  */
-export interface LookupWindowsTable {
+interface LookupWindowsTable {
   subject: string;
   codes: ColumnType<Record<string, number>, string | undefined, string>;
   updated_at: ColumnType<Date, Date | string | undefined, Date | string>;

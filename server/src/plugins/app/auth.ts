@@ -4,8 +4,9 @@ import { OpenSessions } from '../../auth/openSessions.js';
 import { accessTokenKeys } from '../../auth/sharedKeys.js';
 import { failure } from '../../http/envelope.js';
 import { globalPlugin } from '../globalPlugin.js';
+import { MESSAGES } from '../../http/messages.js';
 
-export interface SignedInAccount {
+interface SignedInAccount {
   id: number;
   phone: string;
   /** The sign-in (refresh token family) this access token belongs to. */
@@ -28,9 +29,9 @@ declare module 'fastify' {
   }
 }
 
-export const UNAUTHORIZED_MESSAGE = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
+export const UNAUTHORIZED_MESSAGE = MESSAGES.sessionExpired.vi;
 
-export function bearerToken(request: FastifyRequest): string | null {
+function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer +(\S+)\s*$/i.exec(header);
@@ -41,7 +42,7 @@ async function answerUnauthorized(reply: FastifyReply): Promise<void> {
   await reply
     .code(401)
     .header('www-authenticate', 'Bearer error="invalid_token"')
-    .send(failure(401, UNAUTHORIZED_MESSAGE, 401));
+    .send(failure(401, MESSAGES.sessionExpired, 401));
 }
 
 export default globalPlugin(

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { accountSubject, clientSubject, CustomerLookupsRepository } from '../../contracts/lookups.js';
 import { ApiError } from '../../http/envelope.js';
 import { globalPlugin } from '../globalPlugin.js';
+import { MESSAGES } from '../../http/messages.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,9 +18,6 @@ declare module 'fastify' {
   }
 }
 
-export const TOO_MANY_LOOKUPS =
-  'Bạn đã tra cứu quá nhiều mã khách hàng khác trong một giờ, vui lòng thử lại sau';
-
 export default globalPlugin(
   async function lookupLimitPlugin(app) {
     const lookups = new CustomerLookupsRepository(app.db);
@@ -31,7 +29,7 @@ export default globalPlugin(
         { subject: accountSubject(request.account.id), perHour: otherCustomerLookupsPerHour },
         { subject: clientSubject(normalizeIP(request.ip)), perHour: otherCustomerLookupsPerClientPerHour },
       ];
-      if (!(await lookups.admit(customerCode, quotas))) throw new ApiError(429, TOO_MANY_LOOKUPS);
+      if (!(await lookups.admit(customerCode, quotas))) throw new ApiError(429, MESSAGES.tooManyLookups);
     });
   },
   'lookup-limit',

@@ -1,4 +1,7 @@
-import { PictureStore } from '../../media/store.js';
+import { changeFeedOf } from '../../db/database.js';
+import { FolderPictureStore } from '../../media/folderStore.js';
+import type { PictureStore } from '../../media/store.js';
+import { TablePictureStore } from '../../media/tableStore.js';
 import { globalPlugin } from '../globalPlugin.js';
 
 declare module 'fastify' {
@@ -7,10 +10,17 @@ declare module 'fastify' {
   }
 }
 
-/** The one picture store of this instance (its folder, a temporary one for in-memory data, made once). */
+/**
+ * The one picture store of this instance: the shared table on PostgreSQL, so that every process serves
+ * the same pictures; the data folder with the embedded database (a temporary one for in-memory data).
+ */
 export default globalPlugin(
   async (app) => {
-    app.decorate('pictures', new PictureStore(app.settings));
+    const store: PictureStore =
+      changeFeedOf(app.db)?.kind === 'postgres'
+        ? new TablePictureStore(app.db)
+        : new FolderPictureStore(app.settings);
+    app.decorate('pictures', store);
   },
   'pictures',
   ['context'],

@@ -18,7 +18,7 @@ declare module 'fastify' {
 }
 
 /** The per-area repositories, each a named plugin over the database of `context`. */
-export const contractsPlugin = globalPlugin(
+const contractsPlugin = globalPlugin(
   async (app) => {
     app.decorate('contracts', new ContractsRepository(app.db));
   },
@@ -26,7 +26,7 @@ export const contractsPlugin = globalPlugin(
   ['context'],
 );
 
-export const accountsPlugin = globalPlugin(
+const accountsPlugin = globalPlugin(
   async (app) => {
     app.decorate('accounts', new AccountsRepository(app.db, app.contracts));
   },
@@ -34,7 +34,7 @@ export const accountsPlugin = globalPlugin(
   ['context', 'contracts'],
 );
 
-export const invoicesPlugin = globalPlugin(
+const invoicesPlugin = globalPlugin(
   async (app) => {
     app.decorate('invoices', new InvoicesRepository(app.db));
   },
@@ -42,7 +42,7 @@ export const invoicesPlugin = globalPlugin(
   ['context'],
 );
 
-export const ordersPlugin = globalPlugin(
+const ordersPlugin = globalPlugin(
   async (app) => {
     app.decorate('orders', new OrdersRepository(app.db));
   },
@@ -50,7 +50,7 @@ export const ordersPlugin = globalPlugin(
   ['context'],
 );
 
-export const noticesPlugin = globalPlugin(
+const noticesPlugin = globalPlugin(
   async (app) => {
     app.decorate('notices', new NoticesRepository(app.db));
   },
@@ -58,7 +58,7 @@ export const noticesPlugin = globalPlugin(
   ['context'],
 );
 
-export const servicesPlugin = globalPlugin(
+const servicesPlugin = globalPlugin(
   async (app) => {
     app.decorate('services', new ServicesRepository(app.db));
   },

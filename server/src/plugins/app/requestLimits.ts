@@ -2,12 +2,12 @@ import rateLimit from '@fastify/rate-limit';
 import { changeFeedOf } from '../../db/database.js';
 import { pathStartsWith } from '../../http/canonicalPath.js';
 import { ApiError } from '../../http/envelope.js';
-import { TOO_MANY_REQUESTS } from '../../http/errorHandler.js';
+import { MESSAGES } from '../../http/messages.js';
 import { sharedLimitStore, SWEEP_EVERY_MS, sweepRequestCounts } from '../../http/sharedLimitStore.js';
 import { globalPlugin } from '../globalPlugin.js';
 
 /** Paths that reach the database or hold tokens: the general request limit applies to them. */
-export const LIMITED_PATHS = ['/api/v1.0/', '/pay', '/einvoice', '/dev/'];
+const LIMITED_PATHS = ['/api/v1.0/', '/pay', '/einvoice', '/dev/'];
 
 /**
  * The request limits. Routes with their own limit (`config: { rateLimit }`, the sign-in endpoints)
@@ -36,7 +36,7 @@ export default globalPlugin(
       // No hook per route from the plugin: the general limit is the root hook below.
       global: false,
       ...(shared ? { store: sharedLimitStore(app.db) } : {}),
-      errorResponseBuilder: () => new ApiError(429, TOO_MANY_REQUESTS, 429),
+      errorResponseBuilder: () => new ApiError(429, MESSAGES.tooManyRequests, 429),
     });
     if (!settings.rateLimit) return;
     const general = app.createRateLimit({
@@ -49,7 +49,7 @@ export default globalPlugin(
       const verdict = await general(request);
       if (verdict.isAllowed || !verdict.isExceeded) return;
       reply.header('retry-after', String(verdict.ttlInSeconds));
-      throw new ApiError(429, TOO_MANY_REQUESTS, 429);
+      throw new ApiError(429, MESSAGES.tooManyRequests, 429);
     });
   },
   'request-limits',
