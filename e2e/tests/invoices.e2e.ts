@@ -488,8 +488,16 @@ test.describe('QR invoice scan', () => {
     const { page } = await phoneWithCamera(forged);
     await signInDemoCustomer(page, server, '0987654321');
     await openHub(page);
+    // The scanner's title sits where the hub's app bar title sits, not lower.
+    const titleMiddle = async () => {
+      const box = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const hubTitle = await titleMiddle();
     await page.getByRole('button', { name: /Quét mã hóa đơn/ }).click();
     await expect(page).toHaveURL(/\/camera_scan_bill$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Quét mã hóa đơn' })).toBeVisible();
+    expect(Math.abs((await titleMiddle()) - hubTitle)).toBeLessThanOrEqual(2);
     await expect(page.getByText(`Mã QR không hợp lệ ${forged}`)).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/\/payment$/, { timeout: 10_000 });
     // The scanner is gone from the history: back leads to the dashboard.

@@ -76,6 +76,17 @@ test.describe('a cancelled payment', () => {
     await expect(page.getByText('Thanh toán thất bại')).toHaveCount(0);
     await expect(page.getByText('Thanh toán thành công')).toHaveCount(0);
     await expectAccessible(page, testInfo, 'payment_result-cancelled');
+    // Its three actions are as wide as each other and centred: "pay again" in the middle of the
+    // screen, the pair below it as far from the middle on either side.
+    const [again, detail, home] = await Promise.all(
+      ['Thanh toán lại', 'Xem chi tiết', 'Trang chủ'].map(
+        async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())!,
+      ),
+    );
+    const middle = page.viewportSize()!.width / 2;
+    for (const box of [detail, home]) expect(Math.abs(box.width - again.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(again.x + again.width / 2 - middle)).toBeLessThanOrEqual(1);
+    expect(Math.abs(middle - (detail.x + detail.width) - (home.x - middle))).toBeLessThanOrEqual(1);
     await keepScreenshot(page, testInfo, {
       screen: 'payment-result-cancelled',
       theme: 'light',

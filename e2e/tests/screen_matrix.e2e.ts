@@ -31,6 +31,53 @@ const POPUPS = new Set([
   'payment_history-calendar',
 ]);
 
+// The screens whose label-and-value rows are checked for tidy wrapping before their photograph.
+const ROW_SCREENS = new Set(['home', 'your_bill', 'bill_payment', 'payment_result-cancelled']);
+
+/**
+ * The rows of the label-and-value lists on screen whose label takes more than one line, or whose value
+ * wraps leaving a short last line (under half its longest, like one word alone under the rest).
+ */
+function untidyRows(page: Page) {
+  return page.evaluate(() => {
+    // The widths of the lines an element's text takes, its text nodes' boxes grouped by line.
+    const lineWidths = (element: Element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const boxes: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        boxes.push(...Array.from(range.getClientRects()).filter((box) => box.width > 0));
+      }
+      boxes.sort((a, b) => a.top - b.top);
+      const lines: Array<{ bottom: number; width: number }> = [];
+      for (const box of boxes) {
+        const line = lines.at(-1);
+        if (line && box.top < line.bottom - 1) line.width += box.width;
+        else lines.push({ bottom: box.bottom, width: box.width });
+      }
+      return lines.map((line) => line.width);
+    };
+    const found: string[] = [];
+    for (const row of Array.from(document.querySelectorAll('dl > div'))) {
+      const box = row.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.left >= window.innerWidth) continue;
+      if (row.closest('[aria-hidden="true"]')) continue;
+      const label = row.querySelector('dt');
+      const value = row.querySelector('dd');
+      if (!label || !value) continue;
+      const labelLines = lineWidths(label).length;
+      if (labelLines > 1) found.push(`label "${label.textContent}" on ${labelLines} lines`);
+      const valueLines = lineWidths(value);
+      if (valueLines.length > 1 && valueLines.at(-1)! < Math.max(...valueLines) / 2)
+        found.push(
+          `value "${value.textContent}" ends in a short line (${valueLines.map(Math.round).join(' / ')})`,
+        );
+    }
+    return found;
+  });
+}
+
 const LOOKS: Array<{ theme: ThemeName; language: LanguageCode }> = [
   { theme: 'light', language: 'vi' },
   { theme: 'dark', language: 'vi' },
@@ -47,6 +94,7 @@ test.beforeEach(({ consoleErrors }) => {
 function photographer(page: Page, testInfo: TestInfo, look: { theme: ThemeName; language: LanguageCode }) {
   const taken: string[] = [];
   const at: AtScreen = async (screen) => {
+    if (ROW_SCREENS.has(screen)) expect(await untidyRows(page), screen).toEqual([]);
     // A popup is shot as the screen shows it: growing the window would only stretch its backdrop.
     const fullPage = !POPUPS.has(screen);
     taken.push(await keepScreenshot(page, testInfo, { screen: `matrix-${screen}`, ...look, fullPage }));

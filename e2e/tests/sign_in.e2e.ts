@@ -393,6 +393,39 @@ for (const look of EVERY_LOOK) {
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await shot('login');
+      if (look.theme === 'dark') {
+        // The dark look's water-drop logo is drawn whole: none of its shapes reaches past its picture's box.
+        const logo = page.locator('img[src*="logo.svg"]');
+        await expect(logo).toBeVisible();
+        const overhang = await logo.evaluate(async (img: HTMLImageElement) => {
+          const text = await (await fetch(img.src)).text();
+          const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+          document.body.append(svg);
+          try {
+            const [x, y, width, height] = svg
+              .getAttribute('viewBox')!
+              .split(/[\s,]+/)
+              .map(Number);
+            const shapes = Array.from(
+              svg.querySelectorAll<SVGGraphicsElement>('path, circle, ellipse, rect'),
+            );
+            return Math.max(
+              ...shapes.map((shape) => {
+                const box = shape.getBBox();
+                return Math.max(
+                  x - box.x,
+                  y - box.y,
+                  box.x + box.width - (x + width),
+                  box.y + box.height - (y + height),
+                );
+              }),
+            );
+          } finally {
+            svg.remove();
+          }
+        });
+        expect(overhang).toBeLessThanOrEqual(0);
+      }
 
       await page.getByRole('textbox').first().fill(phone);
       await page.getByRole('button', { name: continueName }).click();

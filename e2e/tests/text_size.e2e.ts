@@ -114,6 +114,31 @@ function coveredTabLabels(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The bottom bar's labels broken inside a word: a label drawn on more lines than it has words.
+ */
+function labelsBrokenInWords(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('nav span')).flatMap((label) => {
+      const text = Array.from(label.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) return [];
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lineTops = new Set(
+        Array.from(range.getClientRects())
+          .filter((box) => box.width > 0)
+          .map((box) => Math.round(box.top)),
+      );
+      const words = text.split(/\s+/).length;
+      return lineTops.size > words ? [`${text} (${lineTops.size} lines)`] : [];
+    }),
+  );
+}
+
 interface Run {
   phone: string;
   theme: ThemeName;
@@ -181,6 +206,8 @@ for (const run of RUNS) {
       // The bar grew for the larger labels; every label shows and takes its tap.
       await expect(page.getByRole('navigation').getByRole('button', { name: run.more })).toBeVisible();
       expect(await coveredTabLabels(page)).toEqual([]);
+      // The labels break between words only ("Contracts" stays whole, not "Contra" over "cts").
+      expect(await labelsBrokenInWords(page)).toEqual([]);
 
       await page.getByRole('navigation').getByRole('button', { name: run.more }).click();
       await expect(page.getByTestId('more-profile')).toBeVisible();

@@ -33,7 +33,7 @@ export function OutLineButtonCustom({
       }
       onClick={onPressed}
     >
-      {text}
+      <span className={styles.label}>{text}</span>
     </button>
   );
 }
