@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable, PHONE_VIEWPORT } from './helpers/chromium';
+import { chromiumArgs, chromiumExecutable, PHONE_CONTEXT } from './helpers/chromium';
 
 const ci = Boolean(process.env.CI);
 
@@ -18,12 +18,7 @@ export default defineConfig({
   reporter: ci ? [['list'], ['junit', { outputFile: 'test-results/junit.xml' }]] : [['list']],
   use: {
     browserName: 'chromium',
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
+    ...PHONE_CONTEXT,
     serviceWorkers: 'allow',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -5,7 +5,6 @@
 // own input events.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, {
@@ -21,6 +20,7 @@ import {
   WEBKIT_WEBDRIVER_BINARY,
   type EngineName,
 } from './settings';
+import { freePort } from '../helpers/free_port';
 
 type Role = 'button' | 'field' | 'searchbox' | 'listitem-button' | 'testid';
 
@@ -128,18 +128,6 @@ async function poll<T>(
   throw new Error(
     `no ${what} within ${timeoutMs / 1000} s${lastError ? ` (last error: ${String(lastError)})` : ''}`,
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // -- Firefox --

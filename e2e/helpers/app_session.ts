@@ -22,6 +22,14 @@ export async function openAfterSplash(page: Page, path = '/'): Promise<void> {
   await expect(page).not.toHaveURL(/\/splashOld$/, { timeout: SPLASH_MS + 5_000 });
 }
 
+/** Starts the app again: the PIN screen shows, and the enrolled credential unlocks it to the dashboard. */
+export async function restartAndUnlockWithBiometrics(page: Page): Promise<void> {
+  await openAfterSplash(page);
+  await expect(page).toHaveURL(/\/login_with_pin$/);
+  await page.getByRole('button', { name: 'Mở khoá bằng sinh trắc học' }).click();
+  await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+}
+
 /**
  * On the code screen: types `code` and goes on; then sets `pin`, or without one skips the PIN.
  * The dashboard is open afterwards.

@@ -46,5 +46,14 @@ export function fakeCameraArgs(videoFile: string): string[] {
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+/** A browser context like the phone the app is made for: its screen, touch, language and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'vi-VN',
+  timezoneId: 'Asia/Ho_Chi_Minh',
+} as const;
 /** A desktop window, where the app shows as a phone-width column. */
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;

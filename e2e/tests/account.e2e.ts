@@ -2,9 +2,15 @@
 // and the profile editor, against the real server with its demo data.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { openAfterSplash, dashboardTab as tab, signInDemoCustomer } from '../helpers/app_session';
+import {
+  openAfterSplash,
+  dashboardTab as tab,
+  restartAndUnlockWithBiometrics,
+  signInDemoCustomer,
+} from '../helpers/app_session';
 import { CONTRACT_TAB, HOME_TAB, MORE_TAB, SPLASH_MS, refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
+import { drawnPicture } from '../helpers/drawn_picture';
 import { readPreferences } from '../helpers/preferences';
 import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { addVirtualAuthenticator } from '../helpers/webauthn';
@@ -236,10 +242,7 @@ test.describe('security and sign-out', () => {
     expect((await readPreferences(page)).localAuth).toBe(true);
 
     // The next start unlocks with the enrolled credential; the new PIN works too.
-    await openAfterSplash(page);
-    await expect(page).toHaveURL(/\/login_with_pin$/);
-    await page.getByRole('button', { name: 'Mở khoá bằng sinh trắc học' }).click();
-    await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+    await restartAndUnlockWithBiometrics(page);
     await openAfterSplash(page);
     await page.getByLabel('Nhập mã PIN').pressSequentially('2468');
     await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
@@ -270,19 +273,16 @@ test.describe('security and sign-out', () => {
 });
 
 /** A 1600 × 1200 picture of two colour halves, as PNG bytes, drawn by the page. */
-async function fixturePicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = 'rgb(20, 120, 220)';
-    context.fillRect(0, 0, 800, 1200);
-    context.fillStyle = 'rgb(240, 180, 30)';
-    context.fillRect(800, 0, 800, 1200);
-    return canvas.toDataURL('image/png').split(',')[1];
+function fixturePicture(page: Page): Promise<Buffer> {
+  return drawnPicture(page, {
+    width: 1600,
+    height: 1200,
+    type: 'image/png',
+    fills: [
+      ['rgb(20, 120, 220)', 0, 0, 800, 1200],
+      ['rgb(240, 180, 30)', 800, 0, 800, 1200],
+    ],
   });
-  return Buffer.from(base64, 'base64');
 }
 
 test.describe('profile', () => {

@@ -7,6 +7,7 @@ import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
 import { signInDemoCustomer } from '../helpers/app_session';
 import { expectAccessible } from '../helpers/axe';
+import { drawnPicture } from '../helpers/drawn_picture';
 import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
@@ -43,20 +44,15 @@ function storedPictures(server: RunningServer): string[] {
 }
 
 /** A JPEG larger than the app sends (2400 × 1800), drawn by the browser itself. */
-async function largeJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7fd4';
-    g.fillRect(0, 0, 2400, 1800);
-    g.fillStyle = '#ffffff';
-    g.font = '200px sans-serif';
-    g.fillText('Hộ nghèo', 300, 900);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+function largeJpeg(page: Page): Promise<Buffer> {
+  return drawnPicture(page, {
+    width: 2400,
+    height: 1800,
+    type: 'image/jpeg',
+    quality: 0.9,
+    fills: [['#2a7fd4', 0, 0, 2400, 1800]],
+    text: { value: 'Hộ nghèo', font: '200px sans-serif', colour: '#ffffff', x: 300, y: 900 },
   });
-  return Buffer.from(base64, 'base64');
 }
 
 test.describe('service forms', () => {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import type { RunningServer } from '../fixtures/server';
-import { openAfterSplash } from '../helpers/app_session';
+import { openAfterSplash, restartAndUnlockWithBiometrics } from '../helpers/app_session';
 import { refusedRequest } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from '../helpers/chromium';
@@ -255,10 +255,7 @@ test.describe('biometric unlock', () => {
     expect(await authenticator.credentials()).toHaveLength(1);
     expect((await readPreferences(page)).localAuth).toBe(true);
 
-    await openAfterSplash(page);
-    await expect(page).toHaveURL(/\/login_with_pin$/);
-    await page.getByRole('button', { name: 'Mở khoá bằng sinh trắc học' }).click();
-    await expect(page).toHaveURL(/\/dash_board$/, { timeout: 10_000 });
+    await restartAndUnlockWithBiometrics(page);
 
     await authenticator.setUserVerified(false);
     await openAfterSplash(page);

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startCluster } from '../../scripts/pg-cluster.mjs';
+import { checkList, type Check } from './checks.js';
 import {
   DEMO_PHONES,
   killOne,
@@ -43,18 +44,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface Row {
-  check: string;
-  figure: string;
-  expected: string;
-  ok: boolean;
-}
-const rows: Row[] = [];
-
-function note(row: Row): void {
-  rows.push(row);
-  console.log(`${row.ok ? 'ok  ' : 'FAIL'} ${row.check}: ${row.figure}`);
-}
+const { rows, note } = checkList<Check>((row) => `${row.check}: ${row.figure}`);
 
 function table(head: string[], body: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));

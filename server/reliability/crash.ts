@@ -10,6 +10,7 @@ import {
   freePort,
   type ServerProcess,
 } from './serverProcess.js';
+import { serviceRequest } from './requests.js';
 import { adminQuery } from './target.js';
 
 export interface CrashRound {
@@ -21,20 +22,7 @@ export interface CrashRound {
   killedAfterMs: number;
 }
 
-const SERVICE_REQUEST = {
-  serviceId: 2,
-  isCompany: false,
-  companyName: null,
-  price: 1,
-  fullname: 'Nguyễn Văn An',
-  address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
-  mobile: '0912345678',
-  email: 'an@example.vn',
-  description: 'Kiểm tra sau sự cố',
-  noted: null,
-  paymentMethod: 1,
-  isAgree: true,
-};
+const SERVICE_REQUEST = serviceRequest('Kiểm tra sau sự cố');
 
 const EMPTY_FILTER = { fromDate: null, toDate: null, paymentStatus: 0, customerCode: null };
 

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { serviceRequest } from './requests.js';
 import { DEMO_PHONES, newDataDir, signInOverHttp, startServer } from './serverProcess.js';
 
 export interface OverloadResult {
@@ -26,23 +27,6 @@ export interface OverloadResult {
 const EMPTY_FILTER = { fromDate: null, toDate: null, paymentStatus: null, customerCode: null };
 const TAG = 'quá tải';
 const WARM_UP_MS = 2000;
-
-function serviceRequest(n: number) {
-  return {
-    serviceId: 2,
-    isCompany: false,
-    companyName: null,
-    price: 1,
-    fullname: 'Nguyễn Văn An',
-    address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
-    mobile: '0912345678',
-    email: 'an@example.vn',
-    description: `${TAG} ${n}`,
-    noted: null,
-    paymentMethod: 1,
-    isAgree: true,
-  };
-}
 
 type Outcome = { status: number } | 'timeout' | 'failed';
 
@@ -144,7 +128,13 @@ export async function runOverload(options: {
             ? await send(server.base, 'Profile/GetProfile/0', token, {}, options.timeoutMs)
             : kind === 1 || kind === 2
               ? await send(server.base, 'Invoice/FindInvoice/1', token, EMPTY_FILTER, options.timeoutMs)
-              : await send(server.base, 'Service/Register', token, serviceRequest(n), options.timeoutMs);
+              : await send(
+                  server.base,
+                  'Service/Register',
+                  token,
+                  serviceRequest(`${TAG} ${n}`),
+                  options.timeoutMs,
+                );
         result.sent += 1;
         if (outcome === 'timeout') {
           result.abandoned += 1;

@@ -7,6 +7,7 @@
 //                          [--overload-clients 150] [--overload-seconds 10] [--uploads 30]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
+import { checkList, type Check } from './checks.js';
 import { runCrash } from './crash.js';
 import { fuzzRoutes } from './fuzz.js';
 import { runEmbeddedRevocation, runListenerStall } from './listenerStall.js';
@@ -37,19 +38,9 @@ const only = new Set(values.only.split(',').map((s) => s.trim().toLowerCase()));
 const databases = values.databases.split(',').map((s) => s.trim()) as DatabaseKind[];
 const seed = Number(values.seed);
 
-interface Row {
-  check: string;
-  database: string;
-  figure: string;
-  expected: string;
-  ok: boolean;
-}
-const rows: Row[] = [];
-
-function note(row: Row): void {
-  rows.push(row);
-  console.log(`${row.ok ? 'ok  ' : 'FAIL'} ${row.check} [${row.database}] ${row.figure}`);
-}
+const { rows, note } = checkList<Check & { database: string }>(
+  (row) => `${row.check} [${row.database}] ${row.figure}`,
+);
 
 async function onTarget(kind: DatabaseKind, cluster: Cluster | null): Promise<void> {
   const target: DatabaseTarget = kind === 'postgres' ? { kind, url: cluster!.url } : { kind };

@@ -1,55 +1,28 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderConfig } from '../../deploy/nginx/render.mjs';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { nginxBinary } from '../reliability/cluster.js';
+import { emptyPostgresDatabase, statusesInOrder, type EmptyDatabase } from './helpers.js';
 import { freePort, startServer, type RunningServer } from './operatorProcesses.js';
 
 // Two server processes and nginx start on a busy machine.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const adminUrl = process.env.TEST_DATABASE_URL;
 const PER_MINUTE = 20;
 /** nginx connects to the processes from here: the one address they believe X-Forwarded-For from. */
 const BALANCER = '127.0.0.1';
 
-/** nginx from NGINX_PATH or Debian's; installed (as root, through apt) when missing. Null: it cannot run here. */
-function nginxBinary(): { path: string | null; why: string } {
-  const find = () =>
-    [process.env.NGINX_PATH, '/usr/sbin/nginx', '/usr/local/sbin/nginx'].find((p) => p && fs.existsSync(p));
-  if (find()) return { path: find()!, why: '' };
-  try {
-    execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'ensure-deps.mjs'), 'nginx'], {
-      stdio: 'pipe',
-      timeout: 100_000,
-    });
-  } catch (error) {
-    return { path: null, why: `nginx is not installed and could not be: ${(error as Error).message}` };
-  }
-  return find() ? { path: find()!, why: '' } : { path: null, why: 'nginx was installed but is not found' };
-}
-
 const nginx = adminUrl ? nginxBinary() : { path: null, why: 'the balancer test runs on PostgreSQL only' };
 if (!nginx.path) console.warn(`balancer test skipped: ${nginx.why}`);
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 interface Answer {
   status: number;
@@ -92,16 +65,6 @@ function request(
   });
 }
 
-function statusesInOrder(answers: number[]): string {
-  const runs: Array<[number, number]> = [];
-  for (const s of answers) {
-    const last = runs.at(-1);
-    if (last && last[0] === s) last[1]++;
-    else runs.push([s, 1]);
-  }
-  return runs.map(([s, n]) => `${n}×${s}`).join(' ');
-}
-
 async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}:\n${output()}`);
@@ -117,7 +80,7 @@ async function waitForPort(port: number, child: ChildProcess, output: () => stri
 }
 
 describe.runIf(nginx.path)('nginx in front of two server processes on one PostgreSQL', () => {
-  const name = `t_balancer_${randomBytes(4).toString('hex')}`;
+  let database: EmptyDatabase | undefined;
   let folder = '';
   const servers: RunningServer[] = [];
   const ports: number[] = [];
@@ -149,15 +112,13 @@ describe.runIf(nginx.path)('nginx in front of two server processes on one Postgr
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-balancer-'));
-    await admin(`CREATE DATABASE ${name}`);
-    const url = new URL(adminUrl!);
-    url.pathname = `/${name}`;
-    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: url.toString() });
+    database = await emptyPostgresDatabase('t_balancer');
+    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: database.url });
     await migrateToLatest(db);
     await close();
     const key = randomBytes(32).toString('base64url');
     const env = {
-      DATABASE_URL: url.toString(),
+      DATABASE_URL: database.url,
       ACCESS_TOKEN_KEY: key,
       RATE_LIMIT: '1',
       REQUESTS_PER_MINUTE: String(PER_MINUTE),
@@ -200,7 +161,7 @@ describe.runIf(nginx.path)('nginx in front of two server processes on one Postgr
       await gone;
     }
     for (const server of servers) await server.stop();
-    if (adminUrl) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
     if (folder) fs.rmSync(folder, { recursive: true, force: true });
   });
 

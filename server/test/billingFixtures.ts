@@ -41,6 +41,19 @@ export function decoded<T extends z.ZodType>(schema: T, body: unknown): z.infer<
 
 export const EMPTY_FILTER = { fromDate: null, toDate: null, paymentStatus: null, customerCode: null };
 
+/** A service request of the first demo account as the app's form sends it, without service and payment method. */
+export const SERVICE_REQUEST = {
+  isCompany: false,
+  companyName: null,
+  price: null,
+  fullname: 'Nguyễn Văn An',
+  address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
+  mobile: '0912345678',
+  email: 'an@example.vn',
+  description: 'Lắp đồng hồ mới',
+  isAgree: true,
+};
+
 /** Every invoice of the account's own list, flattened in the order the app shows them. */
 export async function allOwnInvoices(app: FastifyInstance, headers: Headers, filter: object = EMPTY_FILTER) {
   const items: Array<AnyRecord> = [];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 // Each case builds its own database (or starts a server process): slow on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, build, buildSignedIn, signIn, type Built, type SignedIn } from './helpers.js';
 
 let t: Built | undefined;
 afterEach(async () => {
@@ -24,8 +24,7 @@ describe('one spelling per address', () => {
   let built: Built;
   let session: SignedIn;
   beforeAll(async () => {
-    built = await build();
-    session = await signIn(built.app, built.demo.accounts[0].phone);
+    [built, session] = await buildSignedIn(1);
   });
   afterAll(async () => built.close());
 

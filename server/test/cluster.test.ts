@@ -1,8 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   DEMO_PHONES,
@@ -19,6 +17,7 @@ import {
   type ServerSet,
 } from '../reliability/cluster.js';
 import { pngWithMetadata } from './fixtures/images.js';
+import { adminQuery, emptyPostgresDatabase, type EmptyDatabase } from './helpers.js';
 
 // Three server processes, restarted one by one, on a busy machine.
 vi.setConfig({ testTimeout: 90_000, hookTimeout: 150_000 });
@@ -30,18 +29,8 @@ if (!nginx.path) console.warn(`cluster test skipped: ${nginx.why}`);
 const PER_MINUTE = 300;
 const CONNECTIONS = 8;
 
-async function query<R extends pg.QueryResultRow>(url: string, statement: string): Promise<R[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query<R>(statement)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
 describe.runIf(nginx.path)('three server processes behind nginx on one PostgreSQL', () => {
-  const name = `t_cluster_${randomBytes(4).toString('hex')}`;
+  let database: EmptyDatabase | undefined;
   let folder = '';
   let set: ServerSet | undefined;
   let tokens: string[] = [];
@@ -49,13 +38,11 @@ describe.runIf(nginx.path)('three server processes behind nginx on one PostgreSQ
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-cluster-'));
-    await query(adminUrl!, `CREATE DATABASE ${name}`);
-    const url = new URL(adminUrl!);
-    url.pathname = `/${name}`;
+    database = await emptyPostgresDatabase('t_cluster');
     // An empty database: the three migrate and seed it between them.
     set = await startServerSet({
       nginx: nginx.path!,
-      databaseUrl: url.toString(),
+      databaseUrl: database.url,
       count: 3,
       requestsPerMinute: PER_MINUTE,
       folder,
@@ -68,7 +55,7 @@ describe.runIf(nginx.path)('three server processes behind nginx on one PostgreSQ
   afterAll(async () => {
     if (figures.length > 0) console.log(['cluster figures (short run):', ...figures].join('\n  '));
     await set?.stop();
-    if (adminUrl) await query(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
     if (folder) fs.rmSync(folder, { recursive: true, force: true });
   });
 
@@ -92,9 +79,9 @@ describe.runIf(nginx.path)('three server processes behind nginx on one PostgreSQ
   });
 
   it('with keys they made themselves, a sign-in is good on every process, and its sign-out refused by all at once', async () => {
-    const keys = await query<{ purpose: string; n: string }>(
-      set!.databaseUrl,
+    const keys = await adminQuery<{ purpose: string; n: string }>(
       'select purpose, count(*) as n from server_keys where retired_at is null group by purpose order by purpose',
+      set!.databaseUrl,
     );
     expect(keys.map((k) => [k.purpose, Number(k.n)])).toContainEqual(['access-token', 1]);
     const token = await signInThrough(set!, DEMO_PHONES[1], 'cluster-sign-out');

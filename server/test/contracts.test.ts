@@ -2,16 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommonModel } from '../src/schemas/envelope.js';
 import { ListCompany } from '../src/schemas/company.js';
 import { ContractDataModel, ContractInfoModel, ProfileModel } from '../src/schemas/profile.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, buildSignedIn, type Built, type SignedIn } from './helpers.js';
 import { decoded } from './billingFixtures.js';
 
 let t: Built;
 let an: SignedIn;
 let binh: SignedIn;
 beforeAll(async () => {
-  t = await build();
-  an = await signIn(t.app, t.demo.accounts[0].phone);
-  binh = await signIn(t.app, t.demo.accounts[1].phone);
+  [t, an, binh] = await buildSignedIn(2);
 });
 afterAll(async () => t.close());
 

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMAIL_ADDRESS } from '../src/schemas/auth.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, buildSignedIn, type Built, type SignedIn } from './helpers.js';
 
 let t: Built;
 let an: SignedIn;
 beforeAll(async () => {
-  t = await build();
-  an = await signIn(t.app, t.demo.accounts[0].phone);
+  [t, an] = await buildSignedIn(1);
 });
 afterAll(async () => t.close());
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
@@ -46,34 +47,81 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-async function adminQuery(url: string, statement: string): Promise<void> {
+/** Runs one statement on the test PostgreSQL (TEST_DATABASE_URL unless another address is given) on a connection of its own. */
+export async function adminQuery<R extends pg.QueryResultRow = pg.QueryResultRow>(
+  statement: string,
+  url = process.env.TEST_DATABASE_URL,
+): Promise<R[]> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
-    await admin.query(statement);
+    return (await admin.query<R>(statement)).rows;
   } finally {
     await admin.end();
   }
 }
 
+export interface EmptyDatabase {
+  name: string;
+  /** Its address: TEST_DATABASE_URL with this database's name. */
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A new, empty database (nothing migrated) on the test PostgreSQL, named after `prefix` and a random part. */
+export async function emptyPostgresDatabase(prefix: string): Promise<EmptyDatabase> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) throw new Error('emptyPostgresDatabase needs TEST_DATABASE_URL');
+  const name = `${prefix}_${randomBytes(4).toString('hex')}`;
+  await adminQuery(`CREATE DATABASE ${name}`);
+  const own = new URL(adminUrl);
+  own.pathname = `/${name}`;
+  return {
+    name,
+    url: own.toString(),
+    drop: async () => {
+      await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
+/** Empty databases and data folders for server processes of one test file, all removed by `removeAll` (in `afterAll`). */
+export function throwAwayPlaces(prefix: string) {
+  const databases: EmptyDatabase[] = [];
+  const folders: string[] = [];
+  return {
+    /** The address of a new, empty PostgreSQL database. */
+    async database(): Promise<string> {
+      const own = await emptyPostgresDatabase(`t_${prefix}`);
+      databases.push(own);
+      return own.url;
+    },
+    folder(): string {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), `nuocsach-${prefix}-`));
+      folders.push(folder);
+      return folder;
+    },
+    async removeAll(): Promise<void> {
+      for (const own of databases) await own.drop();
+      for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function freshDatabase(): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) {
+  if (!process.env.TEST_DATABASE_URL) {
     const opened = await openDatabase({ dataDir: ':memory:' });
     return { db: opened.db, drop: () => opened.close() };
   }
   // A database of its own per build: files run in parallel, and schema introspection (the migrator's)
   // must not see another build's objects come and go.
-  const name = `t_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
-  await adminQuery(url, `CREATE DATABASE ${name}`);
-  const own = new URL(url);
-  own.pathname = `/${name}`;
-  const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: own.toString() }, { poolSize: 5 });
+  const own = await emptyPostgresDatabase(`t_${Date.now().toString(36)}`);
+  const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: own.url }, { poolSize: 5 });
   return {
     db: opened.db,
     async drop() {
       await opened.close();
-      await adminQuery(url, `DROP DATABASE ${name} WITH (FORCE)`);
+      await own.drop();
     },
   };
 }
@@ -102,6 +150,31 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
   };
 }
 
+/**
+ * Server instances on one database (`db` is read when one starts), as the processes of a deployment:
+ * each with a data folder of its own unless the settings name one. `closeAll` closes them and removes the folders.
+ */
+export function appInstances(db: () => Kysely<Database>) {
+  const apps: FastifyInstance[] = [];
+  const folders: string[] = [];
+  return {
+    apps,
+    folders,
+    async start(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+      const settings = testSettings(overrides);
+      folders.push(settings.dataDir);
+      const app = await buildApp(settings, { db: db(), logger: false });
+      await app.ready();
+      apps.push(app);
+      return app;
+    },
+    async closeAll(): Promise<void> {
+      for (const app of apps) await app.close();
+      for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The newest six-digit code the outbox holds for a phone (read the way a person trying the app would). */
 export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${encodeURIComponent(phone)}` });
@@ -109,6 +182,36 @@ export async function latestCode(app: FastifyInstance, phone: string): Promise<s
   const match = messages.length > 0 ? /\b(\d{6})\b/.exec(messages[0].body) : null;
   if (!match) throw new Error(`No code in the outbox for ${phone}`);
   return match[1];
+}
+
+/** Profile/SetProfile's body for the first demo account as seeded: a person, no avatar. */
+export const FIRST_ACCOUNT_PROFILE = {
+  isCompany: false,
+  companyName: null,
+  phoneNumber: '0912345678',
+  email: 'an.nguyen@example.vn',
+  address: '33/323/11950/12 Nguyễn Văn Linh',
+  fullname: 'Nguyễn Văn An',
+  birthday: null,
+  personID: null,
+  issueDate: null,
+  issuePlace: null,
+  avatar: '',
+};
+
+/** What an app on the file's database and settings logs at `logLevel` while it answers a GET of each address. */
+export async function logOfGets(
+  t: Built,
+  urls: string[],
+  logLevel: Settings['logLevel'] = 'info',
+): Promise<string> {
+  const lines: string[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+  const app = await buildApp({ ...t.settings, logLevel }, { db: t.db, logStream: stream });
+  for (const url of urls) await app.inject({ method: 'GET', url });
+  await app.close();
+  return lines.join('');
 }
 
 export interface SignedIn {
@@ -142,4 +245,27 @@ export async function signIn(
     refreshToken: body.data.refreshToken,
     headers: { authorization: `Bearer ${body.data.token}` },
   };
+}
+
+/** A built app (see `build`) with the first `accounts` demo accounts signed in, in order: `[built, first, second, …]`. */
+export async function buildSignedIn(
+  accounts: number,
+  options: BuildOptions = {},
+): Promise<[Built, ...SignedIn[]]> {
+  const built = await build(options);
+  const sessions: SignedIn[] = [];
+  for (const account of built.demo.accounts.slice(0, accounts))
+    sessions.push(await signIn(built.app, account.phone));
+  return [built, ...sessions];
+}
+
+/** Answers' statuses as runs in order, e.g. `20×200 3×429`: one readable line to compare. */
+export function statusesInOrder(answers: number[]): string {
+  const runs: Array<[number, number]> = [];
+  for (const s of answers) {
+    const last = runs.at(-1);
+    if (last && last[0] === s) last[1]++;
+    else runs.push([s, 1]);
+  }
+  return runs.map(([s, n]) => `${n}×${s}`).join(' ');
 }

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { z } from 'zod';
 import { ok } from '../src/http/envelope.js';
 import { envelopeOf, FailureEnvelope } from '../src/schemas/envelope.js';
-import { API, build, latestCode, testSettings, type Built } from './helpers.js';
+import { API, build, latestCode, logOfGets, testSettings, type Built } from './helpers.js';
 import { decoded } from './billingFixtures.js';
 
 let t: Built;
@@ -246,13 +246,7 @@ describe('logs', () => {
       `${API}/Invoice/Lookup?maSoBiMat=${secret}&page=1`,
       `/einvoice/x?MASOBIMAT=${encodeURIComponent(secret)}`,
     ];
-    const lines: string[] = [];
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
-    const app = await buildApp({ ...t.settings, logLevel: 'info' }, { db: t.db, logStream: stream });
-    for (const url of addresses) await app.inject({ method: 'GET', url });
-    await app.close();
-    const log = lines.join('');
+    const log = await logOfGets(t, addresses);
     expect(log).toContain('/Invoice/Lookup');
     expect(log.match(/"status":\d+/g)?.length ?? 0).toBeGreaterThanOrEqual(addresses.length);
     expect(log).not.toContain(secret);

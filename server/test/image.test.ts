@@ -9,8 +9,8 @@ import {
   stripJpeg,
   stripPng,
 } from '../src/media/image.js';
-import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { jpegWithMetadata, pngChunk, pngWithMetadata } from './fixtures/images.js';
+import { API, buildSignedIn, type Built, type SignedIn } from './helpers.js';
 
 const SECRET = 'GPS 21.0285,105.8542';
 
@@ -76,15 +76,6 @@ describe('picture cleaning', () => {
     expect(png.kind).toBe('png');
   });
 });
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /**
  * A one-bit greyscale PNG of any size whose rows are all zero: tiny on the wire, huge once decoded.
@@ -173,8 +164,7 @@ describe('avatars through Profile/SetProfile', () => {
   let t: Built;
   let an: SignedIn;
   beforeAll(async () => {
-    t = await build();
-    an = await signIn(t.app, t.demo.accounts[0].phone);
+    [t, an] = await buildSignedIn(1);
   });
   afterAll(async () => t.close());
 

@@ -25,19 +25,18 @@ import {
   EMPTY_FILTER,
   firstUnpaidOwnInvoice,
   payBody,
+  SERVICE_REQUEST,
   type AnyRecord,
   type Headers,
 } from './billingFixtures.js';
-import { build, freshDatabase, signIn, type Built } from './helpers.js';
+import { buildSignedIn, freshDatabase, type Built } from './helpers.js';
 
 let t: Built;
 let an: Headers;
 let binh: Headers;
 
 beforeAll(async () => {
-  t = await build();
-  an = (await signIn(t.app, t.demo.accounts[0].phone)).headers;
-  binh = (await signIn(t.app, t.demo.accounts[1].phone)).headers;
+  [t, { headers: an }, { headers: binh }] = await buildSignedIn(2);
 }, 60_000);
 afterAll(() => t.close());
 
@@ -171,19 +170,7 @@ describe('the order reference', () => {
 
   it('is given to a service request’s order too', async () => {
     const services = (await call(t.app, an, 'GET', 'Service/List/Vi')).body;
-    const request = {
-      serviceId: services.data[0].id,
-      isCompany: false,
-      companyName: null,
-      price: null,
-      fullname: 'Nguyễn Văn An',
-      address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
-      mobile: '0912345678',
-      email: 'an@example.vn',
-      description: 'Lắp đồng hồ mới',
-      paymentMethod: 1,
-      isAgree: true,
-    };
+    const request = { ...SERVICE_REQUEST, serviceId: services.data[0].id, paymentMethod: 1 };
     const res = decoded(
       ServiceSucessModel,
       (await call(t.app, an, 'POST', 'Service/Register', request)).body,

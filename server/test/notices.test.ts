@@ -10,6 +10,7 @@ import { VapidWebPushTransport } from '../src/push/webPushTransport.js';
 import { DataNotification, PushDeviceAnswer, ResponseIsGetNotice } from '../src/schemas/notice.js';
 import { build, signIn, type Built } from './helpers.js';
 import { call, decoded, type Headers } from './billingFixtures.js';
+import { noticePage } from './operatorProcesses.js';
 
 /** A local stand-in for a push service: records each delivery; "/gone/…" answers 410 like an expired subscription. */
 interface FakePush {
@@ -65,15 +66,7 @@ afterAll(async () => {
   await push.close();
 });
 
-const pageBody = (page: number) => ({
-  fromDate: null,
-  toDate: null,
-  noticeTypeId: null,
-  isRead: null,
-  author: '',
-  page,
-  pageSize: 10,
-});
+const pageBody = (page: number) => noticePage(page, 10);
 
 describe('the inbox', () => {
   it('pages the account’s notices with totals, and marking read lowers the unread count', async () => {

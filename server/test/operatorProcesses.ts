@@ -216,19 +216,22 @@ export interface ListedNotice {
   isRead: boolean;
 }
 
+/** Authenticate/GetNoticeByDevice's body for one page of the whole inbox, no filter. */
+export const noticePage = (page: number, pageSize: number) => ({
+  fromDate: null,
+  toDate: null,
+  noticeTypeId: null,
+  isRead: null,
+  author: '',
+  page,
+  pageSize,
+});
+
 /** The account's whole inbox, newest first. */
 export async function inbox(base: string, token: string): Promise<ListedNotice[]> {
   const out: ListedNotice[] = [];
   for (let page = 1; page < 100; page++) {
-    const answer = await api(base, token, 'Authenticate/GetNoticeByDevice', {
-      fromDate: null,
-      toDate: null,
-      noticeTypeId: null,
-      isRead: null,
-      author: '',
-      page,
-      pageSize: 50,
-    });
+    const answer = await api(base, token, 'Authenticate/GetNoticeByDevice', noticePage(page, 50));
     const list = answer.data.list as ListedNotice[];
     out.push(...list);
     if (list.length < 50) break;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ServiceSucessModel } from '../src/schemas/service.js';
-import { build, signIn, type Built } from './helpers.js';
+import { buildSignedIn, type Built } from './helpers.js';
 import {
   call,
   decoded,
@@ -10,6 +10,8 @@ import {
   firstUnpaidOwnInvoice,
   pagePath,
   payBody,
+  SERVICE_REQUEST,
+  type AnyRecord,
   type Headers,
 } from './billingFixtures.js';
 
@@ -18,9 +20,7 @@ let an: Headers;
 let binh: Headers;
 
 beforeAll(async () => {
-  built = await build();
-  an = (await signIn(built.app, built.demo.accounts[0].phone)).headers;
-  binh = (await signIn(built.app, built.demo.accounts[1].phone)).headers;
+  [built, { headers: an }, { headers: binh }] = await buildSignedIn(2);
 }, 60_000);
 afterAll(() => built.close());
 
@@ -119,19 +119,25 @@ describe('paying an invoice', () => {
     expect(detail.data.statusId).toBe(3);
   });
 
-  it.each([
-    ['a lower amount', (amount: number) => ({ invAmount: amount - 1000 })],
-    ['a higher amount', (amount: number) => ({ invAmount: amount + 1 })],
-    ['zero', () => ({ invAmount: 0 })],
-  ])('refuses %s than the invoice holds', async (_name, tamper) => {
+  /** An's first unpaid invoice, paid with a body changed by `change`. */
+  async function payFirstUnpaidWith(change: (invoice: AnyRecord) => object) {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, an);
     const res = await call(
       built.app,
       an,
       'POST',
       'Invoice/Pay',
-      payBody(invoice, companyId, tamper(invoice.invAmount)),
+      payBody(invoice, companyId, change(invoice)),
     );
+    return { invoice, res };
+  }
+
+  it.each([
+    ['a lower amount', (amount: number) => ({ invAmount: amount - 1000 })],
+    ['a higher amount', (amount: number) => ({ invAmount: amount + 1 })],
+    ['zero', () => ({ invAmount: 0 })],
+  ])('refuses %s than the invoice holds', async (_name, tamper) => {
+    const { invoice, res } = await payFirstUnpaidWith((unpaid) => tamper(unpaid.invAmount));
     expect(res.body.code).toBe(400);
     const orders = await built.db
       .selectFrom('orders')
@@ -142,14 +148,7 @@ describe('paying an invoice', () => {
   });
 
   it('refuses an invoice code that does not belong to the customer code sent', async () => {
-    const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, an);
-    const res = await call(
-      built.app,
-      an,
-      'POST',
-      'Invoice/Pay',
-      payBody(invoice, companyId, { customerCode: 'HY01000999' }),
-    );
+    const { res } = await payFirstUnpaidWith(() => ({ customerCode: 'HY01000999' }));
     expect(res.http).toBe(404);
   });
 
@@ -192,18 +191,7 @@ describe('paying an invoice', () => {
 });
 
 describe('service requests', () => {
-  const request = {
-    serviceId: 1,
-    isCompany: true,
-    companyName: null,
-    price: 1,
-    fullname: 'Nguyễn Văn An',
-    address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
-    mobile: '0912345678',
-    email: 'an@example.vn',
-    description: 'Lắp đồng hồ mới',
-    isAgree: true,
-  };
+  const request = { ...SERVICE_REQUEST, serviceId: 1, isCompany: true, price: 1 };
 
   it('with online payment answers the payment page, and paying marks the order paid', async () => {
     const res = decoded(

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,6 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../src/seed/core.js';
+import { emptyPostgresDatabase, type EmptyDatabase } from './helpers.js';
 import { api, freePort, signInOver, startServer, type RunningServer } from './operatorProcesses.js';
 
 // A pooler and two workers start on a busy machine.
@@ -16,16 +16,6 @@ const adminUrl = process.env.TEST_DATABASE_URL;
 /** Debian's PgBouncer (`pgbouncer`), or PGBOUNCER_PATH; without it this file is skipped. */
 const pgbouncer = [process.env.PGBOUNCER_PATH, '/usr/sbin/pgbouncer'].find((p) => p && fs.existsSync(p));
 if (adminUrl && !pgbouncer) console.warn('PgBouncer test skipped: pgbouncer is not installed');
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /** PgBouncer in transaction mode in front of the test's PostgreSQL, as the guide sets it up. */
 async function startPooler(folder: string, port: number): Promise<ChildProcess> {
@@ -89,18 +79,16 @@ function profileOnNewConnection(port: number, token: string): Promise<number> {
 }
 
 describe.runIf(adminUrl && pgbouncer)('two workers behind PgBouncer in transaction mode', () => {
-  const name = `t_bouncer_${randomBytes(4).toString('hex')}`;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-bouncer-'));
+  let database: EmptyDatabase | undefined;
   let pooler: ChildProcess | undefined;
   let server: RunningServer | undefined;
   let pooled = '';
   let direct = '';
 
   beforeAll(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const own = new URL(adminUrl!);
-    own.pathname = `/${name}`;
-    direct = own.toString();
+    database = await emptyPostgresDatabase('t_bouncer');
+    direct = database.url;
     const port = await freePort();
     pooler = await startPooler(folder, port);
     const viaPooler = new URL(direct);
@@ -110,7 +98,7 @@ describe.runIf(adminUrl && pgbouncer)('two workers behind PgBouncer in transacti
   afterAll(async () => {
     await server?.stop();
     pooler?.kill('SIGTERM');
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
@@ -146,7 +134,7 @@ describe.runIf(adminUrl && pgbouncer)('two workers behind PgBouncer in transacti
     await client.connect();
     const listeners = await client.query<{ n: number }>(
       `select count(*)::int as n from pg_stat_activity where datname = $1 and application_name = 'nuocsach-listener'`,
-      [name],
+      [database!.name],
     );
     await client.end();
     expect(listeners.rows[0].n).toBe(2);

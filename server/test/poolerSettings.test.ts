@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,21 +5,11 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { loadSettings } from '../src/settings.js';
-import { testSettings } from './helpers.js';
+import { emptyPostgresDatabase, testSettings, type EmptyDatabase } from './helpers.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 let url = '';
-let name = '';
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+let database: EmptyDatabase | undefined;
 
 describe('the pooler settings', () => {
   it('are read from the environment, on by default', () => {
@@ -40,17 +29,14 @@ describe('the pooler settings', () => {
 
 describe.runIf(adminUrl)('behind a pooler, on PostgreSQL', () => {
   beforeAll(async () => {
-    name = `t_pooler_${randomBytes(4).toString('hex')}`;
-    await admin(`CREATE DATABASE ${name}`);
-    const own = new URL(adminUrl!);
-    own.pathname = `/${name}`;
-    url = own.toString();
+    database = await emptyPostgresDatabase('t_pooler');
+    url = database.url;
     const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: url });
     await migrateToLatest(db);
     await close();
   });
   afterAll(async () => {
-    if (name) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
   });
 
   it.each([
@@ -102,7 +88,7 @@ describe.runIf(adminUrl)('behind a pooler, on PostgreSQL', () => {
         }
         const listening = await sql<{ n: number }>`
           select count(*)::int as n from pg_stat_activity
-          where datname = ${name} and application_name = 'nuocsach-listener'`.execute(db);
+          where datname = ${database!.name} and application_name = 'nuocsach-listener'`.execute(db);
         return { status: answer.statusCode, checks: answer.json().checks, listeners: listening.rows[0].n };
       } finally {
         await app.close();

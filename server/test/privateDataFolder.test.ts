@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { narrowTree, privateFolder } from '../src/db/privateFolder.js';
 import { pngWithMetadata } from './fixtures/images.js';
+import { FIRST_ACCOUNT_PROFILE } from './helpers.js';
 import { api, freePort, signInOver, startServer, type RunningServer } from './operatorProcesses.js';
 
 /**
@@ -84,16 +85,8 @@ describe.skipIf(!isRoot)('the data folder, seen by another local user', () => {
     // Writes of a customer: a sign-in (the phone in the log of writes) and an avatar (the media folder).
     const token = await signInOver(server.base, PHONE);
     const saved = await api(server.base, token, 'Profile/SetProfile', {
-      isCompany: false,
-      companyName: null,
+      ...FIRST_ACCOUNT_PROFILE,
       phoneNumber: PHONE,
-      email: 'an.nguyen@example.vn',
-      address: '33/323/11950/12 Nguyễn Văn Linh',
-      fullname: 'Nguyễn Văn An',
-      birthday: null,
-      personID: null,
-      issueDate: null,
-      issuePlace: null,
       avatar: pngWithMetadata().toString('base64'),
     });
     expect(saved.code, JSON.stringify(saved)).toBe(200);

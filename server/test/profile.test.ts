@@ -2,16 +2,14 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../src/schemas/profile.js';
 import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, buildSignedIn, FIRST_ACCOUNT_PROFILE, signIn, type Built, type SignedIn } from './helpers.js';
 import { decoded } from './billingFixtures.js';
 
 let t: Built;
 let an: SignedIn;
 let binh: SignedIn;
 beforeAll(async () => {
-  t = await build();
-  an = await signIn(t.app, t.demo.accounts[0].phone);
-  binh = await signIn(t.app, t.demo.accounts[1].phone);
+  [t, an, binh] = await buildSignedIn(2);
 });
 afterAll(async () => t.close());
 
@@ -22,20 +20,7 @@ const setProfile = (who: SignedIn, body: Record<string, unknown>) =>
     method: 'POST',
     url: `${API}/Profile/SetProfile`,
     headers: who.headers,
-    payload: {
-      isCompany: false,
-      companyName: null,
-      phoneNumber: t.demo.accounts[0].phone,
-      email: 'an.nguyen@example.vn',
-      address: '33/323/11950/12 Nguyễn Văn Linh',
-      fullname: 'Nguyễn Văn An',
-      birthday: null,
-      personID: null,
-      issueDate: null,
-      issuePlace: null,
-      avatar: '',
-      ...body,
-    },
+    payload: { ...FIRST_ACCOUNT_PROFILE, phoneNumber: t.demo.accounts[0].phone, ...body },
   });
 
 describe('profile', () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { EMPTY_FILTER, firstUnpaidOwnInvoice, payBody } from './billingFixtures.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, buildSignedIn, type Built, type SignedIn } from './helpers.js';
 
 /**
  * The address this server names itself by (config.json's serverRoot, payment and e-invoice links) comes
@@ -62,8 +62,7 @@ function send(
 let t: Built;
 let an: SignedIn;
 beforeAll(async () => {
-  t = await build();
-  an = await signIn(t.app, '0912345678');
+  [t, an] = await buildSignedIn(1);
 });
 afterAll(() => t.close());
 

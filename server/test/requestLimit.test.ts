@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, build, signIn, type Built } from './helpers.js';
+import { API, build, signIn, statusesInOrder, type Built } from './helpers.js';
 
 // A build and a few hundred requests per case: slow on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -28,16 +28,6 @@ afterEach(() => vi.restoreAllMocks());
 let addresses = 0;
 /** A client address no earlier request came from. */
 const newAddress = () => `10.20.0.${++addresses}`;
-
-function statusesInOrder(answers: number[]): string {
-  const runs: Array<[number, number]> = [];
-  for (const s of answers) {
-    const last = runs.at(-1);
-    if (last && last[0] === s) last[1]++;
-    else runs.push([s, 1]);
-  }
-  return runs.map(([s, n]) => `${n}×${s}`).join(' ');
-}
 
 describe('the request limit counts every request before it is authenticated', () => {
   it.each([

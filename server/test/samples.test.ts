@@ -13,7 +13,14 @@ import { DataNotification, PushDeviceAnswer, ResponseIsGetNotice } from '../src/
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ContractDataModel, ContractInfoModel, ProfileModel } from '../src/schemas/profile.js';
 import { ServiceModel, ServiceSucessModel } from '../src/schemas/service.js';
-import { call, EMPTY_FILTER, firstUnpaidOwnInvoice, payBody, type Headers } from './billingFixtures.js';
+import {
+  call,
+  EMPTY_FILTER,
+  firstUnpaidOwnInvoice,
+  payBody,
+  SERVICE_REQUEST,
+  type Headers,
+} from './billingFixtures.js';
 import { build, latestCode, signIn, type Built } from './helpers.js';
 import { matchesSample, shapeDifferences } from './samples.js';
 
@@ -221,19 +228,7 @@ describe('every endpoint answers as its sample', () => {
       ServiceModel,
       (await call(t.app, an, 'GET', 'Service/List/Vi')).body,
     );
-    const request = {
-      serviceId: services.data[0].id,
-      isCompany: false,
-      companyName: null,
-      price: null,
-      fullname: 'Nguyễn Văn An',
-      address: 'Hưng Yên - Văn Lâm - Như Quỳnh - Số 1',
-      mobile: '0912345678',
-      email: 'an@example.vn',
-      description: 'Lắp đồng hồ mới',
-      paymentMethod: 3,
-      isAgree: true,
-    };
+    const request = { ...SERVICE_REQUEST, serviceId: services.data[0].id, paymentMethod: 3 };
     const registered = await matchesSample(
       'Service.Register',
       ServiceSucessModel,

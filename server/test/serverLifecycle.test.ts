@@ -1,51 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { migrations } from '../src/db/migrations/index.js';
 import { demoAccounts } from '../src/seed/core.js';
+import { adminQuery, throwAwayPlaces } from './helpers.js';
 import { api, freePort, signInOver, startServer, type RunningServer } from './operatorProcesses.js';
 
 // Server processes start on a busy machine.
 vi.setConfig({ testTimeout: 240_000, hookTimeout: 120_000 });
 
 const adminUrl = process.env.TEST_DATABASE_URL;
-const folders: string[] = [];
-const databases: string[] = [];
-
-async function admin<T extends pg.QueryResultRow>(statement: string, url = adminUrl): Promise<T[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query<T>(statement)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-/** A fresh, empty PostgreSQL database (nothing migrated), dropped after the file. */
-async function emptyDatabase(): Promise<string> {
-  const name = `t_life_${randomBytes(4).toString('hex')}`;
-  await admin(`CREATE DATABASE ${name}`);
-  databases.push(name);
-  const url = new URL(adminUrl!);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-function dataFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-life-'));
-  folders.push(folder);
-  return folder;
-}
-
-afterAll(async () => {
-  for (const name of databases) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+/** Fresh, empty PostgreSQL databases (nothing migrated) and data folders, removed after the file. */
+const places = throwAwayPlaces('life');
+afterAll(() => places.removeAll());
 
 /** One HTTP/1.1 exchange on a raw connection, written in parts so the test decides when it is complete. */
 class RawRequest {
@@ -104,10 +70,10 @@ async function listenerClosed(port: number): Promise<void> {
 }
 
 const targets = [
-  ['the embedded database', async () => ({ DATA_DIR: dataFolder() })],
+  ['the embedded database', async () => ({ DATA_DIR: places.folder() })],
   ...(adminUrl
     ? ([
-        ['PostgreSQL', async () => ({ DATA_DIR: dataFolder(), DATABASE_URL: await emptyDatabase() })],
+        ['PostgreSQL', async () => ({ DATA_DIR: places.folder(), DATABASE_URL: await places.database() })],
       ] as const)
     : []),
 ] as const;
@@ -173,19 +139,22 @@ describe.runIf(adminUrl)('processes starting together on one fresh PostgreSQL da
   });
 
   it('migrate and seed it once between them, and share their keys without key settings', async () => {
-    const url = await emptyDatabase();
+    const url = await places.database();
     const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
     const started = await Promise.allSettled(
-      ports.map((port) => startServer({ DATABASE_URL: url, DATA_DIR: dataFolder() }, port)),
+      ports.map((port) => startServer({ DATABASE_URL: url, DATA_DIR: places.folder() }, port)),
     );
     for (const outcome of started) if (outcome.status === 'fulfilled') servers.push(outcome.value);
     expect(started.map((outcome) => (outcome.status === 'rejected' ? String(outcome.reason) : 'up'))).toEqual(
       ports.map(() => 'up'),
     );
 
-    const applied = await admin<{ name: string }>('select name from kysely_migration order by name', url);
+    const applied = await adminQuery<{ name: string }>(
+      'select name from kysely_migration order by name',
+      url,
+    );
     expect(applied.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
-    const accounts = await admin<{ phone: string }>('select phone from accounts order by phone', url);
+    const accounts = await adminQuery<{ phone: string }>('select phone from accounts order by phone', url);
     expect(accounts.map((row) => row.phone)).toEqual(
       demoAccounts()
         .map((account) => account.phone)

@@ -2,27 +2,17 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seed } from '../src/seed/index.js';
+import { emptyPostgresDatabase, type EmptyDatabase } from './helpers.js';
 import { freePort, startServer, type RunningServer } from './operatorProcesses.js';
 
 // Two server processes start on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 const adminUrl = process.env.TEST_DATABASE_URL;
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 async function post(server: RunningServer, endpoint: string, body: unknown, token?: string) {
   const res = await fetch(`${server.base}/api/v1.0/${endpoint}`, {
@@ -47,30 +37,28 @@ async function signIn(server: RunningServer, phone: string, deviceId: string): P
 }
 
 describe.runIf(adminUrl)('two server processes on one PostgreSQL database', () => {
-  const name = `t_procs_${randomBytes(4).toString('hex')}`;
+  let database: EmptyDatabase | undefined;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-procs-'));
   const servers: RunningServer[] = [];
   let phone = '';
 
   beforeAll(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const url = new URL(adminUrl!);
-    url.pathname = `/${name}`;
-    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: url.toString() });
+    database = await emptyPostgresDatabase('t_procs');
+    const { db, close } = await openDatabase({ dataDir: ':memory:', databaseUrl: database.url });
     await migrateToLatest(db);
     phone = (await seed(db)).accounts[0].phone;
     await close();
     const key = randomBytes(32).toString('base64url');
     for (const dir of ['a', 'b']) {
       // Both processes accept each other's access tokens, as the processes of one deployment do.
-      const env = { DATABASE_URL: url.toString(), ACCESS_TOKEN_KEY: key, DATA_DIR: path.join(folder, dir) };
+      const env = { DATABASE_URL: database.url, ACCESS_TOKEN_KEY: key, DATA_DIR: path.join(folder, dir) };
       servers.push(await startServer(env, await freePort()));
     }
   });
 
   afterAll(async () => {
     for (const server of servers) await server.stop();
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessTokens, KEY_REFRESH_MS, UNKNOWN_KEY_RELOAD_MS } from '../src/auth/accessTokens.js';
@@ -14,18 +13,16 @@ import { InvoiceQrCodes } from '../src/billing/qrCode.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seed } from '../src/seed/index.js';
-import type { Settings } from '../src/settings.js';
-import { API, build, signIn, testSettings, type Built } from './helpers.js';
-
-async function adminQuery(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+import {
+  API,
+  appInstances,
+  build,
+  emptyPostgresDatabase,
+  signIn,
+  testSettings,
+  type Built,
+  type EmptyDatabase,
+} from './helpers.js';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
@@ -40,36 +37,24 @@ async function profileStatus(app: FastifyInstance, token: string): Promise<numbe
 }
 
 describe.runIf(onPostgres)('server instances on one PostgreSQL database, without key settings', () => {
-  const name = `t_keys_${randomBytes(4).toString('hex')}`;
+  let own: EmptyDatabase | undefined;
   let database: { db: Kysely<Database>; url: string; close(): Promise<void> };
-  const apps: FastifyInstance[] = [];
-  const folders: string[] = [];
+  const instances = appInstances(() => database.db);
+  const instance = instances.start;
   let phone = '';
 
-  async function instance(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-    const settings = testSettings(overrides);
-    folders.push(settings.dataDir);
-    const app = await buildApp(settings, { db: database.db, logger: false });
-    await app.ready();
-    apps.push(app);
-    return app;
-  }
-
   beforeAll(async () => {
-    await adminQuery(`CREATE DATABASE ${name}`);
-    const url = new URL(process.env.TEST_DATABASE_URL!);
-    url.pathname = `/${name}`;
-    const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: url.toString() }, { poolSize: 5 });
-    database = { ...opened, url: url.toString() };
+    own = await emptyPostgresDatabase('t_keys');
+    const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: own.url }, { poolSize: 5 });
+    database = { ...opened, url: own.url };
     await migrateToLatest(database.db);
     phone = (await seed(database.db)).accounts[0].phone;
   });
 
   afterAll(async () => {
-    for (const app of apps) await app.close();
+    await instances.closeAll();
     await database.close();
-    await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+    await own?.drop();
   });
 
   it('accept each other’s access tokens, read each other’s invoice QR codes and share the Web Push key', async () => {
@@ -168,7 +153,7 @@ describe.runIf(onPostgres)('server instances on one PostgreSQL database, without
     const before = await current();
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/rotateKey.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { PATH: process.env.PATH, DATABASE_URL: database.url, DATA_DIR: folders[0] },
+      env: { PATH: process.env.PATH, DATABASE_URL: database.url, DATA_DIR: instances.folders[0] },
       encoding: 'utf8',
     });
     expect([run.status, run.stderr]).toEqual([0, '']);

@@ -1,14 +1,19 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Database, type OpenedDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { sweepRequestCounts } from '../src/http/sharedLimitStore.js';
-import { API, build, testSettings } from './helpers.js';
+import {
+  API,
+  build,
+  emptyPostgresDatabase,
+  statusesInOrder,
+  testSettings,
+  type EmptyDatabase,
+} from './helpers.js';
 
 // Two builds on one database, on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -17,26 +22,6 @@ const PER_MINUTE = 20;
 const SIGN_IN_PER_MINUTE = 4;
 const limits = { rateLimit: true, requestsPerMinute: PER_MINUTE, authRequestsPerMinute: SIGN_IN_PER_MINUTE };
 const adminUrl = process.env.TEST_DATABASE_URL;
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-function statusesInOrder(answers: number[]): string {
-  const runs: Array<[number, number]> = [];
-  for (const s of answers) {
-    const last = runs.at(-1);
-    if (last && last[0] === s) last[1]++;
-    else runs.push([s, 1]);
-  }
-  return runs.map(([s, n]) => `${n}×${s}`).join(' ');
-}
 
 let addresses = 0;
 const newAddress = () => `10.40.0.${++addresses}`;
@@ -49,21 +34,16 @@ async function hitsOf(db: Kysely<Database>, key: string): Promise<number | undef
 }
 
 describe.runIf(adminUrl)('two servers on one PostgreSQL database share every request limit', () => {
-  const name = `t_limits_${randomBytes(4).toString('hex')}`;
+  let own: EmptyDatabase | undefined;
   const opened: OpenedDatabase[] = [];
   const apps: FastifyInstance[] = [];
   const dataDirs: string[] = [];
 
   beforeAll(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const url = new URL(adminUrl!);
-    url.pathname = `/${name}`;
+    own = await emptyPostgresDatabase('t_limits');
     // Each server has its own pool and its own memory, as two processes have.
     for (let i = 0; i < 2; i++) {
-      const database = await openDatabase(
-        { dataDir: ':memory:', databaseUrl: url.toString() },
-        { poolSize: 4 },
-      );
+      const database = await openDatabase({ dataDir: ':memory:', databaseUrl: own.url }, { poolSize: 4 });
       opened.push(database);
       if (i === 0) await migrateToLatest(database.db);
       const settings = testSettings(limits);
@@ -78,7 +58,7 @@ describe.runIf(adminUrl)('two servers on one PostgreSQL database share every req
     for (const app of apps) await app.close();
     for (const database of opened) await database.close();
     for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await own?.drop();
   });
 
   /** Sends `count` requests from one address, alternating between the two servers. */

@@ -5,9 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { FolderPictureStore } from '../src/media/folderStore.js';
@@ -16,21 +14,11 @@ import { importPictures } from '../src/media/importPictures.js';
 import { seed } from '../src/seed/index.js';
 import type { SeededCore } from '../src/seed/core.js';
 import { jpegWithMetadata, pngWithMetadata } from './fixtures/images.js';
-import { API, signIn, testSettings, type SignedIn } from './helpers.js';
+import { API, appInstances, emptyPostgresDatabase, signIn, type SignedIn } from './helpers.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 const onPostgres = adminUrl !== undefined;
 const serverDir = path.resolve(import.meta.dirname, '..');
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A migrated, seeded database of this file's own, and its address on PostgreSQL. */
 async function ownDatabase(): Promise<{
@@ -44,44 +32,32 @@ async function ownDatabase(): Promise<{
     await migrateToLatest(opened.db);
     return { db: opened.db, demo: await seed(opened.db), drop: () => opened.close() };
   }
-  const name = `t_pictures_${randomBytes(4).toString('hex')}`;
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: url.toString() }, { poolSize: 5 });
+  const own = await emptyPostgresDatabase('t_pictures');
+  const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: own.url }, { poolSize: 5 });
   await migrateToLatest(opened.db);
   return {
     db: opened.db,
-    url: url.toString(),
+    url: own.url,
     demo: await seed(opened.db),
     async drop() {
       await opened.close();
-      await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+      await own.drop();
     },
   };
 }
 
 let database: Awaited<ReturnType<typeof ownDatabase>>;
-const folders: string[] = [];
-const apps: FastifyInstance[] = [];
+const instances = appInstances(() => database.db);
 
 /** A server instance on the shared database. On PostgreSQL each has a data folder of its own, as separate hosts do. */
-async function instance(dataDir?: string): Promise<FastifyInstance> {
-  const settings = testSettings(dataDir ? { dataDir } : {});
-  folders.push(settings.dataDir);
-  const app = await buildApp(settings, { db: database.db, logger: false });
-  await app.ready();
-  apps.push(app);
-  return app;
-}
+const instance = (dataDir?: string) => instances.start(dataDir ? { dataDir } : {});
 
 beforeAll(async () => {
   database = await ownDatabase();
 });
 afterAll(async () => {
-  for (const app of apps) await app.close();
+  await instances.closeAll();
   await database?.drop();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe(`pictures uploaded through one server instance (${onPostgres ? 'PostgreSQL' : 'PGlite'})`, () => {
@@ -212,7 +188,7 @@ describe('pictures of a data folder moved into the database', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-import-'));
-    folders.push(dataDir);
+    instances.folders.push(dataDir);
     folder = new FolderPictureStore({ dataDir });
     const owner = await instance();
     const [a, b, c] = database.demo.accounts;
@@ -320,7 +296,7 @@ describe('pictures of a data folder moved into the database', () => {
         d.id,
         await cleanPicture(pngWithMetadata('late').toString('base64'), 1 << 21),
       );
-      const owner = apps[0];
+      const owner = instances.apps[0];
       expect(await owner.accounts.saveProfile(d.id, {}, late)).toBe(true);
       const once = await run();
       expect(once).toMatchObject({ code: 0 });

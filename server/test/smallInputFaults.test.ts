@@ -2,20 +2,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { maskUrl } from '../src/http/logging.js';
 import { openOperatorChannel, type OperatorChannel } from '../src/operator/channel.js';
 import { FailureEnvelope } from '../src/schemas/envelope.js';
 import { call, decoded, EMPTY_FILTER, firstUnpaidOwnInvoice, pagePath, payBody } from './billingFixtures.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, buildSignedIn, logOfGets, type Built, type SignedIn } from './helpers.js';
 
 let t: Built;
 let an: SignedIn;
 beforeAll(async () => {
-  t = await build();
-  an = await signIn(t.app, '0912345678');
+  [t, an] = await buildSignedIn(1);
 });
 afterAll(() => t.close());
 
@@ -46,13 +43,7 @@ describe('the request log and token-shaped path segments', () => {
       `/einvoice/${token}%20`,
       `/pay/${token}%20/confirm`,
     ];
-    const lines: string[] = [];
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
-    const app = await buildApp({ ...t.settings, logLevel: 'info' }, { db: t.db, logStream: stream });
-    for (const url of addresses) await app.inject({ method: 'GET', url });
-    await app.close();
-    const log = lines.join('');
+    const log = await logOfGets(t, addresses);
     expect(
       log.match(/"(route|url)":"\/(pay|einvoice)\/(:token|\*\*\*)/g)?.length ?? 0,
     ).toBeGreaterThanOrEqual(addresses.length);

@@ -1,50 +1,15 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { API } from './helpers.js';
+import { API, throwAwayPlaces } from './helpers.js';
 import { freePort, startServer, ServerExited, type RunningServer } from './operatorProcesses.js';
 
 // Several server processes start on a busy machine.
 vi.setConfig({ testTimeout: 240_000, hookTimeout: 120_000 });
 
 const adminUrl = process.env.TEST_DATABASE_URL;
-const folders: string[] = [];
-const databases: string[] = [];
-
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-async function emptyDatabase(): Promise<string> {
-  const name = `t_workers_${randomBytes(4).toString('hex')}`;
-  await admin(`CREATE DATABASE ${name}`);
-  databases.push(name);
-  const url = new URL(adminUrl!);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-function dataFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-workers-'));
-  folders.push(folder);
-  return folder;
-}
-
-afterAll(async () => {
-  for (const name of databases) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const places = throwAwayPlaces('workers');
+afterAll(() => places.removeAll());
 
 /** A GET on a connection of its own (closed after the answer), so each one is handed to the next worker. */
 function getOnNewConnection(port: number, url: string): Promise<{ status: number; body: string }> {
@@ -146,8 +111,8 @@ describe.runIf(adminUrl)('WORKERS=3 on PostgreSQL', () => {
     port = await freePort();
     server = await startServer(
       {
-        DATABASE_URL: await emptyDatabase(),
-        DATA_DIR: dataFolder(),
+        DATABASE_URL: await places.database(),
+        DATA_DIR: places.folder(),
         WORKERS: '3',
         DATABASE_POOL_SIZE: '2',
         DRAIN_SECONDS: '60',
@@ -243,7 +208,7 @@ describe('the connection budget', () => {
     const port = await freePort();
     // Nothing listens there: a start that got as far as connecting would fail differently.
     const run = startServer(
-      { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none', DATA_DIR: dataFolder(), ...env },
+      { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none', DATA_DIR: places.folder(), ...env },
       port,
     );
     const refusal = await run.then(
