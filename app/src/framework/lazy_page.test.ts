@@ -8,24 +8,9 @@ import {
   PREFETCH_QUIET_AFTER_INPUT_MS,
   quietIdleScheduler,
 } from './lazy_page';
+import { manualIdle } from './testing/manual_idle';
 
 const Screen = () => null;
-
-/** A scheduler whose idle periods the test hands out one by one. */
-function manualIdle() {
-  const pending: Array<() => void> = [];
-  return {
-    schedule: (run: () => void) => void pending.push(run),
-    get waiting() {
-      return pending.length;
-    },
-    async runOne() {
-      pending.shift()?.();
-      // Lets the page's load and the step to the next one settle.
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    },
-  };
-}
 
 describe('lazyPage and prefetchPages', () => {
   it('loads queued pages one per idle period, in order, and each only once', async () => {

@@ -7,6 +7,7 @@ import {
   soonIdleScheduler,
   type PrefetchNavigator,
 } from './route_prefetch';
+import { manualIdle } from './testing/manual_idle';
 
 /** A navigator whose top page the test sets, recording which routes' code was asked for. */
 function fakeNavigator() {
@@ -28,27 +29,6 @@ function fakeNavigator() {
     });
   const becomeReady = () => runInAction(() => (state.ready = true));
   return { navigator, preloaded, show, becomeReady };
-}
-
-/** Idle periods handed out one by one by the test. */
-function manualIdle() {
-  const pending: Array<() => void> = [];
-  return {
-    schedule: (run: () => void) => void pending.push(run),
-    get waiting() {
-      return pending.length;
-    },
-    async runAll() {
-      while (pending.length > 0) {
-        pending.shift()!();
-        for (let i = 0; i < 10; i += 1) await Promise.resolve();
-      }
-    },
-    async runOne() {
-      pending.shift()?.();
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    },
-  };
 }
 
 const TABLE = {

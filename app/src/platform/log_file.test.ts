@@ -145,17 +145,23 @@ function manualScheduler() {
 const everyStore = offer({ directory: true, createWritable: true, worker: true, indexedDb: true });
 
 describe('the device log writes lines in batches', () => {
+  /** A log on the file store, which records each write in `writes`, batched by a clock the test moves. */
+  function batchedLog(writes: string[], full?: () => boolean) {
+    const clock = manualScheduler();
+    const log = new DeviceLogFile({
+      offer: () => everyStore,
+      stores: { opfs: recordingStore(writes, full) },
+      scheduler: clock.scheduler,
+    });
+    return { clock, log };
+  }
+
   it.each([
     ['an idle moment', (clock: ReturnType<typeof manualScheduler>) => clock.idle()],
     ['the page being hidden or left', (clock: ReturnType<typeof manualScheduler>) => clock.leave()],
   ])('holds the lines until %s, then writes them in one write, in order', async (_when, trigger) => {
     const writes: string[] = [];
-    const clock = manualScheduler();
-    const log = new DeviceLogFile({
-      offer: () => everyStore,
-      stores: { opfs: recordingStore(writes) },
-      scheduler: clock.scheduler,
-    });
+    const { clock, log } = batchedLog(writes);
     const settled: string[] = [];
     const appended = ['a\n', 'b\n', 'c\n'].map((line) =>
       log.append(line).then(() => void settled.push(line)),
@@ -181,12 +187,7 @@ describe('the device log writes lines in batches', () => {
 
   it(`writes at once when ${LOG_BATCH_LINES} lines are held, and a read sees the lines still held`, async () => {
     const writes: string[] = [];
-    const clock = manualScheduler();
-    const log = new DeviceLogFile({
-      offer: () => everyStore,
-      stores: { opfs: recordingStore(writes) },
-      scheduler: clock.scheduler,
-    });
+    const { clock, log } = batchedLog(writes);
     const lines = Array.from({ length: LOG_BATCH_LINES + 2 }, (_, i) => `line ${i}\n`);
     const first = lines.slice(0, LOG_BATCH_LINES).map((line) => log.append(line));
     await Promise.all(first);
@@ -201,12 +202,7 @@ describe('the device log writes lines in batches', () => {
   it('reports a failed write to the lines it held and writes the next batch', async () => {
     const writes: string[] = [];
     let full = true;
-    const clock = manualScheduler();
-    const log = new DeviceLogFile({
-      offer: () => everyStore,
-      stores: { opfs: recordingStore(writes, () => full) },
-      scheduler: clock.scheduler,
-    });
+    const { clock, log } = batchedLog(writes, () => full);
     const lost = log.append('lost\n');
     clock.idle();
     await expect(lost).rejects.toThrow('disk full');

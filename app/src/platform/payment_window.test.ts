@@ -1,26 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PaymentWindows } from './payment_window';
-
-interface FakeTab {
-  opener: unknown;
-  closed: boolean;
-  replaced: string[];
-  location: { replace(url: string): void };
-  close(): void;
-}
-
-function fakeTab(): FakeTab {
-  const tab: FakeTab = {
-    opener: 'the app',
-    closed: false,
-    replaced: [],
-    location: { replace: (url) => tab.replaced.push(url) },
-    close: () => {
-      tab.closed = true;
-    },
-  };
-  return tab;
-}
+import { fakeTab, type FakeTab } from './testing/fake_tab';
 
 const original = PaymentWindows.openWindow;
 afterEach(() => {

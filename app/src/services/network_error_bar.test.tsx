@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { MESSAGE_BAR_EXIT_MS, MessageBars } from '../framework/message_bars';
 import { OverlayHost } from '../framework/overlay_host';
+import { fakeTimersPerTest } from '../framework/testing/fake_timers_per_test';
 import styles from './network_error_bar.module.css';
 import { showNetworkErrorBar } from './network_error_bar';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  act(() => vi.runAllTimers());
-  vi.useRealTimers();
-  cleanup();
-});
+fakeTimersPerTest();
 
 function swipe(bar: HTMLElement, distance: number) {
   fireEvent.pointerDown(bar, { clientX: 200, pointerId: 1 });

@@ -17,6 +17,27 @@ const CONTROLLER = 'app/src/modules/lint_probe/controllers/lint_probe_controller
 const PLATFORM = 'app/src/platform/lint_probe.ts';
 const REPOSITORY = 'app/src/data/repository/lint_probe_repository.ts';
 
+/** A module that imports `name` from `from` and uses it: the fixture of the import rules. */
+const importing = (name: string, from: string) =>
+  `import { ${name} } from '${from}';\nexport const probe = [${name}];`;
+
+/** A row: the case, the file that imports, the name it imports and where from. */
+type ImportCase = [string, string, string, string];
+
+/** One test per row: the import passes the layer rules. */
+function itAllows(rows: ImportCase[]) {
+  it.each(rows)('%s is allowed', async (_name, file, name, from) => {
+    expect(await ruleIds(importing(name, from), file)).toEqual([]);
+  });
+}
+
+/** One test per row: the layer rules refuse the import. */
+function itRefuses(rows: ImportCase[]) {
+  it.each(rows)('%s importing it is refused', async (_name, file, name, from) => {
+    expect(await ruleIds(importing(name, from), file)).toContain('no-restricted-imports');
+  });
+}
+
 async function ruleIds(code: string, filePath: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${repoRoot}${filePath}` });
   const fatal = result.messages.filter((m: Linter.LintMessage) => m.fatal);
@@ -118,29 +139,23 @@ describe('how a view gets its controller', LINT, () => {
 
 describe('what the data layer imports', LINT, () => {
   it.each([
-    ['a screen module', "import { CommonPopup } from '../../modules/common/common_popup';"],
-    ['the navigator', "import { AppNavigator } from '../../framework/navigator';"],
-    ['the overlay', "import { Overlay } from '../../framework/overlay';"],
-    ['the route table', "import { AppPages } from '../../routes/app_pages';"],
-    ['the route names', "import { Routes } from '../../navigation/routes';"],
-    ['React', "import { useState } from 'react';"],
-  ])('%s is refused', async (_name, line) => {
-    const ids = await ruleIds(
-      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`,
-      REPOSITORY,
-    );
+    ['a screen module', 'CommonPopup', '../../modules/common/common_popup'],
+    ['the navigator', 'AppNavigator', '../../framework/navigator'],
+    ['the overlay', 'Overlay', '../../framework/overlay'],
+    ['the route table', 'AppPages', '../../routes/app_pages'],
+    ['the route names', 'Routes', '../../navigation/routes'],
+    ['React', 'useState', 'react'],
+  ])('%s is refused', async (_name, name, from) => {
+    const ids = await ruleIds(importing(name, from), REPOSITORY);
     expect(ids).toContain('no-restricted-imports');
   });
 
   it.each([
-    ['the registry', "import { Get } from '../../framework/registry';"],
-    ['the failure port', "import { FailureNotice } from '../failure_notice';"],
-    ['a record', "import { ErrorModel } from '../../models/common/error_model';"],
-  ])('%s is allowed', async (_name, line) => {
-    const ids = await ruleIds(
-      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`,
-      REPOSITORY,
-    );
+    ['the registry', 'Get', '../../framework/registry'],
+    ['the failure port', 'FailureNotice', '../failure_notice'],
+    ['a record', 'ErrorModel', '../../models/common/error_model'],
+  ])('%s is allowed', async (_name, name, from) => {
+    const ids = await ruleIds(importing(name, from), REPOSITORY);
     expect(ids).toEqual([]);
   });
 
@@ -153,58 +168,38 @@ describe('what the data layer imports', LINT, () => {
 describe('the route tables above the screens, the route names below them', LINT, () => {
   const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
   const NAVIGATION = 'app/src/navigation/lint_probe.ts';
-  const probe = (line: string) => `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`;
 
-  it.each([
-    ['a controller', CONTROLLER, "import { AppPages } from '../../../routes/app_pages';"],
-    ['a view', VIEW, "import { REACHABLE_ROUTES } from '../../../routes/reachable_routes';"],
-    [
-      'navigation/, a screen module',
-      NAVIGATION,
-      "import { CommonPopup } from '../modules/common/common_popup';",
-    ],
-    ['navigation/, the route table', NAVIGATION, "import { AppPages } from '../routes/app_pages';"],
-    ['navigation/, a service', NAVIGATION, "import { AuthService } from '../services/auth_service';"],
-    [
-      'navigation/, a guard',
-      NAVIGATION,
-      "import { EnsureAuthMiddleware } from '../middleware/auth_middleware';",
-    ],
-  ])('%s importing it is refused', async (_name, file, line) => {
-    expect(await ruleIds(probe(line), file)).toContain('no-restricted-imports');
-  });
+  itRefuses([
+    ['a controller', CONTROLLER, 'AppPages', '../../../routes/app_pages'],
+    ['a view', VIEW, 'REACHABLE_ROUTES', '../../../routes/reachable_routes'],
+  ]);
+  itAllows([['a controller, the route names', CONTROLLER, 'Routes', '../../../navigation/routes']]);
 
-  it.each([
-    ['a controller, the route names', CONTROLLER, "import { Routes } from '../../../navigation/routes';"],
-    ['navigation/, the navigator', NAVIGATION, "import { AppNavigator } from '../framework/navigator';"],
-    ['navigation/, a record', NAVIGATION, "import { DataCompany } from '../models/company/data_company';"],
-  ])('%s is allowed', async (_name, file, line) => {
-    expect(await ruleIds(probe(line), file)).toEqual([]);
-  });
+  itRefuses([
+    ['navigation/, a screen module', NAVIGATION, 'CommonPopup', '../modules/common/common_popup'],
+    ['navigation/, the route table', NAVIGATION, 'AppPages', '../routes/app_pages'],
+    ['navigation/, a service', NAVIGATION, 'AuthService', '../services/auth_service'],
+    ['navigation/, a guard', NAVIGATION, 'EnsureAuthMiddleware', '../middleware/auth_middleware'],
+  ]);
+  itAllows([
+    ['navigation/, the navigator', NAVIGATION, 'AppNavigator', '../framework/navigator'],
+    ['navigation/, a record', NAVIGATION, 'DataCompany', '../models/company/data_company'],
+  ]);
 });
 
 describe('views above controllers, and views that do not navigate', LINT, () => {
   const VIEW = 'app/src/modules/lint_probe/views/lint_probe_view.tsx';
   const VIEW_TEST = 'app/src/modules/lint_probe/views/lint_probe_view.test.tsx';
   const SERVICE = 'app/src/services/lint_probe_service.ts';
-  const probe = (line: string) => `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];`;
 
   it.each([
-    ['a controller, its own view', CONTROLLER, "import { showProbe } from '../views/lint_probe_popup';"],
-    [
-      'a controller, a shared view',
-      CONTROLLER,
-      "import { AppBarWithTitle } from '../../common/views/app_bar';",
-    ],
-    [
-      'a service, a screen view',
-      SERVICE,
-      "import { showPushTopBar } from '../modules/notification/views/push_top_bar';",
-    ],
-    ['a view, the route names', VIEW, "import { Routes } from '../../../navigation/routes';"],
-    ['a view, the navigator', VIEW, "import { AppNavigator } from '../../../framework/navigator';"],
-  ])('%s importing it is refused', async (_name, file, line) => {
-    const [result] = await eslint.lintText(probe(line), { filePath: `${repoRoot}${file}` });
+    ['a controller, its own view', CONTROLLER, 'showProbe', '../views/lint_probe_popup'],
+    ['a controller, a shared view', CONTROLLER, 'AppBarWithTitle', '../../common/views/app_bar'],
+    ['a service, a screen view', SERVICE, 'showPushTopBar', '../modules/notification/views/push_top_bar'],
+    ['a view, the route names', VIEW, 'Routes', '../../../navigation/routes'],
+    ['a view, the navigator', VIEW, 'AppNavigator', '../../../framework/navigator'],
+  ])('%s importing it is refused', async (_name, file, name, from) => {
+    const [result] = await eslint.lintText(importing(name, from), { filePath: `${repoRoot}${file}` });
     const refusals = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
     // Refused for what it is (a view, or navigation from a view), not by another rule of the layer.
     expect(refusals.map((m) => m.message)).toEqual([
@@ -212,33 +207,15 @@ describe('views above controllers, and views that do not navigate', LINT, () => 
     ]);
   });
 
-  it.each([
-    [
-      'a controller, a popup opener beside views/',
-      CONTROLLER,
-      "import { showProbe } from '../lint_probe_popup';",
-    ],
-    [
-      'a controller, the shared popups',
-      CONTROLLER,
-      "import { CommonPopup } from '../../common/common_popup';",
-    ],
-    ['a controller, the route names', CONTROLLER, "import { Routes } from '../../../navigation/routes';"],
-    [
-      'a view, its controller',
-      VIEW,
-      "import { ProbeController } from '../controllers/lint_probe_controller';",
-    ],
-    ['a view, the back gestures', VIEW, "import { goBack } from '../../common/controllers/back_gestures';"],
-    ['a view, another view', VIEW, "import { AppBarWithTitle } from '../../common/views/app_bar';"],
-    [
-      "a view's test, the navigator",
-      VIEW_TEST,
-      "import { AppNavigator } from '../../../framework/navigator';",
-    ],
-  ])('%s is allowed', async (_name, file, line) => {
-    expect(await ruleIds(probe(line), file)).toEqual([]);
-  });
+  itAllows([
+    ['a controller, a popup opener beside views/', CONTROLLER, 'showProbe', '../lint_probe_popup'],
+    ['a controller, the shared popups', CONTROLLER, 'CommonPopup', '../../common/common_popup'],
+    ['a controller, the route names', CONTROLLER, 'Routes', '../../../navigation/routes'],
+    ['a view, its controller', VIEW, 'ProbeController', '../controllers/lint_probe_controller'],
+    ['a view, the back gestures', VIEW, 'goBack', '../../common/controllers/back_gestures'],
+    ['a view, another view', VIEW, 'AppBarWithTitle', '../../common/views/app_bar'],
+    ["a view's test, the navigator", VIEW_TEST, 'AppNavigator', '../../../framework/navigator'],
+  ]);
 
   it('a view may name the type of a popup handle, not take the navigator itself', async () => {
     const typeOnly =

@@ -11,14 +11,21 @@ const here = import.meta.url;
 const appSource = new URL('../', here);
 
 /**
- * The files below `folder` (relative to `src/`, e.g. "modules") whose path matches `include`, tests
- * aside, keyed by their path from `src/` ("modules/home/views/home_page.tsx").
+ * The files below `folder` (relative to `src/`, e.g. "modules"; "" for all of `src/`) whose path matches
+ * `include`, tests and their helpers (`testing/` folders) aside, keyed by their path from `src/`
+ * ("modules/home/views/home_page.tsx").
  */
 export function sourceFiles(folder: string, include = /\.tsx?$/): Record<string, string> {
-  const root = new URL(`${folder.replace(/\/?$/, '/')}`, appSource);
+  const prefix = folder.replace(/\/?$/, '/').replace(/^\/$/, '');
+  const root = new URL(prefix || './', appSource);
   return Object.fromEntries(
     readdirSync(root, { recursive: true })
-      .filter((path) => include.test(path) && !/\.test\.tsx?$/.test(path))
-      .map((path) => [`${folder.replace(/\/$/, '')}/${path}`, readFileSync(new URL(path, root), 'utf8')]),
+      .filter((path) => include.test(path) && !/\.test\.tsx?$|(^|\/)testing\//.test(path))
+      .map((path) => [`${prefix}${path}`, readFileSync(new URL(path, root), 'utf8')]),
   );
+}
+
+/** A file of the app beside `src/`, by its path from the app's folder ("index.html"). */
+export function appFile(path: string): string {
+  return readFileSync(new URL(`../${path}`, appSource), 'utf8');
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { MESSAGE_BAR_EXIT_MS } from '../../framework/message_bars';
 import { OverlayHost } from '../../framework/overlay_host';
+import { fakeTimersPerTest } from '../../framework/testing/fake_timers_per_test';
 import { Routes } from '../../navigation/routes';
 import { CommonPopup, SNACK_BAR_DURATION_MS } from './common_popup';
 import snackStyles from './views/snack_bar_view.module.css';
@@ -27,20 +28,19 @@ function mountApp() {
   );
 }
 
+/** Drags `bar` with one pointer from (100, 10) by `dx` and `dy`, and lets go there. */
+function drag(bar: HTMLElement, dx: number, dy = 0) {
+  const end = { clientX: 100 + dx, clientY: 10 + dy, pointerId: 1 };
+  fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(bar, end);
+  fireEvent.pointerUp(bar, end);
+}
+
 const popups = () => AppNavigator.entries.filter((entry) => entry.kind === 'popup');
 /** The bar itself (colour, motion, gestures); its live region inside holds only the message. */
 const snackBar = () => screen.getByTestId('snack-bar');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  // Let every pending bar close by its own timer, so no test leaves one open for the next.
-  act(() => vi.runAllTimers());
-  vi.useRealTimers();
-  cleanup();
-});
+fakeTimersPerTest();
 
 describe('CommonPopup.showSnackBar', () => {
   it('shows one message at a time: a second call while the first is up is dropped', () => {
@@ -79,9 +79,7 @@ describe('CommonPopup.showSnackBar', () => {
     mountApp();
     act(() => CommonPopup.showSnackBar('swipe me'));
     const bar = screen.getByRole('status');
-    fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(bar, { clientX: 220, clientY: 12, pointerId: 1 });
-    fireEvent.pointerUp(bar, { clientX: 220, clientY: 12, pointerId: 1 });
+    drag(bar, 120, 2);
     act(() => vi.advanceTimersByTime(MESSAGE_BAR_EXIT_MS));
     expect(screen.queryByText('swipe me')).toBeNull();
 
@@ -108,9 +106,7 @@ describe('CommonPopup.showSnackBar', () => {
     mountApp();
     act(() => CommonPopup.showSnackBar('thrown'));
     const bar = screen.getByRole('status');
-    fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(bar, { clientX: 200, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bar, { clientX: 200, clientY: 10, pointerId: 1 });
+    drag(bar, 100);
     const leaving = snackBar();
     expect(leaving.className).toContain(snackStyles.swipedAway);
     expect(leaving.style.transform).toContain('translate(120%');
@@ -127,9 +123,7 @@ describe('CommonPopup.showSnackBar', () => {
     mountApp();
     act(() => CommonPopup.showSnackBar('stay'));
     const bar = screen.getByRole('status');
-    fireEvent.pointerDown(bar, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(bar, { clientX: 120, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bar, { clientX: 120, clientY: 10, pointerId: 1 });
+    drag(bar, 20);
     expect(screen.getByRole('status').textContent).toContain('stay');
   });
 });

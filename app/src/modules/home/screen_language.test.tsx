@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BearerHeader } from '../../data/bearer_header';
 import { envelope, FakeApiServer } from '../../data/testing/fake_api_server';
+import { serveToPage } from '../../data/testing/serve_to_page';
 import { AppNavigator } from '../../framework/navigator';
 import { Get } from '../../framework/registry';
 import { Data, LoginModel } from '../../models/login_register_model/login_model';
@@ -132,14 +133,7 @@ const silentMessaging: PushMessaging = {
   onMessage: () => () => undefined,
 };
 
-type HappyWindow = Window & { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } };
-
-beforeAll(async () => {
-  // The page and the test's API server are on different ports.
-  (window as unknown as HappyWindow).happyDOM.settings.fetch.disableSameOriginPolicy = true;
-  await server.start();
-});
-afterAll(() => server.stop());
+serveToPage(server);
 
 beforeEach(async () => {
   ({ dispose } = await accountClient(server));

@@ -74,33 +74,36 @@ const M = 60 * S;
 const H = 60 * M;
 const D = 24 * H;
 
+// Each wording, in Vietnamese and English, with the ages that read it: the first and the last age of its
+// band where it spans one.
+const WORDINGS: Array<[string, string, number[]]> = [
+  ['một phút trước', 'a minute ago', [0, 44 * S]],
+  ['khoảng một phút trước', 'about a minute ago', [45 * S, 89 * S]],
+  ['2 phút trước', '2 minutes ago', [90 * S]],
+  ['44 phút trước', '44 minutes ago', [44 * M]],
+  ['khoảng 1 tiếng trước', 'about an hour ago', [45 * M, 89 * M]],
+  ['2 tiếng trước', '2 hours ago', [90 * M]],
+  ['24 tiếng trước', '24 hours ago', [23 * H + 59 * M]],
+  ['một ngày trước', 'a day ago', [24 * H, 47 * H]],
+  ['2 ngày trước', '2 days ago', [2 * D]],
+  ['29 ngày trước', '29 days ago', [29 * D]],
+  ['khoảng 1 tháng trước', 'about a month ago', [30 * D]],
+  ['2 tháng trước', '2 months ago', [60 * D]],
+  ['12 tháng trước', '12 months ago', [364 * D]],
+  ['khoảng 1 năm trước', 'about a year ago', [365 * D]],
+  ['2 năm trước', '2 years ago', [730 * D]],
+  ['5 năm trước', '5 years ago', [5 * 365 * D]],
+];
+
 describe('formatRelativeTime', () => {
-  it.each([
-    [0, 'một phút trước', 'a minute ago'],
-    [44 * S, 'một phút trước', 'a minute ago'],
-    [45 * S, 'khoảng một phút trước', 'about a minute ago'],
-    [89 * S, 'khoảng một phút trước', 'about a minute ago'],
-    [90 * S, '2 phút trước', '2 minutes ago'],
-    [44 * M, '44 phút trước', '44 minutes ago'],
-    [45 * M, 'khoảng 1 tiếng trước', 'about an hour ago'],
-    [89 * M, 'khoảng 1 tiếng trước', 'about an hour ago'],
-    [90 * M, '2 tiếng trước', '2 hours ago'],
-    [23 * H + 59 * M, '24 tiếng trước', '24 hours ago'],
-    [24 * H, 'một ngày trước', 'a day ago'],
-    [47 * H, 'một ngày trước', 'a day ago'],
-    [2 * D, '2 ngày trước', '2 days ago'],
-    [29 * D, '29 ngày trước', '29 days ago'],
-    [30 * D, 'khoảng 1 tháng trước', 'about a month ago'],
-    [60 * D, '2 tháng trước', '2 months ago'],
-    [364 * D, '12 tháng trước', '12 months ago'],
-    [365 * D, 'khoảng 1 năm trước', 'about a year ago'],
-    [730 * D, '2 năm trước', '2 years ago'],
-    [5 * 365 * D, '5 năm trước', '5 years ago'],
-  ])('%d ms ago reads %j and %j', (age, viText, enText) => {
-    const date = new Date(NOW.getTime() - age);
-    expect(formatRelativeTime(date, NOW, 'vi')).toBe(viText);
-    expect(formatRelativeTime(date, NOW, 'en')).toBe(enText);
-  });
+  it.each(WORDINGS.flatMap(([viText, enText, ages]) => ages.map((age) => [age, viText, enText] as const)))(
+    '%d ms ago reads %j and %j',
+    (age, viText, enText) => {
+      const date = new Date(NOW.getTime() - age);
+      expect(formatRelativeTime(date, NOW, 'vi')).toBe(viText);
+      expect(formatRelativeTime(date, NOW, 'en')).toBe(enText);
+    },
+  );
 
   it('reads a date ahead of the clock as just now', () => {
     const ahead = new Date(NOW.getTime() + 10 * M);

@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { appFile, sourceFiles } from '../../test/source_files';
 import { themeStylesheet } from './theme_stylesheet';
 
-// Read from disk: the test runner hands CSS imports over empty. The module name is a plain string so
-// the app's compiler settings (browser types only) stay as they are.
-const NODE_FS: string = 'node:fs';
-const { readFileSync, readdirSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
-  readFileSync(path: URL, encoding: 'utf8'): string;
-  readdirSync(path: URL, options: { recursive: true }): string[];
-};
-// Kept in a variable: the bundler rewrites a literal `new URL(..., import.meta.url)`.
-const here = import.meta.url;
-const source = new URL('../../', here);
-
+// Read from disk: the test runner hands CSS imports over empty.
 const stripComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
 
 /** Every stylesheet the app ships: the CSS files of the tree, the page's own style and the theme. */
 const sheets: Array<{ path: string; css: string }> = [
-  ...readdirSync(source, { recursive: true })
-    .filter((path) => path.endsWith('.css'))
-    .map((path) => ({ path, css: stripComments(readFileSync(new URL(path, source), 'utf8')) })),
+  ...Object.entries(sourceFiles('', /\.css$/)).map(([path, css]) => ({ path, css: stripComments(css) })),
   {
     path: 'index.html',
-    css: stripComments(
-      /<style>([\s\S]*?)<\/style>/.exec(readFileSync(new URL('../index.html', source), 'utf8'))?.[1] ?? '',
-    ),
+    css: stripComments(/<style>([\s\S]*?)<\/style>/.exec(appFile('index.html'))?.[1] ?? ''),
   },
   { path: 'app_themes.css (written from the tables)', css: stripComments(themeStylesheet()) },
 ];

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../../test/source_files';
 
-// Read from disk, as app_themes.test.ts does: the test runner hands CSS imports over empty.
-const NODE_FS: string = 'node:fs';
-const { readFileSync, readdirSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
-  readFileSync(path: URL, encoding: 'utf8'): string;
-  readdirSync(path: URL, options: { recursive: true }): string[];
-};
-// Kept in a variable: the bundler rewrites a literal `new URL(..., import.meta.url)`.
-const here = import.meta.url;
-const modules = new URL('../../modules/', here);
-// The developer gallery is styled by its own owner and is not shipped.
-const sheets = readdirSync(modules, { recursive: true })
-  .filter((path) => path.endsWith('.module.css') && !path.startsWith('kit_gallery'))
-  .map((path) => ({
-    path,
-    css: readFileSync(new URL(path, modules), 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''),
-  }));
+// Read from disk, as app_themes.test.ts does: the test runner hands CSS imports over empty. The developer
+// gallery is styled by its own owner and is not shipped.
+const sheets = Object.entries(sourceFiles('modules', /\.module\.css$/))
+  .map(([path, css]) => ({ path: path.slice('modules/'.length), css: css.replace(/\/\*[\s\S]*?\*\//g, '') }))
+  .filter(({ path }) => !path.startsWith('kit_gallery'));
 
 // Brand and role colours that are too faint to carry text; each has an ink or a fill for that.
 const FAINT_AS_TEXT =

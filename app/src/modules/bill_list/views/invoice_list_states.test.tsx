@@ -59,20 +59,25 @@ describe('empty invoice lists say what is empty and offer one action', () => {
 });
 
 describe('invoice cards', () => {
-  const longName = 'Công ty TNHH MTV Cấp nước và Môi trường Đô thị Hưng Yên';
-
-  it('keep the whole company name for two lines, in the card colour of the theme', () => {
+  /** One customer's December invoice card with `status`, issued by `companyName`. */
+  function renderCard(status: BILL_STATUS, companyName: string): void {
     render(
       <TicketWithContent
         customerCode="PH03000111"
         customerName="Nguyễn Văn An"
         period="Tháng 12/2026"
         amount="79.800 VNĐ"
-        status={BILL_STATUS.SUCCESS}
-        companyName={longName}
+        status={status}
+        companyName={companyName}
         action={<span />}
       />,
     );
+  }
+
+  const longName = 'Công ty TNHH MTV Cấp nước và Môi trường Đô thị Hưng Yên';
+
+  it('keep the whole company name for two lines, in the card colour of the theme', () => {
+    renderCard(BILL_STATUS.SUCCESS, longName);
     const company = screen.getByText(longName);
     expect(company.className).toMatch(/twoLines/);
     expect(company.textContent).toBe(longName);
@@ -84,17 +89,7 @@ describe('invoice cards', () => {
     const status = historyStatusOf(new ItemsDataFindInvoice({ paymentStatus: 0 }));
     expect(status).toBe(BILL_STATUS.HAS_NOT_PAIR);
     expect(historyStatusOf(new ItemsDataFindInvoice({ paymentStatus: 1 }))).toBe(BILL_STATUS.SUCCESS);
-    render(
-      <TicketWithContent
-        customerCode="PH03000111"
-        customerName="Nguyễn Văn An"
-        period="Tháng 12/2026"
-        amount="79.800 VNĐ"
-        status={status}
-        companyName="NSHY"
-        action={<span />}
-      />,
-    );
+    renderCard(status, 'NSHY');
     const mark = screen.getByTestId('invoice-card').querySelector('[data-status]')!;
     expect(mark.getAttribute('data-status')).toBe(String(BILL_STATUS.HAS_NOT_PAIR));
     expect(screen.queryByRole('button', { name: 'Thanh toán' })).toBeNull();

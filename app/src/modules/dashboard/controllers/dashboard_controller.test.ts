@@ -126,47 +126,29 @@ describe('DashboardController.offerHomeScreenHint', () => {
     return { dashboard, shown };
   }
 
-  it.each([
-    {
-      name: 'iPhone, Safari tab',
-      env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false },
-      hints: 1,
+  // Each row: the device, how many hints it gets, its browser's user agent, its touch points, and whether
+  // the app was started from the home screen.
+  it.each<[string, number, string, number, boolean]>([
+    ['iPhone, Safari tab', 1, IPHONE_SAFARI, 5, false],
+    ['iPad (presents itself as a Mac), Safari tab', 1, IPAD_SAFARI, 5, false],
+    ['a Mac (no touch), Safari', 0, IPAD_SAFARI, 0, false],
+    ['iPhone, started from the home screen', 0, IPHONE_SAFARI, 5, true],
+    ['iPhone, Chrome', 0, IPHONE_CHROME, 5, false],
+    ['Android, Chrome', 0, ANDROID_CHROME, 5, false],
+  ])(
+    '%s: shown %i time(s), however often the dashboard asks',
+    async (_name, hints, userAgent, maxTouchPoints, standalone) => {
+      const env = { userAgent, maxTouchPoints, standalone };
+      const marks = new MemoryPreferenceStore();
+      const { dashboard, shown } = dashboardOn(env, marks);
+      dashboard.offerHomeScreenHint();
+      dashboard.offerHomeScreenHint();
+      await settle(10);
+      expect(shown).toHaveLength(hints);
+      expect(dashboard.hasOfferedHomeScreenHint).toBe(hints === 1);
+      expect(marks.getBool('homeScreenHintShown')).toBe(hints === 1 ? true : null);
     },
-    {
-      name: 'iPad (presents itself as a Mac), Safari tab',
-      env: { userAgent: IPAD_SAFARI, maxTouchPoints: 5, standalone: false },
-      hints: 1,
-    },
-    {
-      name: 'a Mac (no touch), Safari',
-      env: { userAgent: IPAD_SAFARI, maxTouchPoints: 0, standalone: false },
-      hints: 0,
-    },
-    {
-      name: 'iPhone, started from the home screen',
-      env: { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: true },
-      hints: 0,
-    },
-    {
-      name: 'iPhone, Chrome',
-      env: { userAgent: IPHONE_CHROME, maxTouchPoints: 5, standalone: false },
-      hints: 0,
-    },
-    {
-      name: 'Android, Chrome',
-      env: { userAgent: ANDROID_CHROME, maxTouchPoints: 5, standalone: false },
-      hints: 0,
-    },
-  ])('$name: shown $hints time(s), however often the dashboard asks', async ({ env, hints }) => {
-    const marks = new MemoryPreferenceStore();
-    const { dashboard, shown } = dashboardOn(env, marks);
-    dashboard.offerHomeScreenHint();
-    dashboard.offerHomeScreenHint();
-    await settle(10);
-    expect(shown).toHaveLength(hints);
-    expect(dashboard.hasOfferedHomeScreenHint).toBe(hints === 1);
-    expect(marks.getBool('homeScreenHintShown')).toBe(hints === 1 ? true : null);
-  });
+  );
 
   it('once per device: a later dashboard on the same iPhone (a new sign-in, a reload) shows nothing', async () => {
     const env = { userAgent: IPHONE_SAFARI, maxTouchPoints: 5, standalone: false };

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../../data/app_preference';
 import { freshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
+import { serveToPage } from '../../../data/testing/serve_to_page';
 import { environment } from '../../../data/url_api';
 import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
@@ -41,14 +42,7 @@ const made = {
   response: { getPublicKey: () => new Uint8Array([4, 5, 6]).buffer, getPublicKeyAlgorithm: () => ES256 },
 };
 
-type HappyWindow = Window & { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } };
-
-beforeAll(async () => {
-  // The page and the test's API server are on different ports.
-  (window as unknown as HappyWindow).happyDOM.settings.fetch.disableSameOriginPolicy = true;
-  await server.start();
-});
-afterAll(() => server.stop());
+serveToPage(server);
 
 beforeEach(async () => {
   prefs = await freshClient(server);

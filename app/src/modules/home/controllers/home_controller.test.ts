@@ -1,19 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../../../data/app_preference';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
-import type { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../navigation/routes';
 import { MoreController } from '../../more/controllers/more_controller';
-import { accountClient, settle, type ShownBar } from '../testing/account_test_env';
+import { accountClientPerTest, settle } from '../testing/account_test_env';
 import { dotIndicesFor, HomeController } from './home_controller';
 
 const server = new FakeApiServer();
-let prefs: MemoryPreferenceStore;
-let bars: ShownBar[];
-let dispose: () => void;
+const account = accountClientPerTest(server);
 
 const PROFILE = {
   isCompany: false,
@@ -73,16 +70,10 @@ function sequenceCalls() {
   return server.seen.filter((r) => SEQUENCE.includes(r.path));
 }
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  ({ prefs, bars, dispose } = await accountClient(server));
-  await prefs.setString(PrefKeys.deviceId, 'device-1');
+  await account.prefs.setString(PrefKeys.deviceId, 'device-1');
   AppNavigator.toNamed(Routes.DASH_BOARD);
 });
-
-afterEach(() => dispose());
 
 describe('HomeController start sequence', () => {
   it('loads profile, companies, unpaid invoices page 0, saved invoices page 1 and services, in that order', async () => {
@@ -119,7 +110,9 @@ describe('HomeController start sequence', () => {
     const home = new HomeController({ startsItself: false });
     await home.startSequence();
     await settle(50);
-    const cached = JSON.parse(prefs.getString(PrefKeys.profileInfo)!) as { data: Record<string, unknown> };
+    const cached = JSON.parse(account.prefs.getString(PrefKeys.profileInfo)!) as {
+      data: Record<string, unknown>;
+    };
     expect(cached.data.fullname).toBe('Nguyễn Văn An');
     expect(cached.data).not.toHaveProperty('avatar');
     expect(server.calls('Authenticate/PushDeviceID').map((r) => r.body)).toEqual([
@@ -141,9 +134,9 @@ describe('HomeController start sequence', () => {
     }));
     const home = new HomeController({ startsItself: false });
     await home.startSequence();
-    expect(bars).toContainEqual({ text: 'Hồ sơ tạm thời không đọc được', isError: true });
+    expect(account.bars).toContainEqual({ text: 'Hồ sơ tạm thời không đọc được', isError: true });
     expect(home.profile.data).toBeUndefined();
-    expect(prefs.containsKey(PrefKeys.profileInfo)).toBe(false);
+    expect(account.prefs.containsKey(PrefKeys.profileInfo)).toBe(false);
     expect(sequenceCalls().map((r) => r.path)).toEqual(SEQUENCE);
   });
 
@@ -168,7 +161,7 @@ describe('HomeController start sequence', () => {
     server.on('Invoice/FindInvoice/0', () => ({ status: 500, body: envelope(500) }));
     const home = new HomeController({ startsItself: false });
     await home.getInvoice();
-    expect([home.hasInvoices, home.invoices.data, bars]).toEqual([false, undefined, []]);
+    expect([home.hasInvoices, home.invoices.data, account.bars]).toEqual([false, undefined, []]);
   });
 
   it('the more controller it makes belongs to the dashboard, not to the page on top', async () => {

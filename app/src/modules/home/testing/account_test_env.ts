@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { isValidElement } from 'react';
 import { setFailureNoticePort } from '../../../data/failure_notice';
 import type { FakeApiServer } from '../../../data/testing/fake_api_server';
@@ -72,6 +73,31 @@ export async function accountClient(server: FakeApiServer): Promise<{
       stop();
       setFailureNoticePort(null);
       environment.serverRootOverride = undefined;
+    },
+  };
+}
+
+/**
+ * `accountClient` around every test of the calling file, with `server` running for the whole file. Gives
+ * the running test's preference store and the bars shown in it.
+ */
+export function accountClientPerTest(server: FakeApiServer): {
+  readonly prefs: MemoryPreferenceStore;
+  readonly bars: ShownBar[];
+} {
+  let client: Awaited<ReturnType<typeof accountClient>> | undefined;
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    client = await accountClient(server);
+  });
+  afterEach(() => client?.dispose());
+  return {
+    get prefs() {
+      return client!.prefs;
+    },
+    get bars() {
+      return client!.bars;
     },
   };
 }

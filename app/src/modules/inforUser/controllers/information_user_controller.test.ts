@@ -55,6 +55,15 @@ async function loaded(address?: string | null, source: unknown = tree) {
   return controller;
 }
 
+/** The default province with its first district and ward chosen and `detail` typed, as a customer fills the form. */
+async function filledIn(detail: string) {
+  const c = await loaded();
+  c.selectDistrict(c.districts[0]);
+  c.selectWard(c.wards[0]);
+  c.addressDetail.setText(detail);
+  return c;
+}
+
 const snapshot = (c: InformationUserController) => ({
   ids: [c.provinceId, c.districtId, c.wardId],
   names: [c.provinceName, c.districtName, c.wardName],
@@ -63,120 +72,50 @@ const snapshot = (c: InformationUserController) => ({
   detail: c.addressDetail.text,
 });
 
+const HA_NOI = 'Thành phố Hà Nội';
+const NO_NAMES = ['', '', ''];
+/** The ids and names of the tree's one full Hà Nội address (ward Trúc Bạch). */
+const TRUC_BACH_IDS = ['01', '001', '00004'];
+const TRUC_BACH_NAMES = [HA_NOI, 'Quận Ba Đình', 'Phường Trúc Bạch'];
+
 describe('InformationUserController.getAddress', () => {
-  it.each<[string, string | null | undefined, ReturnType<typeof snapshot>]>([
+  it.each([undefined, null])('no stored address (%s): the default province', async (address) => {
+    expect(snapshot(await loaded(address))).toEqual({
+      ids: ['33', '', ''],
+      names: [DEFAULT_PROVINCE_NAME, '', ''],
+      shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
+      lists: [2, 2, 0],
+      detail: '',
+    });
+  });
+
+  // Each row: the stored text, then the selected ids, the shown names, the lengths of the three lists and
+  // the detail; a stored address fills in no default names.
+  const none = [undefined, undefined, undefined];
+  it.each<[string, string[], (string | undefined)[], number[], string]>([
+    // three units and a detail
+    ['01/001/00004/12 Main St', TRUC_BACH_IDS, TRUC_BACH_NAMES, [2, 1, 2], '12 Main St'],
+    // a detail with "/" keeps it
+    ['01/001/00004/12/3 Main St', TRUC_BACH_IDS, TRUC_BACH_NAMES, [2, 1, 2], '12/3 Main St'],
+    // two parts: province and district only
+    ['33/325', ['33', '325', ''], [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined], [2, 2, 0], ''],
+    // unknown province: nothing below it, the detail kept
+    ['99/001/00001/x', ['99', '', ''], none, [2, 0, 0], 'x'],
+    // unknown district: no wards, the detail kept
+    ['01/777/00001/x', ['01', '777', ''], [HA_NOI, undefined, undefined], [2, 1, 0], 'x'],
+    // no district chosen: the detail kept
     [
-      'no profile: the default province',
-      undefined,
-      {
-        ids: ['33', '', ''],
-        names: [DEFAULT_PROVINCE_NAME, '', ''],
-        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
-        lists: [2, 2, 0],
-        detail: '',
-      },
-    ],
-    [
-      'null address: the default province',
-      null,
-      {
-        ids: ['33', '', ''],
-        names: [DEFAULT_PROVINCE_NAME, '', ''],
-        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
-        lists: [2, 2, 0],
-        detail: '',
-      },
-    ],
-    [
-      'three units and a detail',
-      '01/001/00004/12 Main St',
-      {
-        ids: ['01', '001', '00004'],
-        names: ['', '', ''],
-        shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'],
-        lists: [2, 1, 2],
-        detail: '12 Main St',
-      },
-    ],
-    [
-      'a detail with "/" keeps it',
-      '01/001/00004/12/3 Main St',
-      {
-        ids: ['01', '001', '00004'],
-        names: ['', '', ''],
-        shown: ['Thành phố Hà Nội', 'Quận Ba Đình', 'Phường Trúc Bạch'],
-        lists: [2, 1, 2],
-        detail: '12/3 Main St',
-      },
-    ],
-    [
-      'two parts: province and district only',
-      '33/325',
-      {
-        ids: ['33', '325', ''],
-        names: ['', '', ''],
-        shown: [DEFAULT_PROVINCE_NAME, 'Huyện Văn Lâm', undefined],
-        lists: [2, 2, 0],
-        detail: '',
-      },
-    ],
-    [
-      'unknown province: nothing below it, the detail kept',
-      '99/001/00001/x',
-      {
-        ids: ['99', '', ''],
-        names: ['', '', ''],
-        shown: [undefined, undefined, undefined],
-        lists: [2, 0, 0],
-        detail: 'x',
-      },
-    ],
-    [
-      'unknown district: no wards, the detail kept',
-      '01/777/00001/x',
-      {
-        ids: ['01', '777', ''],
-        names: ['', '', ''],
-        shown: ['Thành phố Hà Nội', undefined, undefined],
-        lists: [2, 1, 0],
-        detail: 'x',
-      },
-    ],
-    [
-      'no district chosen: the detail kept',
       '33///5/2 Lê Lợi',
-      {
-        ids: ['33', '', ''],
-        names: ['', '', ''],
-        shown: [DEFAULT_PROVINCE_NAME, undefined, undefined],
-        lists: [2, 2, 0],
-        detail: '5/2 Lê Lợi',
-      },
+      ['33', '', ''],
+      [DEFAULT_PROVINCE_NAME, undefined, undefined],
+      [2, 2, 0],
+      '5/2 Lê Lợi',
     ],
-    [
-      'empty text selects nothing',
-      '',
-      {
-        ids: ['', '', ''],
-        names: ['', '', ''],
-        shown: [undefined, undefined, undefined],
-        lists: [2, 0, 0],
-        detail: '',
-      },
-    ],
-    [
-      'text without "/" selects nothing',
-      '01',
-      {
-        ids: ['', '', ''],
-        names: ['', '', ''],
-        shown: [undefined, undefined, undefined],
-        lists: [2, 0, 0],
-        detail: '',
-      },
-    ],
-  ])('%s', async (_name, address, expected) => {
-    expect(snapshot(await loaded(address))).toEqual(expected);
+    // empty text, and text without "/", select nothing
+    ['', ['', '', ''], none, [2, 0, 0], ''],
+    ['01', ['', '', ''], none, [2, 0, 0], ''],
+  ])('reads %j', async (address, ids, shown, lists, detail) => {
+    expect(snapshot(await loaded(address))).toEqual({ ids, names: NO_NAMES, shown, lists, detail });
   });
 
   it('reads back what it stores', async () => {
@@ -207,10 +146,7 @@ describe('InformationUserController.getAddress', () => {
   );
 
   it('stores a typed detail with "/" so that the next reading restores it', async () => {
-    const c = await loaded();
-    c.selectDistrict(c.districts[0]);
-    c.selectWard(c.wards[0]);
-    c.addressDetail.setText('12/3 Nguyễn Trãi');
+    const c = await filledIn('12/3 Nguyễn Trãi');
     expect(c.setAddress()).toBe('33/323/11953/12/3 Nguyễn Trãi');
     const again = await loaded(c.setAddress());
     expect([
@@ -245,10 +181,7 @@ describe('InformationUserController choices and text forms', () => {
   });
 
   it('cascades: a new province empties district and ward, a new district empties the ward', async () => {
-    const c = await loaded();
-    c.selectDistrict(c.districts[0]);
-    c.selectWard(c.wards[0]);
-    c.addressDetail.setText('12 Main St');
+    const c = await filledIn('12 Main St');
     expect(c.setAddress()).toBe('33/323/11953/12 Main St');
     expect(c.readableAddress()).toBe(
       `${DEFAULT_PROVINCE_NAME} - Thành phố Hưng Yên - Phường Lê Lợi - 12 Main St`,

@@ -1,38 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../../../data/app_preference';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { ProfileModel, readCustomerCodes } from '../../../models/profile/profile_model';
-import type { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../navigation/routes';
 import { HomeController } from '../../home/controllers/home_controller';
-import { accountClient, type ShownBar } from '../../home/testing/account_test_env';
+import { accountClientPerTest } from '../../home/testing/account_test_env';
+import { SMALL_ADDRESS_TREE } from '../testing/small_address_tree';
 import { InformationUserController, toBase64 } from './information_user_controller';
 
 const server = new FakeApiServer();
-let prefs: MemoryPreferenceStore;
-let bars: ShownBar[];
-let dispose: () => void;
-
-const TREE = JSON.stringify({
-  data: [
-    {
-      level1_id: '33',
-      name: 'Tỉnh Hưng Yên',
-      type: 'tinh',
-      level2s: [
-        {
-          level2_id: '323',
-          name: 'Thành phố Hưng Yên',
-          type: null,
-          level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: null }],
-        },
-      ],
-    },
-  ],
-});
+const account = accountClientPerTest(server);
 
 const PROFILE = {
   isCompany: false,
@@ -56,21 +36,15 @@ async function profileScreen(
   const home = Get.find(HomeController);
   if (profile) home.setProfile(ProfileModel.fromJson(envelope(200, profile)));
   AppNavigator.toNamed(Routes.INFO_USER);
-  const screen = InformationUserController.forProfile({ loadAsset: async () => TREE });
+  const screen = InformationUserController.forProfile({ loadAsset: async () => SMALL_ADDRESS_TREE });
   await new Promise((resolve) => setTimeout(resolve, 10));
   return screen;
 }
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  ({ prefs, bars, dispose } = await accountClient(server));
+beforeEach(() => {
   Get.lazyPut(HomeController, () => new HomeController({ startsItself: false }));
   AppNavigator.toNamed(Routes.DASH_BOARD);
 });
-
-afterEach(() => dispose());
 
 describe('the profile screen', () => {
   it("opens on the home page's profile and sends back exactly what the form holds", async () => {
@@ -132,8 +106,10 @@ describe('the profile screen', () => {
     expect(server.calls('Profile/SetProfile').map((r) => (r.body as { fullname: string }).fullname)).toEqual([
       'Lê Hoàng Cường Mới',
     ]);
-    expect(bars).toEqual([{ text: 'Đã lưu thông tin', isError: false }]);
-    const cached = JSON.parse(prefs.getString(PrefKeys.profileInfo)!) as { data: Record<string, unknown> };
+    expect(account.bars).toEqual([{ text: 'Đã lưu thông tin', isError: false }]);
+    const cached = JSON.parse(account.prefs.getString(PrefKeys.profileInfo)!) as {
+      data: Record<string, unknown>;
+    };
     expect([cached.data.fullname, 'avatar' in cached.data]).toEqual(['Lê Hoàng Cường Mới', false]);
     expect(home.profile.data?.avatar).toBe('http://127.0.0.1/media/new.jpg');
     expect([AppNavigator.location, AppNavigator.pages.length]).toEqual([Routes.DASH_BOARD, 1]);
@@ -147,12 +123,12 @@ describe('the profile screen', () => {
     const screen = await profileScreen();
     screen.email.setText('new@example.vn');
     await screen.saveBtnPress();
-    expect(bars).toEqual([{ text, isError: false }]);
-    expect([AppNavigator.location, screen.email.text, prefs.containsKey(PrefKeys.profileInfo)]).toEqual([
-      Routes.INFO_USER,
-      'new@example.vn',
-      false,
-    ]);
+    expect(account.bars).toEqual([{ text, isError: false }]);
+    expect([
+      AppNavigator.location,
+      screen.email.text,
+      account.prefs.containsKey(PrefKeys.profileInfo),
+    ]).toEqual([Routes.INFO_USER, 'new@example.vn', false]);
   });
 });
 

@@ -1,14 +1,7 @@
 // @vitest-environment node
-import { reaction } from 'mobx';
-import { isValidElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setFailureNoticePort } from '../../../data/failure_notice';
-import { freshClient } from '../../../data/testing/client_state';
+import { afterEach, describe, expect, it } from 'vitest';
 import { envelope, FakeApiServer, type SeenRequest } from '../../../data/testing/fake_api_server';
-import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
-import { Overlay } from '../../../framework/overlay';
-import type { GetPage } from '../../../framework/route';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
@@ -17,8 +10,6 @@ import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { BillListController } from '../../bill_list/controllers/bill_list_controller';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
-import { CommonPopup } from '../../common/common_popup';
-import { SnackBarView } from '../../common/views/snack_bar_view';
 import { DetailPaymentController } from '../../detail_payment/controllers/detail_payment_controller';
 import { NewBillPaymentController } from '../../new_bill_payment/controllers/new_bill_payment_controller';
 import { PaymentHistoryController } from '../../payment_history/controllers/payment_history_controller';
@@ -29,36 +20,11 @@ import {
 } from '../../payment_result/controllers/payment_result_controller';
 import { SavedBillController } from '../../saved_bill/controllers/saved_bill_controller';
 import { YourBillController } from '../../your_bill/controllers/your_bill_controller';
+import { invoiceScreensEnv, until } from '../testing/invoice_screens_env';
 
 const server = new FakeApiServer();
 
-const routes: GetPage[] = [
-  Routes.DASH_BOARD,
-  Routes.YOUR_BILL,
-  Routes.BILL_PAYMENT,
-  Routes.PAYMENT_RESULT,
-  Routes.DETAIL_PAYMENT,
-  Routes.PAYMENT,
-].map((name) => ({ name, page: () => null }));
-
-let shownMessages: string[] = [];
-let stopRecording: () => void = () => undefined;
-
-function snackBarText(): string | undefined {
-  for (const item of Overlay.items) {
-    const element = item.render();
-    if (isValidElement<{ text: string }>(element) && element.type === SnackBarView) return element.props.text;
-  }
-  return undefined;
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const shownMessages = invoiceScreensEnv(server, [Routes.PAYMENT]);
 
 function invoiceJson(invCode: number, extra: Record<string, unknown> = {}) {
   return {
@@ -98,23 +64,7 @@ function savedPage(...ids: number[]) {
 const pagesAsked = (prefix: string) =>
   server.seen.filter((r) => r.path.startsWith(prefix)).map((r) => Number(r.path.slice(prefix.length)));
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await freshClient(server);
-  setFailureNoticePort(CommonPopup);
-  AppNavigator.start(routes);
-  shownMessages = [];
-  stopRecording = reaction(snackBarText, (text) => {
-    if (text !== undefined) shownMessages.push(text);
-  });
-});
-
 afterEach(() => {
-  setFailureNoticePort(null);
-  stopRecording();
-  environment.serverRootOverride = undefined;
   TranslationService.changeLocale('vi');
 });
 

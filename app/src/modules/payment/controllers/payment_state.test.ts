@@ -1,62 +1,31 @@
 // @vitest-environment node
 // What the invoice screens show after the invoice changed elsewhere, and what they say when the server
 // or the browser refuses: over a real local HTTP server, the real navigator and the real payment tab.
-import { reaction } from 'mobx';
-import { isValidElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setFailureNoticePort } from '../../../data/failure_notice';
-import { freshClient } from '../../../data/testing/client_state';
+import { afterEach, describe, expect, it } from 'vitest';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
-import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
-import { Overlay } from '../../../framework/overlay';
-import type { GetPage } from '../../../framework/route';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { PaymentResultModel } from '../../../models/pay/payment_result_model';
 import { PaymentWindows } from '../../../platform/payment_window';
+import { fakeTab, type FakeTab } from '../../../platform/testing/fake_tab';
 import { UrlLauncher, type UrlOpener } from '../../../platform/url_launcher';
 import { Routes } from '../../../navigation/routes';
 import { BillPaymentController } from '../../bill_payment/controllers/bill_payment_controller';
 import { CommonPopup } from '../../common/common_popup';
-import { SnackBarView } from '../../common/views/snack_bar_view';
 import { DetailPaymentController } from '../../detail_payment/controllers/detail_payment_controller';
 import { NewBillPaymentController } from '../../new_bill_payment/controllers/new_bill_payment_controller';
 import { PaymentResultController } from '../../payment_result/controllers/payment_result_controller';
 import { YourBillController } from '../../your_bill/controllers/your_bill_controller';
+import { invoiceScreensEnv, until } from '../testing/invoice_screens_env';
 import { UNPAID_LIST_LIMIT } from './invoice_state';
 
 const server = new FakeApiServer();
 
-const routes: GetPage[] = [
-  Routes.DASH_BOARD,
-  Routes.YOUR_BILL,
-  Routes.BILL_PAYMENT,
-  Routes.PAYMENT_RESULT,
-  Routes.DETAIL_PAYMENT,
-].map((name) => ({ name, page: () => null }));
-
-let shownMessages: string[] = [];
-let stopRecording: () => void = () => undefined;
+const shownMessages = invoiceScreensEnv(server);
 const originalOpenWindow = PaymentWindows.openWindow;
 const originalOpener = UrlLauncher.opener;
-
-function snackBarText(): string | undefined {
-  for (const item of Overlay.items) {
-    const element = item.render();
-    if (isValidElement<{ text: string }>(element) && element.type === SnackBarView) return element.props.text;
-  }
-  return undefined;
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The text of the dialog on top of the history, as it is drawn. */
 function topDialogText(): string {
@@ -65,25 +34,9 @@ function topDialogText(): string {
   return renderToStaticMarkup(top.options.render()).replace(/<[^>]+>/g, ' ');
 }
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await freshClient(server);
-  setFailureNoticePort(CommonPopup);
-  AppNavigator.start(routes);
-  shownMessages = [];
-  stopRecording = reaction(snackBarText, (text) => {
-    if (text !== undefined) shownMessages.push(text);
-  });
-});
-
 afterEach(() => {
-  setFailureNoticePort(null);
-  stopRecording();
   PaymentWindows.openWindow = originalOpenWindow;
   UrlLauncher.opener = originalOpener;
-  environment.serverRootOverride = undefined;
 });
 
 const company = new DataCompany({ companyId: 1, companyName: 'NSHY' });
@@ -113,25 +66,9 @@ function unpaidList(...codes: number[]) {
   });
 }
 
-interface FakeTab {
-  opener: unknown;
-  closed: boolean;
-  replaced: string[];
-  location: { replace(url: string): void };
-  close(): void;
-}
-
 /** The browser's tab behind the real payment window; records where it was sent. */
 function browserTab(): FakeTab {
-  const tab: FakeTab = {
-    opener: 'the app',
-    closed: false,
-    replaced: [],
-    location: { replace: (url) => tab.replaced.push(url) },
-    close: () => {
-      tab.closed = true;
-    },
-  };
+  const tab = fakeTab();
   PaymentWindows.openWindow = () => tab as unknown as Window;
   return tab;
 }

@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileData } from '../../../models/profile/profile_model';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
-import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import type { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import { smallTreeAddressForm } from '../../inforUser/testing/small_address_tree';
 import { prefillAddress, prefillContact } from './profile_prefill';
 
-const TREE = JSON.stringify({
-  data: [
-    { level1_id: '01', name: 'Thành phố Hà Nội', type: null, level2s: [] },
-    {
-      level1_id: '33',
-      name: 'Tỉnh Hưng Yên',
-      type: null,
-      level2s: [
-        {
-          level2_id: '323',
-          name: 'Thành phố Hưng Yên',
-          type: null,
-          level3s: [{ level3_id: '11950', name: 'Phường Hiến Nam', type: null }],
-        },
-      ],
-    },
-  ],
-});
-
 async function picker(typedDetail = ''): Promise<InformationUserController> {
-  const c = new InformationUserController({ loadAsset: () => Promise.resolve(TREE) });
+  const c = smallTreeAddressForm();
   await c.loadData();
   c.addressDetail.setText(typedDetail);
   return c;

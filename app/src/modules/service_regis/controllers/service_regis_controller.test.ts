@@ -8,7 +8,7 @@ import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
 import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import { DataService, TYPE_SERVICE } from '../../../models/service_model/service_model';
 import type { PaymentWindow } from '../../../platform/payment_window';
-import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import { smallTreeAddressForm } from '../../inforUser/testing/small_address_tree';
 import type { PickedPhoto } from './picked_photo';
 import {
   PAY_METHODS,
@@ -18,25 +18,6 @@ import {
 } from './service_regis_controller';
 
 const server = new FakeApiServer();
-
-const ADDRESS_TREE = JSON.stringify({
-  data: [
-    { level1_id: '01', name: 'Thành phố Hà Nội', type: 'Thành phố', level2s: [] },
-    {
-      level1_id: '33',
-      name: 'Tỉnh Hưng Yên',
-      type: 'Tỉnh',
-      level2s: [
-        {
-          level2_id: '323',
-          name: 'Thành phố Hưng Yên',
-          type: 'Thành phố',
-          level3s: [{ level3_id: '11953', name: 'Phường Lê Lợi', type: 'Phường' }],
-        },
-      ],
-    },
-  ],
-});
 
 const meterInstall = new DataService({
   id: 1,
@@ -67,7 +48,7 @@ async function openForm(
   const bars: string[] = [];
   const tabs = { shown: [] as string[], closed: 0 };
   let onResume: () => void = () => undefined;
-  const address = new InformationUserController({ loadAsset: () => Promise.resolve(ADDRESS_TREE) });
+  const address = smallTreeAddressForm();
   const controller = new ServiceRegisController(
     { serviceName: 'Đăng ký lắp đặt đồng hồ', dataService, typeService },
     {

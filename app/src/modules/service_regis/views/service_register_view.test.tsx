@@ -6,27 +6,9 @@ import { DataService, TYPE_SERVICE } from '../../../models/service_model/service
 import { ProfileData, ProfileModel } from '../../../models/profile/profile_model';
 import { TranslationService } from '../../../util/lang/translation_service';
 import { HomeController } from '../../home/controllers/home_controller';
-import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
+import { smallTreeAddressForm } from '../../inforUser/testing/small_address_tree';
 import { ServiceRegisController } from '../controllers/service_regis_controller';
 import { ServiceRegisterView } from './service_register_view';
-
-const TREE = JSON.stringify({
-  data: [
-    {
-      level1_id: '33',
-      name: 'Tỉnh Hưng Yên',
-      type: 'Tỉnh',
-      level2s: [
-        {
-          level2_id: '323',
-          name: 'Thành phố Hưng Yên',
-          type: 'Thành phố',
-          level3s: [{ level3_id: '11950', name: 'Phường Hiến Nam', type: 'Phường' }],
-        },
-      ],
-    },
-  ],
-});
 
 /** The signed-in customer as the home page holds the profile after sign-in. */
 function signedInAs(data: ProfileData): void {
@@ -43,7 +25,7 @@ async function openForm(): Promise<ServiceRegisController> {
         typeService: TYPE_SERVICE.NORMAL,
       },
       {
-        address: () => new InformationUserController({ loadAsset: () => Promise.resolve(TREE) }),
+        address: () => smallTreeAddressForm(),
         subscribeResume: () => () => undefined,
       },
     ),

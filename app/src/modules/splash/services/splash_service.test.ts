@@ -80,7 +80,8 @@ describe('SplashService', () => {
     await vi.advanceTimersByTimeAsync(1);
   }
 
-  it.each([
+  // The three ways in, each to its own first screen: the sign-in, the dashboard, the PIN sign-in.
+  const THREE_STARTS = [
     ['first launch', '/login', async () => {}],
     ['a stored session, no PIN', '/dash_board', storeSession],
     [
@@ -88,6 +89,10 @@ describe('SplashService', () => {
       '/login_with_pin',
       async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, ['12', '200'])),
     ],
+  ] as const;
+
+  it.each([
+    ...THREE_STARTS,
     ['a stored PIN, no session', '/login', () => prefs.setStringList(PrefKeys.pinCode, ['7'])],
     [
       'a stored PIN over an unreadable session',
@@ -113,15 +118,7 @@ describe('SplashService', () => {
     expect(AppNavigator.pages.map((p) => p.location)).toEqual([expected]);
   });
 
-  it.each([
-    ['first launch', '/login', async () => {}],
-    ['a stored session, no PIN', '/dash_board', storeSession],
-    [
-      'a stored PIN and a session',
-      '/login_with_pin',
-      async () => (await storeSession(), prefs.setStringList(PrefKeys.pinCode, ['12', '200'])),
-    ],
-  ] as const)(
+  it.each(THREE_STARTS)(
     '%s: the code of %s, and of no other screen, loads while the splash shows',
     async (_case, expected, arrange) => {
       const loaded: string[] = [];
