@@ -134,7 +134,8 @@ function answeringPort(entry: LoggedRequest): number | null {
   return Number.isInteger(port) && port > 0 ? port : null;
 }
 
-async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
+/** Waits until nginx (`child`) listens on `port`; fails with its output when it exits or never does. */
+export async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}:\n${output()}`);
     const open = await new Promise<boolean>((resolve) => {

@@ -2,14 +2,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderConfig } from '../../deploy/nginx/render.mjs';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { nginxBinary } from '../reliability/cluster.js';
+import { nginxBinary, waitForPort } from '../reliability/cluster.js';
 import { emptyPostgresDatabase, statusesInOrder, type EmptyDatabase } from './helpers.js';
 import { freePort, startServer, type RunningServer } from './operatorProcesses.js';
 
@@ -63,20 +62,6 @@ function request(
     req.on('error', reject);
     req.end(options.body);
   });
-}
-
-async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}:\n${output()}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => (socket.destroy(), resolve(true)));
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`nginx does not listen on ${port}:\n${output()}`);
 }
 
 describe.runIf(nginx.path)('nginx in front of two server processes on one PostgreSQL', () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { MESSAGE_BAR_EXIT_MS, MessageBars, type MessageBarRenderProps } from '../framework/message_bars';
 import { tr } from '../util/lang/translation_service';
+import { BarCloseButton } from '../framework/bar_close_button';
 import styles from './network_error_bar.module.css';
 
 export const NETWORK_ERROR_BARS = 'network-error';
@@ -29,20 +30,6 @@ function WifiIcon() {
         d="M2 8.8a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0"
       />
       <circle cx="12" cy="19.5" r="1.5" fill="currentColor" />
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
     </svg>
   );
 }
@@ -105,17 +92,12 @@ const NetworkErrorBar = observer(function NetworkErrorBar({ close, leaving }: Me
       <span className={styles.message} role="alert">
         {tr('network_error')}
       </span>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={tr('close_message')}
+      <BarCloseButton
+        label={tr('close_message')}
+        onClose={close}
         disabled={leaving}
-        // A press on the button is not the start of a swipe.
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={close}
-      >
-        <CloseIcon />
-      </button>
+        className={styles.close}
+      />
     </div>
   );
 });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { MESSAGE_BAR_EXIT_MS, type MessageBarHold } from '../../../framework/message_bars';
 import { tr } from '../../../util/lang/translation_service';
+import { BarCloseButton } from '../../../framework/bar_close_button';
 import styles from './snack_bar_view.module.css';
 
 const SWIPE_AWAY = 64;
@@ -29,20 +30,6 @@ export interface SnackBarViewProps {
 function leavingTransform(drag: { x: number; y: number }): string {
   if (Math.abs(drag.x) >= SWIPE_AWAY) return `translate(${Math.sign(drag.x) * 120}%, ${drag.y}px)`;
   return 'translateY(calc(100% + 32px + env(safe-area-inset-bottom, 0px)))';
-}
-
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /**
@@ -157,16 +144,7 @@ export function SnackBarView({
         >
           {text}
         </div>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={tr('close_message')}
-          // A press on the button is not the start of a swipe.
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={closeFromInside}
-        >
-          <CloseIcon />
-        </button>
+        <BarCloseButton label={tr('close_message')} onClose={closeFromInside} />
       </div>
     </div>
   );
