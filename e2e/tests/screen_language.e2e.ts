@@ -229,18 +229,23 @@ for (const language of ['en', 'vi'] as const) {
   test.describe(`every screen in ${language === 'en' ? 'English' : 'Vietnamese'}`, () => {
     test.use({ look: { theme: 'light', language } });
 
-    test('signed in: no text in the other language outside server data, and only server data marked', async ({
-      page,
-      context,
-      server,
-    }) => {
-      test.setTimeout(120_000);
-      const walk = collector(page, language);
-      await signInDemoCustomer(page, server, '0912345678');
-      await tourSignedIn({ page, context, language }, walk.at);
-      expect(walk.wrong, `texts not in ${language}`).toEqual([]);
-      expect(walk.misMarked, 'marked as content but not server data').toEqual([]);
-      expect(walk.count()).toBe(26);
+    // The walk needs the demo account's unpaid invoices, which other tests of the worker may pay.
+    test.describe(() => {
+      test.use({ ownServer: true });
+
+      test('signed in: no text in the other language outside server data, and only server data marked', async ({
+        page,
+        context,
+        appServer,
+      }) => {
+        test.setTimeout(120_000);
+        const walk = collector(page, language);
+        await signInDemoCustomer(page, appServer, '0912345678');
+        await tourSignedIn({ page, context, language }, walk.at);
+        expect(walk.wrong, `texts not in ${language}`).toEqual([]);
+        expect(walk.misMarked, 'marked as content but not server data').toEqual([]);
+        expect(walk.count()).toBe(26);
+      });
     });
 
     test('signed out: no text in the other language on sign-in, code, registration and PIN screens', async ({

@@ -122,14 +122,23 @@ for (const look of LOOKS) {
   test.describe(`every screen in ${look.theme}, ${look.language}`, () => {
     test.use({ look });
 
-    test('signed in: each screen and popup photographed', async ({ page, context, server }, testInfo) => {
-      test.setTimeout(120_000);
-      await signInDemoCustomer(page, server, '0912345678');
-      const shots = photographer(page, testInfo, look);
-      await tourSignedIn({ page, context, language: look.language }, shots.at);
-      // 26 screens and popups, 8 of them at desktop size too.
-      expect(shots.taken).toHaveLength(34);
-      expect(new Set(shots.taken).size).toBe(34);
+    // The tour needs the demo account's unpaid invoices, which other tests of the worker may pay.
+    test.describe(() => {
+      test.use({ ownServer: true });
+
+      test('signed in: each screen and popup photographed', async ({
+        page,
+        context,
+        appServer,
+      }, testInfo) => {
+        test.setTimeout(120_000);
+        await signInDemoCustomer(page, appServer, '0912345678');
+        const shots = photographer(page, testInfo, look);
+        await tourSignedIn({ page, context, language: look.language }, shots.at);
+        // 26 screens and popups, 8 of them at desktop size too.
+        expect(shots.taken).toHaveLength(34);
+        expect(new Set(shots.taken).size).toBe(34);
+      });
     });
 
     test('signed out: each screen photographed', async ({ page, context, server }, testInfo) => {
