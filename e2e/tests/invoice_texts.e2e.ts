@@ -102,12 +102,15 @@ for (const language of ['vi', 'en'] as const) {
   const words = LANGUAGES[language];
 
   test.describe(`invoice texts in ${language}`, () => {
+    // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+    test.use({ ownServer: true });
+
     test.use({ look: { theme: words.theme, language } });
 
     test('one billing period, money with its currency and an order reference from card to detail', async ({
       page,
       context,
-      server,
+      appServer: server,
     }, testInfo) => {
       const shot = (screen: string) =>
         keepScreenshot(page, testInfo, { screen: `invoice-texts-${screen}`, theme: words.theme, language });

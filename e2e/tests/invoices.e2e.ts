@@ -43,10 +43,13 @@ function invoiceCards(page: Page) {
 }
 
 test.describe('paying one of the own invoices', () => {
+  // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+  test.use({ ownServer: true });
+
   test('payment page in a second tab, back to the result, the detail and the e-invoice; then it is paid', async ({
     page,
     context,
-    server,
+    appServer: server,
   }, testInfo) => {
     await signInDemoCustomer(page, server, '0912345678');
     await openHub(page);
@@ -132,7 +135,7 @@ test.describe('paying one of the own invoices', () => {
   test('a cancelled payment says it was cancelled; "pay again" pays the same invoice', async ({
     page,
     context,
-    server,
+    appServer: server,
   }) => {
     await signInDemoCustomer(page, server, '0987654321');
     await openHub(page);
@@ -164,10 +167,13 @@ test.describe('paying one of the own invoices', () => {
 });
 
 test.describe("another customer's invoice", () => {
+  // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+  test.use({ ownServer: true });
+
   test('paid with the save mark it is among the saved invoices, found by code and deleted; without it, not saved', async ({
     page,
     context,
-    server,
+    appServer: server,
   }, testInfo) => {
     await signInDemoCustomer(page, server, '0355512345');
     const savedCards = () => page.getByRole('main').getByTestId('invoice-card');

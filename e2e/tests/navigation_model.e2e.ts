@@ -218,10 +218,13 @@ test('the walks of this run take every kind of step', () => {
 });
 
 test.describe('the reported frozen tab', () => {
+  // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+  test.use({ ownServer: true });
+
   test('paid → detail → e-invoice tab → support → back twice → reload: the PIN screen, dashboard and back arrow navigate', async ({
     page,
     context,
-    server,
+    appServer: server,
   }) => {
     await signInDemoCustomer(page, server, '0912345678', { pin: '2580' });
     await payFirstOwnInvoice(page, context);

@@ -24,10 +24,13 @@ async function openFirstUnpaidInvoice(page: Page): Promise<string> {
 }
 
 test.describe('a paid invoice seen again', () => {
+  // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+  test.use({ ownServer: true });
+
   test('pay, result, detail, back twice: the payment screen shows it paid and offers no payment', async ({
     page,
     context,
-    server,
+    appServer: server,
   }, testInfo) => {
     await signInDemoCustomer(page, server, '0355512345');
     const remark = await openFirstUnpaidInvoice(page);
@@ -63,10 +66,13 @@ test.describe('a paid invoice seen again', () => {
 });
 
 test.describe('a cancelled payment', () => {
+  // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+  test.use({ ownServer: true });
+
   test('is called cancelled, not failed, and "pay again" on the result pays the same invoice', async ({
     page,
     context,
-    server,
+    appServer: server,
   }, testInfo) => {
     await signInDemoCustomer(page, server, '0987654321');
     const remark = await openFirstUnpaidInvoice(page);

@@ -174,12 +174,15 @@ const PAY = /^(Thanh toán|Payment)$/;
 
 for (const run of RUNS) {
   test.describe(`text at 200 % in ${run.language}, ${run.theme}`, () => {
+    // It pays: on a server of its own, so the worker's demo invoices stay unpaid for the other tests.
+    test.use({ ownServer: true });
+
     test.use({ look: { theme: run.theme, language: run.language } });
 
     test('the main screens draw every text twice as large and cut none', async ({
       page,
       context,
-      server,
+      appServer: server,
     }, testInfo) => {
       test.setTimeout(240_000);
       await signInDemoCustomer(page, server, run.phone);
