@@ -135,7 +135,7 @@ function answeringPort(entry: LoggedRequest): number | null {
 }
 
 /** Waits until nginx (`child`) listens on `port`; fails with its output when it exits or never does. */
-export async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
+async function waitForPort(port: number, child: ChildProcess, output: () => string): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}:\n${output()}`);
     const open = await new Promise<boolean>((resolve) => {
@@ -149,6 +149,47 @@ export async function waitForPort(port: number, child: ChildProcess, output: () 
   throw new Error(`nginx does not listen on ${port}:\n${output()}`);
 }
 
+/**
+ * nginx from the shipped template, listening on `port` in front of the processes on `upstreams`, with
+ * its configuration, logs and temporary files in `folder`; resolves once it listens.
+ */
+export async function runNginx(
+  nginx: string,
+  folder: string,
+  options: {
+    port: number;
+    upstreams: number[];
+    workerProcesses: number;
+    accessLog: string;
+    failTimeout?: string;
+  },
+): Promise<{ child: ChildProcess; output: () => string }> {
+  const config = path.join(folder, 'nginx.conf');
+  fs.mkdirSync(path.join(folder, 'temp'));
+  fs.writeFileSync(
+    config,
+    renderConfig({
+      listen: `127.0.0.1:${options.port}`,
+      upstreams: options.upstreams.map((p) => `127.0.0.1:${p}`),
+      user: os.userInfo().username,
+      workerProcesses: options.workerProcesses,
+      pidFile: path.join(folder, 'nginx.pid'),
+      errorLog: path.join(folder, 'error.log'),
+      accessLog: options.accessLog,
+      tempDir: path.join(folder, 'temp'),
+      ...(options.failTimeout ? { failTimeout: options.failTimeout } : {}),
+    }),
+  );
+  const child = spawn(nginx, ['-p', folder, '-c', config, '-g', 'daemon off;'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  await waitForPort(options.port, child, () => output);
+  return { child, output: () => output };
+}
+
 /** nginx from the shipped template in front of the processes on `ports`, in a folder of its own. */
 async function startBalancer(
   nginx: string,
@@ -160,29 +201,13 @@ async function startBalancer(
   const folder = fs.mkdtempSync(path.join(parent, 'nginx-'));
   const port = await freePort();
   const accessLog = path.join(folder, 'access.log');
-  const config = path.join(folder, 'nginx.conf');
-  fs.mkdirSync(path.join(folder, 'temp'));
-  fs.writeFileSync(
-    config,
-    renderConfig({
-      listen: `127.0.0.1:${port}`,
-      upstreams: ports.map((p) => `127.0.0.1:${p}`),
-      user: os.userInfo().username,
-      workerProcesses: 2,
-      pidFile: path.join(folder, 'nginx.pid'),
-      errorLog: path.join(folder, 'error.log'),
-      accessLog,
-      tempDir: path.join(folder, 'temp'),
-      ...(failTimeout ? { failTimeout } : {}),
-    }),
-  );
-  const child = spawn(nginx, ['-p', folder, '-c', config, '-g', 'daemon off;'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const { child } = await runNginx(nginx, folder, {
+    port,
+    upstreams: ports,
+    workerProcesses: 2,
+    accessLog,
+    failTimeout,
   });
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  await waitForPort(port, child, () => output);
   return {
     port,
     logged: () =>

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderConfig } from '../../deploy/nginx/render.mjs';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { nginxBinary, waitForPort } from '../reliability/cluster.js';
+import { nginxBinary, runNginx } from '../reliability/cluster.js';
 import { emptyPostgresDatabase, statusesInOrder, type EmptyDatabase } from './helpers.js';
 import { freePort, startServer, type RunningServer } from './operatorProcesses.js';
 
@@ -71,7 +71,6 @@ describe.runIf(nginx.path)('nginx in front of two server processes on one Postgr
   const ports: number[] = [];
   let balancer: ChildProcess | undefined;
   let front = 0;
-  let nginxOutput = '';
   const accessLog = () => path.join(folder, 'access.log');
   /** The processes that answered, in order, as nginx logged them (port of each). */
   const answeredBy = () =>
@@ -116,27 +115,12 @@ describe.runIf(nginx.path)('nginx in front of two server processes on one Postgr
       )),
     );
     front = await freePort();
-    const config = path.join(folder, 'nginx.conf');
-    fs.mkdirSync(path.join(folder, 'temp'));
-    fs.writeFileSync(
-      config,
-      renderConfig({
-        listen: `127.0.0.1:${front}`,
-        upstreams: ports.map((port) => `127.0.0.1:${port}`),
-        user: os.userInfo().username,
-        workerProcesses: 1,
-        pidFile: path.join(folder, 'nginx.pid'),
-        errorLog: path.join(folder, 'error.log'),
-        accessLog: accessLog(),
-        tempDir: path.join(folder, 'temp'),
-      }),
-    );
-    balancer = spawn(nginx.path!, ['-p', folder, '-c', config, '-g', 'daemon off;'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    balancer.stdout!.on('data', (chunk: Buffer) => (nginxOutput += chunk.toString('utf8')));
-    balancer.stderr!.on('data', (chunk: Buffer) => (nginxOutput += chunk.toString('utf8')));
-    await waitForPort(front, balancer, () => nginxOutput);
+    ({ child: balancer } = await runNginx(nginx.path!, folder, {
+      port: front,
+      upstreams: ports,
+      workerProcesses: 1,
+      accessLog: accessLog(),
+    }));
   });
 
   afterAll(async () => {
