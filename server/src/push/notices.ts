@@ -9,6 +9,10 @@ const NOTICE_KIND_NAMES: Record<number, string> = {
   2: 'Thanh toán',
   8: 'Tin tức',
   9: 'Cập nhật ứng dụng',
+  21: 'Cảnh báo sử dụng nước',
+  22: 'Nhắc hạn thanh toán',
+  23: 'Tạm ngừng cấp nước',
+  24: 'Yêu cầu dịch vụ',
 };
 
 export interface NewNotice {
@@ -17,6 +21,8 @@ export interface NewNotice {
   subject: string;
   content: string;
   link?: string | null;
+  /** What the notice is about, for the kinds that open a screen (21–24): a customer code or a record id. */
+  target?: string | null;
   author?: string;
 }
 
@@ -29,6 +35,7 @@ export interface StoredNotice {
   content: string;
   is_html: boolean;
   link: string | null;
+  target: string | null;
   author: string;
   is_read: boolean;
   read_date: Date | null;
@@ -66,6 +73,7 @@ function pushMessageOf(notice: StoredNotice, phone: string): PushMessage {
     createDate: notice.create_date.toISOString(),
   };
   if (notice.link) data.link = notice.link;
+  if (notice.target) data.target = notice.target;
   return { notification: { title: notice.subject, body: plainText(notice.content).slice(0, 240) }, data };
 }
 
@@ -204,6 +212,7 @@ export class NoticesRepository {
         content: notice.content,
         is_html: true,
         link: notice.link ?? null,
+        target: notice.target ?? null,
         author: notice.author ?? 'Nước Sạch',
       })
       .returningAll()

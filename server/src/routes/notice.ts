@@ -30,6 +30,7 @@ function noticeRecord(notice: StoredNotice, phone: string) {
     author: notice.author,
     link: notice.link ?? '',
     createDate: notice.create_date.toISOString(),
+    ...(notice.target ? { target: notice.target } : {}),
   };
 }
 

@@ -41,6 +41,8 @@ const NotificationModel = z.object({
   author: z.string(),
   link: z.string(),
   createDate: z.string(),
+  /** What the notice is about, for the kinds that open a screen (21–24). */
+  target: z.string().optional(),
 });
 
 const NoticePage = z.object({

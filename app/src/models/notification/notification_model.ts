@@ -4,6 +4,7 @@ import {
   JsonDecodeError,
   decoderOf,
   field,
+  omitWhenAbsent,
   record,
   required,
   type JsonDecoder,
@@ -15,6 +16,14 @@ export const NOTICE_KIND = {
   payment: 2,
   news: 8,
   link: 9,
+  /** A month of unusual water use; `target` is the customer code whose chart it opens. */
+  unusualUse: 21,
+  /** An invoice falls due soon or today; `target` is the invoice id. */
+  dueReminder: 22,
+  /** A planned supply interruption; `target` is the interruption id. */
+  interruption: 23,
+  /** A service request changed state; `target` is the request id. */
+  requestState: 24,
 } as const;
 
 const isoDate: JsonDecoder<Date> = (value, path) => {
@@ -43,6 +52,8 @@ export class NotificationModel extends record({
   author: field.string,
   link: field.string,
   createDate: required(field.of(isoDate, (date) => date.toISOString())),
+  /** What the notice is about, for the kinds that open a screen of the app (21–24). */
+  target: omitWhenAbsent(field.string),
 }) {
   static override fromJson = decoderOf(NotificationModel);
 
@@ -81,6 +92,7 @@ export class NotificationModel extends record({
       author: data.author,
       link: data.link,
       createDate,
+      target: data.target,
     });
   }
 }

@@ -9,6 +9,7 @@ import * as requestCounts from './0007_request_counts.js';
 import * as keysAndJobClaims from './0008_keys_and_job_claims.js';
 import * as orderReferences from './0009_order_references.js';
 import * as pictures from './0010_pictures.js';
+import * as noticeTargets from './0011_notice_targets.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_keys_and_job_claims': keysAndJobClaims,
   '0009_order_references': orderReferences,
   '0010_pictures': pictures,
+  '0011_notice_targets': noticeTargets,
 };

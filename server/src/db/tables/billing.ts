@@ -126,6 +126,8 @@ interface NoticesTable {
   content: string;
   is_html: Generated<boolean>;
   link: ColumnType<string | null, string | null | undefined, string | null>;
+  /** What the notice is about, for kinds that open a screen: a customer code, an invoice, interruption or request id. */
+  target: ColumnType<string | null, string | null | undefined, string | null>;
   author: Generated<string>;
   is_read: Generated<boolean>;
   read_date: NullableTimestamp;
