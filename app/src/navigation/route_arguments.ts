@@ -49,6 +49,16 @@ export interface WebViewAboutArguments {
   htmlText: string;
 }
 
+/** What "/water_use" is opened with: the held customer whose use it shows. */
+export interface WaterUseArguments {
+  customerCode: string;
+}
+
+/** What "/service_request" and "/interruption" are opened with: the record's id. */
+export interface RecordIdArguments {
+  id: number;
+}
+
 /**
  * The arguments of each route that takes any, by path. `Routes.toNamed` accepts only these for the
  * route, and nothing for a route missing here; `Routes.argumentsFor` gives them back with this type.
@@ -66,6 +76,9 @@ export interface RouteArguments {
   '/info_contract': InfoContractArguments;
   '/service_regis': ServiceRegisArguments;
   '/web_view_about': WebViewAboutArguments;
+  '/water_use': WaterUseArguments;
+  '/service_request': RecordIdArguments;
+  '/interruption': RecordIdArguments;
 }
 
 /** The arguments `path` takes: `never` for a route that takes none (and for a path not known here). */

@@ -42,6 +42,16 @@ export class Routes {
   static readonly INFO_SUPPORT = '/info_support';
   static readonly WEB_VIEW_ABOUT = '/web_view_about';
   static readonly HAS_NOT_PAIR_LIST = '/has_not_pair_list';
+  /** A held customer's monthly water use: the chart and the table of readings. */
+  static readonly WATER_USE = '/water_use';
+  /** The unusual-use alerts and due-date reminders switches of the account. */
+  static readonly ALERT_SETTINGS = '/alert_settings';
+  /** The account's service requests, newest first. */
+  static readonly SERVICE_REQUESTS = '/service_requests';
+  /** One service request as sent, its fee and its timeline. */
+  static readonly SERVICE_REQUEST = '/service_request';
+  /** One planned supply interruption. */
+  static readonly INTERRUPTION = '/interruption';
   /** Development builds only: the screen kit for review. */
   static readonly KIT_GALLERY = '/kit_gallery';
 

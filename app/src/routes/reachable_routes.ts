@@ -34,6 +34,9 @@ export const REACHABLE_ROUTES: Readonly<Record<string, readonly string[]>> = {
     Routes.WEB_VIEW_ABOUT,
     Routes.CAMERA_SCAN_BILL,
     Routes.LOGIN,
+    Routes.WATER_USE,
+    Routes.SERVICE_REQUEST,
+    Routes.INTERRUPTION,
   ],
   [Routes.PAYMENT]: [
     Routes.BILL_PAYMENT,
@@ -67,6 +70,12 @@ export const REACHABLE_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [Routes.PIN_CODE_CHANGE]: [Routes.AUTH_TO_CHANGE_PIN, Routes.RE_SETUP_PIN_CODE, Routes.DASH_BOARD],
   [Routes.AUTH_TO_CHANGE_PIN]: [Routes.RE_SETUP_PIN_CODE, Routes.DASH_BOARD],
   [Routes.RE_SETUP_PIN_CODE]: [Routes.AUTH_TO_CHANGE_PIN, Routes.DASH_BOARD],
-  [Routes.NOTIFICATION]: [Routes.YOUR_BILL, Routes.DASH_BOARD],
+  [Routes.NOTIFICATION]: [
+    Routes.YOUR_BILL,
+    Routes.DASH_BOARD,
+    Routes.WATER_USE,
+    Routes.SERVICE_REQUEST,
+    Routes.INTERRUPTION,
+  ],
   [Routes.SERVICE_REGIS]: [Routes.DASH_BOARD],
 };

@@ -12,6 +12,7 @@ import { Routes } from '../../navigation/routes';
 import { DashboardController, TAB_NOTIFICATION } from '../dashboard/controllers/dashboard_controller';
 import { showPushTopBar } from './views/push_top_bar';
 import { pushMessageTarget, type AppState, type NoticeTarget } from './controllers/notice_routing';
+import { openScreenTarget } from './controllers/open_screen_target';
 
 export const PERMISSION_REFUSED_LINE = '----------------chua cap quyen--------------------';
 
@@ -47,6 +48,11 @@ function goToTarget(target: NoticeTarget): void {
       openNotificationsTab();
       return;
     case 'nothing':
+      return;
+    case 'water_use':
+    case 'interruption':
+    case 'service_request':
+      openScreenTarget(target);
       return;
   }
 }

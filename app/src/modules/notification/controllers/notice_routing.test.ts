@@ -11,6 +11,7 @@ import {
 const BILLS: NoticeTarget = { kind: 'your_bill' };
 const INBOX: NoticeTarget = { kind: 'notifications' };
 const link = (url: string): NoticeTarget => ({ kind: 'link', url });
+const WATER_USE: NoticeTarget = { kind: 'water_use', customerCode: 'HY01000123' };
 const msg = (data: Record<string, string>) => ({ title: 'T', body: 'B', data });
 
 describe('a tapped push message, by kind and app state', () => {
@@ -38,6 +39,25 @@ describe('a tapped push message, by kind and app state', () => {
     ['kind 2 with a link', { noticeTypeId: '2', link: 'https://app.example/x' }, 'foreground', INBOX],
     ['kind 8', { noticeTypeId: '8' }, 'background', INBOX],
     ['no kind', {}, 'foreground', INBOX],
+    ['kind 21 of a customer', { noticeTypeId: '21', target: 'HY01000123' }, 'background', WATER_USE],
+    ['kind 21 of a customer', { noticeTypeId: '21', target: 'HY01000123' }, 'foreground', WATER_USE],
+    ['kind 21 of a customer', { noticeTypeId: '21', target: 'HY01000123' }, 'launch', INBOX],
+    ['kind 21 naming a path', { noticeTypeId: '21', target: '../x' }, 'background', INBOX],
+    ['kind 22', { noticeTypeId: '22', target: '17' }, 'background', BILLS],
+    [
+      'kind 23 of an interruption',
+      { noticeTypeId: '23', target: '4' },
+      'foreground',
+      { kind: 'interruption', id: 4 },
+    ],
+    ['kind 23 without a target', { noticeTypeId: '23' }, 'foreground', INBOX],
+    [
+      'kind 24 of a request',
+      { noticeTypeId: '24', target: '12' },
+      'background',
+      { kind: 'service_request', id: 12 },
+    ],
+    ['kind 24 of no number', { noticeTypeId: '24', target: '1e3' }, 'background', INBOX],
   ];
 
   it.each(cases)('%s while %s', (_name, data, state, target) => {
@@ -47,8 +67,14 @@ describe('a tapped push message, by kind and app state', () => {
 
 describe('a tapped inbox entry', () => {
   const store = 'https://store.example/app';
-  const cases: [number | undefined, string, NoticeTarget][] = [
+  const cases: [number | undefined, string, NoticeTarget, string?][] = [
     [1, '', BILLS],
+    [21, '', WATER_USE, 'HY01000123'],
+    [21, 'https://x.example/', link('https://x.example/'), ''],
+    [22, '', BILLS, '5'],
+    [23, '', { kind: 'interruption', id: 3 }, '3'],
+    [24, '', { kind: 'service_request', id: 8 }, ' 8 '],
+    [24, '', { kind: 'nothing' }, '0'],
     [1, 'https://x.example/', BILLS],
     [9, 'https://app.example/new', link('https://app.example/new')],
     [9, '', link(store)],
@@ -59,8 +85,8 @@ describe('a tapped inbox entry', () => {
     [undefined, 'javascript:void(0)', { kind: 'nothing' }],
   ];
 
-  it.each(cases)('kind %s with link "%s"', (kind, url, target) => {
-    expect(inboxEntryTarget(kind, url, store)).toEqual(target);
+  it.each(cases)('kind %s with link "%s"', (kind, url, target, about) => {
+    expect(inboxEntryTarget(kind, url, store, about)).toEqual(target);
   });
 });
 

@@ -63,6 +63,7 @@ const make = () =>
     storePage: () => 'https://store.example/app',
     openUrl: (url) => opened.push(url),
     openYourBill: () => opened.push('/your_bill'),
+    openScreen: (target) => opened.push(JSON.stringify(target)),
     pushSupport: () => 'supported',
   });
 
@@ -214,12 +215,17 @@ describe('taps', () => {
     controller.onNotificationClick(9, 'https://app.example/v2');
     controller.onNotificationClick(5, '');
     controller.onNotificationClick(8, 'https://news.example/a');
+    controller.onNotificationClick(21, '', 'HY01000123');
+    controller.onNotificationClick(24, '', '7');
+    controller.onNotificationClick(23, '', 'x');
     expect(opened).toEqual([
       '/your_bill',
       'https://store.example/app',
       'https://store.example/app',
       'https://app.example/v2',
       'https://news.example/a',
+      '{"kind":"water_use","customerCode":"HY01000123"}',
+      '{"kind":"service_request","id":7}',
     ]);
   });
 });

@@ -16,7 +16,8 @@ import {
 } from '../../../platform/push_messaging';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { Routes } from '../../../navigation/routes';
-import { inboxEntryTarget } from './notice_routing';
+import { inboxEntryTarget, type ScreenTarget } from './notice_routing';
+import { openScreenTarget } from './open_screen_target';
 
 /** The repository and the platform services the inbox uses; a test passes its own. */
 export interface NotificationControllerDeps {
@@ -25,6 +26,7 @@ export interface NotificationControllerDeps {
   storePage: () => string;
   openUrl: (url: string) => void;
   openYourBill: () => void;
+  openScreen: (target: ScreenTarget) => void;
   pushSupport: () => PushSupport;
 }
 
@@ -42,6 +44,7 @@ const defaultDeps: NotificationControllerDeps = {
   storePage: configuredStorePage,
   openUrl: (url) => void UrlLauncher.open(url),
   openYourBill: () => Routes.toNamed(Routes.YOUR_BILL),
+  openScreen: openScreenTarget,
   pushSupport,
 };
 
@@ -125,10 +128,21 @@ export class NotificationController {
   }
 
   /** A tap on an entry. */
-  onNotificationClick(noticeTypeId: number | undefined, link: string): void {
-    const target = inboxEntryTarget(noticeTypeId, link, this.deps.storePage());
-    if (target.kind === 'your_bill') this.deps.openYourBill();
-    else if (target.kind === 'link') this.deps.openUrl(target.url);
+  onNotificationClick(noticeTypeId: number | undefined, link: string, target?: string): void {
+    const destination = inboxEntryTarget(noticeTypeId, link, this.deps.storePage(), target);
+    switch (destination.kind) {
+      case 'your_bill':
+        this.deps.openYourBill();
+        return;
+      case 'link':
+        this.deps.openUrl(destination.url);
+        return;
+      case 'water_use':
+      case 'interruption':
+      case 'service_request':
+        this.deps.openScreen(destination);
+        return;
+    }
   }
 
   /** The dashboard takes `count` off the badge once it reported those notices read. */

@@ -134,7 +134,7 @@ export const NotificationPage = observer(function NotificationPage() {
             <NotyComponent
               key={`${item.id ?? 'pushed'}-${index}`}
               item={item}
-              onTap={() => controller.onNotificationClick(item.noticeTypeId, item.linkText)}
+              onTap={() => controller.onNotificationClick(item.noticeTypeId, item.linkText, item.target)}
             />
           ))}
           <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
