@@ -20,6 +20,15 @@ interface FuzzedRoute {
   querystring?: z.ZodType;
 }
 
+/**
+ * A file a signed-in route hands over on success (an invoice's PDF, a request's photo); its failures are
+ * envelopes like every other route's.
+ */
+function isFileAnswer(res: { statusCode: number; headers: Record<string, unknown> }): boolean {
+  const type = String(res.headers['content-type'] ?? '');
+  return res.statusCode === 200 && /^(application\/pdf|image\/(jpeg|png))\b/.test(type);
+}
+
 export interface RouteFuzzResult {
   route: string;
   cases: number;
@@ -381,7 +390,7 @@ export async function openFuzzTarget(target: DatabaseTarget): Promise<FuzzTarget
             status: res.statusCode,
             answer: res.body.slice(0, 300),
           };
-        } else if (route.url.startsWith('/api/') && !isEnvelope(res.body)) {
+        } else if (route.url.startsWith('/api/') && !isEnvelope(res.body) && !isFileAnswer(res)) {
           result.notEnvelopes++;
           result.example ??= {
             url: c.url,

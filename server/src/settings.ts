@@ -114,6 +114,10 @@ export interface Settings {
    * ranges) of the balancers in front, or a number of proxy hops (0: nobody's).
    */
   trustProxy: number | string[];
+  /** Days before an unpaid invoice's due date that its holder is reminded (and once more on the day). */
+  reminderDaysBefore: number;
+  /** How often the server looks for due-date reminders to send, counted over every process. */
+  reminderEveryMs: number;
 }
 
 export const DEFAULT_PUSH_HOSTS = [
@@ -134,6 +138,16 @@ function integer(env: Env, name: string, fallback: number, min = 0): number {
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`Setting ${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
+  return value;
+}
+
+/** Node's timers take at most 2^31 − 1 ms (about 24.8 days); a longer period would fire at once, every time. */
+const TIMER_MAX_MS = 2 ** 31 - 1;
+
+function timerPeriod(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback, 1000);
+  if (value > TIMER_MAX_MS)
+    throw new Error(`Setting ${name} must be at most ${TIMER_MAX_MS} ms, not "${env[name]}"`);
   return value;
 }
 
@@ -330,5 +344,7 @@ export function loadSettings(env: Env = process.env): Settings {
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
     ...processSettings(env),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
+    reminderDaysBefore: integer(env, 'REMINDER_DAYS_BEFORE', 3, 1),
+    reminderEveryMs: timerPeriod(env, 'REMINDER_EVERY_MS', 3600 * 1000),
   };
 }

@@ -58,9 +58,11 @@ describe('the migration to one holder per contract', () => {
     const { db, drop } = await freshDatabase();
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      // The demo data is written for the latest tables; the data of an older release is that data taken back.
+      await migrateToLatest(db);
+      const demo = await seed(db);
       const before = await migrator.migrateTo('0003_operator_requests');
       expect(before.error).toBeUndefined();
-      const demo = await seed(db);
       const held = demo.customers.find((c) => c.accountId !== null)!;
       const second = demo.accounts.find((a) => a.id !== held.accountId)!;
       await db

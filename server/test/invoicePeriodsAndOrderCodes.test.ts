@@ -243,8 +243,10 @@ describe('the migration that gives orders their references', () => {
         .sort()
         .filter((name) => name < '0009_order_references')
         .at(-1)!;
-      expect((await migrator.migrateTo(previous)).error).toBeUndefined();
+      // The demo data is written for the latest tables; the data of an older release is that data taken back.
+      await migrateToLatest(db);
       const demo = await seed(db);
+      expect((await migrator.migrateTo(previous)).error).toBeUndefined();
       const accountId = demo.accounts[0].id;
       const older = Array.from({ length: 40 }, (_, i) => ({
         account_id: accountId,

@@ -3,6 +3,7 @@ import { issueMonthlyInvoices } from '../src/billing/issue.js';
 import { PushDelivery } from '../src/push/delivery.js';
 import { build, signIn, type Built } from './helpers.js';
 import { allOwnInvoices, call } from './billingFixtures.js';
+import { recordReadings } from './waterUseFixtures.js';
 
 let built: Built;
 
@@ -17,12 +18,21 @@ describe('issuing the month’s invoices', () => {
     const held = built.demo.customers.filter((c) => c.accountId !== null);
     const holders = new Set(held.map((c) => c.accountId));
 
+    await recordReadings(built.db, '2031-04');
     const report = await issueMonthlyInvoices(built.db, push, '2031-04');
-    expect(report).toEqual({ period: '2031-04', invoices: held.length, notices: holders.size });
+    expect(report).toEqual({
+      period: '2031-04',
+      invoices: held.length,
+      notices: holders.size,
+      skipped: 0,
+      unusualUse: 0,
+    });
     expect(await issueMonthlyInvoices(built.db, push, '2031-04')).toEqual({
       period: '2031-04',
       invoices: 0,
       notices: 0,
+      skipped: 0,
+      unusualUse: 0,
     });
 
     const an = built.demo.accounts[0];

@@ -19,7 +19,8 @@ import {
 } from './operatorProcesses.js';
 
 const AN = '0912345678';
-const ISSUED = /^Period 2027-01: (\d+) invoices issued, (\d+) accounts notified\.$/m;
+const ISSUED =
+  /^Period 2027-01: (\d+) invoices issued, (\d+) accounts notified, \d+ customers skipped \(no meter reading for the period\)\.$/m;
 const notice = (subject: string) => [
   '--kind',
   '9',
@@ -100,6 +101,30 @@ describe('operator commands beside the running server on the embedded database',
 
     const again = await runCommand('invoices:issue', ['--period', '2027-01'], env);
     expect(issuedCounts(again)).toEqual({ invoices: 0, notified: 0 });
+
+    // Readings go to the server too; a reading is recorded once, a wrong line is refused with its number.
+    const file = path.join(dataDir, 'readings.csv');
+    fs.writeFileSync(
+      file,
+      [
+        'customer_code,period,previous_index,current_index,reading_date,meter_code',
+        `${anCustomers[0]},2031-02,100,112,2031-02-05,M-1`,
+        `${anCustomers[0]},2031-02,112,100,2031-02-05,M-2`,
+      ].join('\n'),
+    );
+    const imported = await runCommand('readings:import', ['--file', file], env);
+    expect(imported.code, imported.stderr).toBe(0);
+    expect(imported.stdout.split('\n').slice(0, 3)).toEqual([
+      '1 readings recorded, 1 refused.',
+      '  line 3: current_index is below previous_index',
+      `(done by the running server, pid ${server.pid})`,
+    ]);
+    const twice = await runCommand('readings:import', ['--file', file], env);
+    expect(twice.stdout.split('\n').slice(0, 3)).toEqual([
+      '0 readings recorded, 2 refused.',
+      '  line 2: already recorded for 2031-02, meter M-1',
+      '  line 3: current_index is below previous_index',
+    ]);
     // Another key sends the same text once more, on purpose.
     const resent = await runCommand('notice:send', [...notice('Phiên bản mới'), '--key', 'second-call'], env);
     expect(resent.stdout).toMatch(/^Sent the notice to 1 account\(s\)\./);

@@ -7,6 +7,7 @@ import { buildOperatorApp } from '../src/operator/channel.js';
 import { OperatorRefusal, type NoticeOrder } from '../src/operator/requests.js';
 import { issuePeriodOnce, noticeKey, sendNoticeOnce } from '../src/operator/work.js';
 import { build, type Built } from './helpers.js';
+import { recordReadings } from './waterUseFixtures.js';
 
 /**
  * Stands in for the push sender and checks, at each delivery, that the notice is already committed:
@@ -63,6 +64,7 @@ describe('a period issued by several runs at the same moment', () => {
     const held = built.demo.customers.filter((c) => c.accountId !== null);
     const holders = new Set(held.map((c) => c.accountId));
 
+    await recordReadings(built.db, '2031-07');
     const reports = await Promise.all([1, 2, 3].map(() => issuePeriodOnce(built.db, push, '2031-07')));
     expect(reports.map((r) => r.invoices).sort((a, b) => a - b)).toEqual([0, 0, held.length]);
     expect(reports.map((r) => r.notices).sort((a, b) => a - b)).toEqual([0, 0, holders.size]);

@@ -16,6 +16,12 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const COMMANDS = {
   'invoices:issue': 'src/cli/issueInvoices.ts',
   'notice:send': 'src/cli/sendNotice.ts',
+  'reminders:send': 'src/cli/sendReminders.ts',
+  'readings:import': 'src/cli/importReadings.ts',
+  'interruptions:announce': 'src/cli/interruptionsAnnounce.ts',
+  'interruptions:update': 'src/cli/interruptionsUpdate.ts',
+  'interruptions:end': 'src/cli/interruptionsEnd.ts',
+  'requests:move': 'src/cli/moveRequest.ts',
   'db:seed': 'src/cli/seed.ts',
   'db:migrate': 'src/cli/migrate.ts',
 } as const;

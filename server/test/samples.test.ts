@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExtendListModel } from '../src/schemas/about.js';
+import { AlertSettingsModel } from '../src/schemas/alerts.js';
 import { LoginKiv, LoginModel } from '../src/schemas/auth.js';
 import { ListCompany } from '../src/schemas/company.js';
 import { CommonModel, FailureEnvelope } from '../src/schemas/envelope.js';
@@ -10,9 +11,18 @@ import {
   InvoiceSave,
 } from '../src/schemas/invoice.js';
 import { DataNotification, PushDeviceAnswer, ResponseIsGetNotice } from '../src/schemas/notice.js';
+import { AnnounceOrder } from '../src/interruptions/orders.js';
+import { announceOnce } from '../src/interruptions/work.js';
+import { InterruptionListModel } from '../src/schemas/interruption.js';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ContractDataModel, ContractInfoModel, ProfileModel } from '../src/schemas/profile.js';
 import { ServiceModel, ServiceSucessModel } from '../src/schemas/service.js';
+import {
+  RequestPaymentModel,
+  ServiceRequestListModel,
+  ServiceRequestModel,
+} from '../src/schemas/serviceRequest.js';
+import { ConsumptionModel, InvoiceBreakdownModel } from '../src/schemas/waterUse.js';
 import {
   call,
   EMPTY_FILTER,
@@ -222,6 +232,34 @@ describe('every endpoint answers as its sample', () => {
     );
   });
 
+  it('water use', async () => {
+    const consumption = await matchesSample(
+      'Invoice.Consumption',
+      ConsumptionModel,
+      (await call(t.app, an, 'POST', 'Invoice/Consumption', { customerCode: 'HY01000123' })).body,
+    );
+    await matchesSample(
+      'Invoice.Breakdown',
+      InvoiceBreakdownModel,
+      (await call(t.app, an, 'GET', `Invoice/Breakdown/${consumption.data.months.at(-1)!.invCode}`)).body,
+    );
+  });
+
+  it('alert settings', async () => {
+    await matchesSample(
+      'Profile.SetAlertSettings',
+      AlertSettingsModel,
+      (await call(t.app, an, 'POST', 'Profile/SetAlertSettings', { unusualUse: true, dueReminders: false }))
+        .body,
+    );
+    const stored = await matchesSample(
+      'Profile.AlertSettings',
+      AlertSettingsModel,
+      (await call(t.app, an, 'GET', 'Profile/AlertSettings')).body,
+    );
+    expect(stored.data).toStrictEqual({ unusualUse: true, dueReminders: false });
+  });
+
   it('services, help pages and notices', async () => {
     const services = await matchesSample(
       'Service.List',
@@ -263,5 +301,54 @@ describe('every endpoint answers as its sample', () => {
       (await call(t.app, an, 'POST', 'Authenticate/IsSetNotice', { token: '' })).body,
     );
     expect(setting.data).toMatchObject({ deviceId: 'samples-device', isGetNotice: true });
+  });
+
+  it('planned interruptions', async () => {
+    const hour = 3600_000;
+    const nextHour = Math.ceil(Date.now() / hour) * hour;
+    const order = AnnounceOrder.parse({
+      company: 'NSHY',
+      wardCodes: ['11950'],
+      customerCodes: [],
+      startsAt: new Date(nextHour + 24 * hour).toISOString(),
+      endsAt: new Date(nextHour + 32 * hour).toISOString(),
+      reasonVi: 'Thay van tổng trạm bơm Lam Sơn',
+      reasonEn: 'Replacing the main valve of the Lam Son pumping station',
+      key: null,
+    });
+    await announceOnce(t.db, t.app.pushDelivery, order);
+    const list = await matchesSample(
+      'Notice.Interruptions',
+      InterruptionListModel,
+      (await call(t.app, an, 'GET', 'Notice/Interruptions')).body,
+    );
+    expect(list.data.map((i) => i.customerCodes)).toEqual([['HY01000123']]);
+  });
+
+  it('service requests followed by their account', async () => {
+    const list = await matchesSample(
+      'Service.MyRequests',
+      ServiceRequestListModel,
+      (await call(t.app, an, 'POST', 'Service/MyRequests/1')).body,
+    );
+    const byState = (state: string) => list.data.itemsList.find((r) => r.state === state)!.id;
+    const scheduled = await matchesSample(
+      'Service.Request',
+      ServiceRequestModel,
+      (await call(t.app, an, 'GET', `Service/Request/${byState('scheduled')}`)).body,
+    );
+    expect(scheduled.data.canPay).toBe(true);
+    const cancelled = await matchesSample(
+      'Service.CancelRequest',
+      ServiceRequestModel,
+      (await call(t.app, an, 'POST', `Service/CancelRequest/${byState('received')}`)).body,
+    );
+    expect(cancelled.data.state).toBe('cancelled');
+    const payment = await matchesSample(
+      'Service.PayRequest',
+      RequestPaymentModel,
+      (await call(t.app, an, 'POST', `Service/PayRequest/${scheduled.data.id}`)).body,
+    );
+    expect(payment.data.order.price).toBe(scheduled.data.price);
   });
 });

@@ -36,6 +36,7 @@ const INVOICE_ROW_COLUMNS: { readonly [Member in keyof InvoiceRow]: PartyColumn 
   inv_serial: 'i.inv_serial',
   secret_code: 'i.secret_code',
   link_token: 'i.link_token',
+  due_date: 'i.due_date',
   customer_code: 'cu.customer_code',
   customer_name: 'cu.name',
   customer_address: 'cu.address',
@@ -50,7 +51,12 @@ const INVOICE_ROW_COLUMNS: { readonly [Member in keyof InvoiceRow]: PartyColumn 
 const INVOICE_ROW_MEMBERS = Object.entries(INVOICE_ROW_COLUMNS) as Array<[keyof InvoiceRow, PartyColumn]>;
 
 /** Every column under its member's name, for a query that Kysely builds. */
-const INVOICE_SELECTION = INVOICE_ROW_MEMBERS.map(([member, column]) => sql.ref(column).as(member));
+const INVOICE_SELECTION = INVOICE_ROW_MEMBERS.map(([member, column]) =>
+  // A calendar date as its text: the drivers would make it a Date at some zone's midnight.
+  member === 'due_date'
+    ? sql<string | null>`${sql.ref(column)}::text`.as(member)
+    : sql.ref(column).as(member),
+);
 
 /**
  * One invoice as one JSON object (`json_build_object`), keyed as the row's members. The date is written
@@ -58,7 +64,11 @@ const INVOICE_SELECTION = INVOICE_ROW_MEMBERS.map(([member, column]) => sql.ref(
  */
 const INVOICE_JSON_MEMBERS = INVOICE_ROW_MEMBERS.map(([member, column]) => {
   const value =
-    member === 'inv_date' ? `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')` : column;
+    member === 'inv_date'
+      ? `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+      : member === 'due_date'
+        ? `${column}::text`
+        : column;
   return `'${member}', ${value}`;
 }).join(', ');
 
@@ -129,6 +139,9 @@ function invoicesWithParties(db: Db) {
 export type SavedInvoiceRow = InvoiceRow & { saved_id: number; account_id: number };
 
 export type CustomerRecord = Selectable<CustomersTable>;
+
+/** An invoice row with its due date as text. */
+export type UnpaidInvoice = Selectable<Database['invoices']> & { due_date_text: string | null };
 
 /** Invoices: the account's own and saved lists, single invoices, another customer's unpaid ones. */
 export class InvoicesRepository {
@@ -287,7 +300,7 @@ export class InvoicesRepository {
   async unpaidOfCustomer(
     customerCode: string,
     companyId: number | null | undefined,
-  ): Promise<{ customer: CustomerRecord; unpaid: Array<Selectable<Database['invoices']>> } | undefined> {
+  ): Promise<{ customer: CustomerRecord; unpaid: UnpaidInvoice[] } | undefined> {
     let customers = this.db
       .selectFrom('customers')
       .selectAll()
@@ -298,6 +311,7 @@ export class InvoicesRepository {
     const unpaid = await this.db
       .selectFrom('invoices')
       .selectAll()
+      .select(sql<string | null>`due_date::text`.as('due_date_text'))
       .where('customer_id', '=', customer.id)
       .where('payment_status', '<>', 1)
       .orderBy('inv_date', 'asc')

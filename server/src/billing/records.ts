@@ -1,7 +1,5 @@
 import { toCompanyInfo, toDataCompany, type CompanyRow } from '../companies/records.js';
 import type { CompanyInfo, DataCompany } from '../schemas/company.js';
-import type { Selectable } from 'kysely';
-import type { InvoicesTable } from '../db/tables/billing.js';
 import type {
   InvList,
   ItemsDataFindInvoice,
@@ -9,7 +7,7 @@ import type {
 } from '../schemas/invoice.js';
 import type { z } from 'zod';
 import { invoiceRemarks } from './format.js';
-import type { SavedInvoiceRow } from './invoices.js';
+import type { SavedInvoiceRow, UnpaidInvoice } from './invoices.js';
 
 /** An invoice joined with its customer and company, as the queries below select it. */
 export interface InvoiceRow {
@@ -26,6 +24,8 @@ export interface InvoiceRow {
   inv_serial: string;
   secret_code: string;
   link_token: string;
+  /** "YYYY-MM-DD", or null for an invoice without a due date. */
+  due_date: string | null;
   customer_code: string;
   customer_name: string;
   customer_address: string;
@@ -59,6 +59,11 @@ function billingPeriod(period: string): string | undefined {
   return PERIOD.test(period) ? period : undefined;
 }
 
+/** The optional `dueDate` member: present only when the invoice has a due date. */
+function dueDateOf(dueDate: string | null): { dueDate?: string } {
+  return dueDate ? { dueDate } : {};
+}
+
 function einvoiceLink(base: string, linkToken: string): string {
   return `${base}einvoice/${linkToken}`;
 }
@@ -77,6 +82,7 @@ export function invoiceRecord(row: InvoiceRow, audience: Audience): ItemsDataFin
     invNumber: row.inv_number,
     invSerial: row.inv_serial,
     invDate: isoDate(row.inv_date),
+    ...dueDateOf(row.due_date),
     taxPer: row.tax_per,
     invAmountWithoutTax: row.amount_without_tax,
     invAmount: row.amount,
@@ -128,6 +134,7 @@ export function savedInvoiceRecord(row: SavedInvoiceRow, base: string): SavedInv
     invSerial: row.inv_serial,
     invNumber: row.inv_number,
     invDate: isoDate(row.inv_date),
+    ...dueDateOf(row.due_date),
     taxPer: row.tax_per,
     invAmountWithoutTax: row.amount_without_tax,
     invCode: String(row.id),
@@ -141,7 +148,7 @@ export function savedInvoiceRecord(row: SavedInvoiceRow, base: string): SavedInv
 }
 
 /** An unpaid invoice of another customer: what its paper invoice shows, no secrets, no link. */
-export function unpaidInvoiceRecord(inv: Selectable<InvoicesTable>): z.infer<typeof InvList> {
+export function unpaidInvoiceRecord(inv: UnpaidInvoice): z.infer<typeof InvList> {
   return {
     paymentStatus: inv.payment_status,
     invCode: inv.id,
@@ -151,6 +158,7 @@ export function unpaidInvoiceRecord(inv: Selectable<InvoicesTable>): z.infer<typ
     invNumber: inv.inv_number,
     invSerial: inv.inv_serial,
     invDate: inv.inv_date.toISOString(),
+    ...dueDateOf(inv.due_date_text),
     taxPer: inv.tax_per,
     invAmountWithoutTax: inv.amount_without_tax,
     invAmount: inv.amount,

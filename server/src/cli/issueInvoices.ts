@@ -23,6 +23,7 @@ await finish(
       IssueReport.parse(await callOperatorChannel(socket, '/invoices/issue', { period })),
   }),
   (report) => [
-    `Period ${report.period}: ${report.invoices} invoices issued, ${report.notices} accounts notified.`,
+    `Period ${report.period}: ${report.invoices} invoices issued, ${report.notices} accounts notified, ${report.skipped} customers skipped (no meter reading for the period).`,
+    `Unusual use announced for ${report.unusualUse} customers.`,
   ],
 );

@@ -9,11 +9,23 @@ import { postgresListener, type NoticeEvents, type NoticeListener } from './list
 import { PreparingPgliteDialect, preparingPool } from './preparedStatements.js';
 import type { BillingTables } from './tables/billing.js';
 import type { CoreTables } from './tables/core.js';
+import type { InterruptionTables } from './tables/interruptions.js';
 import type { LookupTables } from './tables/lookups.js';
+import type { ReminderTables } from './tables/reminders.js';
+import type { ServiceRequestTables } from './tables/serviceRequests.js';
+import type { WaterUseTables } from './tables/waterUse.js';
 
 export { LISTENER_APPLICATION_NAME, type NoticeEvents, type NoticeListener } from './listener.js';
 
-export interface Database extends CoreTables, BillingTables, LookupTables {}
+export interface Database
+  extends
+    CoreTables,
+    BillingTables,
+    LookupTables,
+    InterruptionTables,
+    WaterUseTables,
+    ServiceRequestTables,
+    ReminderTables {}
 
 export interface OpenedDatabase {
   db: Kysely<Database>;

@@ -48,7 +48,7 @@ export const HOUSEKEEPING_EVERY_MS = 3600 * 1000;
  * Claims a scheduled job for `forMs`: true for the one caller whose claim is taken, false while an
  * earlier claim (of any process) has not run out. One statement, so concurrent claims cannot both win.
  */
-async function claimJob(
+export async function claimJob(
   db: Kysely<Database>,
   job: string,
   forMs: number,

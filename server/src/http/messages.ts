@@ -132,6 +132,7 @@ export const MESSAGES = {
   },
   linked: { vi: 'Liên kết hợp đồng thành công', en: 'Contract linked successfully' },
   removed: { vi: 'Đã xoá hợp đồng khỏi tài khoản', en: 'The contract has been removed from your account' },
+  alertSettingsSaved: { vi: 'Đã lưu cài đặt cảnh báo', en: 'Your alert settings have been saved' },
 
   // Invoices and payments
   invoiceNotFound: { vi: 'Không tìm thấy hóa đơn', en: 'Invoice not found' },
@@ -162,6 +163,16 @@ export const MESSAGES = {
   termsNotAccepted: {
     vi: 'Vui lòng đồng ý với điều khoản dịch vụ: "isAgree"',
     en: 'Please accept the terms of service: "isAgree"',
+  },
+  serviceRequestNotFound: { vi: 'Không tìm thấy yêu cầu dịch vụ', en: 'Service request not found' },
+  requestCancelled: { vi: 'Đã hủy yêu cầu dịch vụ', en: 'The service request has been cancelled' },
+  requestNotCancellable: {
+    vi: 'Yêu cầu đã được xử lý nên không thể hủy',
+    en: 'This request is already being handled and can no longer be cancelled',
+  },
+  requestNotPayable: {
+    vi: 'Yêu cầu này không có khoản phí nào cần thanh toán trực tuyến',
+    en: 'This request has no fee left to pay online',
   },
 
   // The development SMS outbox

@@ -85,7 +85,10 @@ export function noStoreOnApi(app: FastifyInstance, prefix: string): void {
   // A callback hook: no promise per answer.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (pathStartsWith(request, prefixes)) {
-      reply.header('cache-control', 'no-store');
+      // An answer that says more (a customer's photo: "private, no-store") keeps its words, never less.
+      const own = reply.getHeader('cache-control');
+      if (typeof own !== 'string' || !/(^|,)\s*no-store\s*(,|$)/.test(own))
+        reply.header('cache-control', 'no-store');
       reply.header('pragma', 'no-cache');
     }
     done(null, payload);

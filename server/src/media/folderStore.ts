@@ -5,6 +5,7 @@ import type { Settings } from '../settings.js';
 import type { CleanImage } from './image.js';
 import {
   AVATAR_NAME,
+  mediaTypeOfName,
   newAvatarName,
   newServicePhotoName,
   SERVICE_PHOTO_FOLDER,
@@ -68,6 +69,11 @@ export class FolderPictureStore implements PictureStore {
     if (!AVATAR_NAME.test(name)) return null;
     const bytes = await fs.promises.readFile(path.join(this.dir, AVATARS, name)).catch(() => null);
     return bytes && { bytes, mediaType: name.endsWith('.png') ? 'image/png' : 'image/jpeg' };
+  }
+
+  async readServicePhoto(name: string): Promise<StoredPicture | null> {
+    const bytes = await this.read(name, 'service-photo');
+    return bytes && { bytes, mediaType: mediaTypeOfName(name) };
   }
 
   async names(kind: PictureKind): Promise<string[]> {

@@ -35,7 +35,8 @@ export interface StoredPicture {
 
 /**
  * Uploaded pictures (already checked and encoded again): avatars, which anyone holding an avatar's
- * address may see, and service photos, which are kept for the company and never served. The embedded
+ * address may see, and service photos, which have no address of their own and are shown only to the
+ * account of their request (`Service/RequestPhoto`, signed in). The embedded
  * database keeps them in its data folder (`FolderPictureStore`); PostgreSQL keeps them in a table that
  * every server process reads (`TablePictureStore`).
  */
@@ -47,8 +48,15 @@ export interface PictureStore {
   removeAvatar(name: string | null): Promise<void>;
   /** An avatar to serve, or null for a name that is not one or a picture that is gone. */
   readAvatar(name: string): Promise<StoredPicture | null>;
+  /** A service photo, for its request's own account only (the caller checks), or null as `readAvatar`. */
+  readServicePhoto(name: string): Promise<StoredPicture | null>;
   /** The names stored of one kind, sorted. */
   names(kind: PictureKind): Promise<string[]>;
+}
+
+/** The media type a stored picture's name says. */
+export function mediaTypeOfName(name: string): MediaType {
+  return name.endsWith('.png') ? 'image/png' : 'image/jpeg';
 }
 
 export function mediaTypeOf(kind: ImageKind): MediaType {

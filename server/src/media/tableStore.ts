@@ -6,6 +6,7 @@ import {
   mediaTypeOf,
   newAvatarName,
   newServicePhotoName,
+  SERVICE_PHOTO_NAME,
   type MediaType,
   type PendingAvatar,
   type PendingPicture,
@@ -80,6 +81,17 @@ export class TablePictureStore implements PictureStore {
       .selectFrom('pictures')
       .select(['bytes', 'media_type'])
       .where('kind', '=', 'avatar')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row ? { bytes: asBuffer(row.bytes), mediaType: row.media_type } : null;
+  }
+
+  async readServicePhoto(name: string): Promise<StoredPicture | null> {
+    if (!SERVICE_PHOTO_NAME.test(name)) return null;
+    const row = await tables(this.db)
+      .selectFrom('pictures')
+      .select(['bytes', 'media_type'])
+      .where('kind', '=', 'service-photo')
       .where('name', '=', name)
       .executeTakeFirst();
     return row ? { bytes: asBuffer(row.bytes), mediaType: row.media_type } : null;

@@ -3,8 +3,14 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { importReadings, ReadingsOrder } from '../billing/readingsImport.js';
 import type { Database } from '../db/database.js';
+import { AnnounceOrder, EndOrder, UpdateOrder } from '../interruptions/orders.js';
+import { announceOnce, endInterruption, updateInterruption } from '../interruptions/work.js';
+import { sendDueReminders } from '../billing/reminders.js';
 import { PushDelivery, type PushLog } from '../push/delivery.js';
+import { MoveOrder } from '../services/moveOrders.js';
+import { moveRequest } from '../services/requestMoves.js';
 import type { Settings } from '../settings.js';
 import { IssueOrder, NoticeOrder, OperatorRefusal } from './requests.js';
 import { issuePeriodOnce, sendNoticeOnce } from './work.js';
@@ -38,6 +44,7 @@ export function buildOperatorApp(
   db: Kysely<Database>,
   push: PushDelivery,
   log: OperatorLog,
+  reminderDaysBefore = 3,
 ): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: OPERATOR_BODY_LIMIT });
 
@@ -68,6 +75,12 @@ export function buildOperatorApp(
     return report;
   });
 
+  app.post('/readings/import', async (request) => {
+    const report = await importReadings(db, parsed(ReadingsOrder, request.body).rows);
+    log.info({ imported: report.imported, refused: report.refused.length }, 'operator: readings imported');
+    return report;
+  });
+
   app.post('/notices/send', async (request) => {
     const order = parsed(NoticeOrder, request.body);
     const outcome = await sendNoticeOnce(db, push, order);
@@ -75,6 +88,36 @@ export function buildOperatorApp(
       { kind: order.kind, accounts: outcome.accounts, alreadySent: outcome.alreadySent },
       'operator: notice sent',
     );
+    return outcome;
+  });
+
+  app.post('/reminders/send', async () => {
+    const report = await sendDueReminders(db, push, { daysBefore: reminderDaysBefore });
+    log.info({ ...report }, 'operator: due-date reminders sent');
+    return report;
+  });
+
+  app.post('/interruptions/announce', async (request) => {
+    const outcome = await announceOnce(db, push, parsed(AnnounceOrder, request.body));
+    log.info({ ...outcome, key: undefined }, 'operator: interruption announced');
+    return outcome;
+  });
+
+  app.post('/interruptions/update', async (request) => {
+    const outcome = await updateInterruption(db, push, parsed(UpdateOrder, request.body));
+    log.info({ ...outcome }, 'operator: interruption updated');
+    return outcome;
+  });
+
+  app.post('/interruptions/end', async (request) => {
+    const outcome = await endInterruption(db, push, parsed(EndOrder, request.body));
+    log.info({ ...outcome }, 'operator: interruption ended');
+    return outcome;
+  });
+
+  app.post('/requests/move', async (request) => {
+    const outcome = await moveRequest(db, push, parsed(MoveOrder, request.body));
+    log.info({ id: outcome.id, from: outcome.from, to: outcome.to }, 'operator: service request moved');
     return outcome;
   });
 
@@ -104,7 +147,12 @@ export async function openOperatorChannel(
   fs.chmodSync(dir, 0o700);
   fs.rmSync(socketPath, { force: true });
 
-  const app = buildOperatorApp(db, PushDelivery.fromSettings(db, settings, log), log);
+  const app = buildOperatorApp(
+    db,
+    PushDelivery.fromSettings(db, settings, log),
+    log,
+    settings.reminderDaysBefore,
+  );
   await app.listen({ path: socketPath });
   fs.chmodSync(socketPath, 0o600);
   return {

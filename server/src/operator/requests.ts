@@ -7,7 +7,15 @@ export const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
 export const IssueOrder = z.object({ period: z.string().regex(PERIOD, 'The period must read YYYY-MM') });
 export type IssueOrder = z.infer<typeof IssueOrder>;
 
-export const IssueReport = z.object({ period: z.string(), invoices: z.number(), notices: z.number() });
+export const IssueReport = z.object({
+  period: z.string(),
+  invoices: z.number(),
+  notices: z.number(),
+  /** Held customers without a meter reading for the period. */
+  skipped: z.number(),
+  /** Customers whose unusual use was announced. */
+  unusualUse: z.number(),
+});
 export type IssueReport = z.infer<typeof IssueReport>;
 
 export const NoticeOrder = z.object({

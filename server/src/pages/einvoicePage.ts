@@ -41,6 +41,7 @@ const TEXT = {
     unpaid: 'Chưa thanh toán',
     qr: 'Quét mã để thanh toán trong ứng dụng',
     paidNote: 'Hóa đơn này đã được thanh toán.',
+    pdf: 'Tải hóa đơn (PDF)',
   },
   en: {
     title: 'Water invoice',
@@ -60,6 +61,7 @@ const TEXT = {
     unpaid: 'Not paid',
     qr: 'Scan in the app to pay',
     paidNote: 'This invoice has been paid.',
+    pdf: 'Download the invoice (PDF)',
   },
 } as const;
 
@@ -94,6 +96,7 @@ export function renderEinvoicePage(model: EinvoicePageModel, lang: PageLanguage)
 <p class="amount">${escapeHtml(formatMoney(model.amount))} VND</p>
 <p>${escapeHtml(t.status)}: <strong class="${model.paid ? 'status-paid' : 'status-unpaid'}">${escapeHtml(model.paid ? t.paid : t.unpaid)}</strong></p>
 ${details}
+<p class="pdf-link"><a href="/einvoice/${encodeURIComponent(model.linkToken)}/pdf" download>${escapeHtml(t.pdf)}</a></p>
 ${
   model.paid
     ? `<p class="paid-note" role="status">${PAID_MARK}${escapeHtml(t.paidNote)}</p>`

@@ -151,6 +151,17 @@ export default async function (app: FastifyInstance): Promise<void> {
     );
   });
 
+  // The same invoice as a PDF to keep: what the page shows, no consumption (the holder's copy in the API has it).
+  app.get<{ Params: { token: string } }>('/einvoice/:token/pdf', async (request, reply) => {
+    const pdf = await app.invoicePdfs.forLinkToken(request.params.token);
+    if (!pdf) return notFoundPage(reply, language(request));
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `attachment; filename="${pdf.fileName}"`)
+      .send(pdf.bytes);
+  });
+
   // Our own help and service texts (seeded by us, not taken from clients), as pages the app can open.
   app.get<{ Params: { id: string } }>('/about/:id', async (request, reply) => {
     const lang = language(request);

@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import about from './about.js';
+import alerts from './alerts.js';
 import authenticate from './authenticate.js';
+import consumption from './consumption.js';
+import interruptions from './interruptions.js';
 import invoice from './invoice.js';
+import invoicePdf from './invoicePdf.js';
 import notice from './notice.js';
 import order from './order.js';
 import profile from './profile.js';
 import service from './service.js';
+import serviceRequests from './serviceRequests.js';
 import session from './session.js';
 
 type RouteModule = (app: FastifyInstance) => Promise<void>;
@@ -14,7 +19,20 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
 const signInModules: RouteModule[] = [authenticate];
 
 /** Every other module of the API: each of its routes needs a signed-in account. */
-const signedInModules: RouteModule[] = [session, profile, invoice, order, service, notice, about];
+const signedInModules: RouteModule[] = [
+  session,
+  profile,
+  invoice,
+  order,
+  service,
+  serviceRequests,
+  notice,
+  about,
+  interruptions,
+  consumption,
+  alerts,
+  invoicePdf,
+];
 
 /**
  * The API, its paths relative to the API prefix. The signed-in modules share one encapsulated

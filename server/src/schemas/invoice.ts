@@ -41,6 +41,8 @@ export const IdParams = z.object({ id: idInPath });
  */
 const BillingPeriod = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
 
+const DueDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
 export const ItemsDataFindInvoice = z.object({
   customerCode: z.string(),
   customerName: z.string(),
@@ -54,6 +56,8 @@ export const ItemsDataFindInvoice = z.object({
   invNumber: z.string(),
   invSerial: z.string(),
   invDate: z.string(),
+  /** The Vietnam calendar date the invoice is due, "YYYY-MM-DD"; left out when it has none. */
+  dueDate: DueDate.optional(),
   taxPer: z.int(),
   invAmountWithoutTax: z.int(),
   invAmount: z.int(),
@@ -78,6 +82,7 @@ export const SavedInvoiceRow = z.object({
   invSerial: z.string(),
   invNumber: z.string(),
   invDate: z.string(),
+  dueDate: DueDate.optional(),
   taxPer: z.int(),
   invAmountWithoutTax: z.int(),
   invCode: z.string(),

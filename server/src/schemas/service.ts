@@ -55,7 +55,7 @@ const DataService = z.object({
 export const ServiceModel = envelopeOf(z.array(DataService));
 
 /** A service request's order: the payment result's record with the request's notes and photos. */
-const ServiceOrder = PaymentResultData.extend({
+export const ServiceOrder = PaymentResultData.extend({
   noted: z.string(),
   img: z.string(),
   noted2: z.string(),

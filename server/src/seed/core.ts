@@ -118,6 +118,11 @@ interface CustomerSeed {
   customer_type: string;
   water_index_code: string;
   tax_code: string;
+  /**
+   * The ward of the supply point, the last code of the picker's "33/323/11950" (province / district /
+   * ward); null for a customer the company gave none (reached by an interruption through its code only).
+   */
+  ward_code: string | null;
   /** Index into ACCOUNTS of the holder, or null. */
   holder: number | null;
 }
@@ -133,6 +138,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: PERSONAL_TYPE,
     water_index_code: 'DH-HY-000123',
     tax_code: '',
+    ward_code: '11950', // Phường Lam Sơn, Thành phố Hưng Yên
     holder: 0,
   },
   {
@@ -145,6 +151,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: ENTERPRISE_TYPE,
     water_index_code: 'DH-VL-000456',
     tax_code: '0901234567',
+    ward_code: '11986', // Thị trấn Như Quỳnh, Huyện Văn Lâm (the ward of HY01000789, another company)
     holder: 0,
   },
   {
@@ -157,6 +164,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: PERSONAL_TYPE,
     water_index_code: 'DH-HY-000789',
     tax_code: '',
+    ward_code: '11986', // Thị trấn Như Quỳnh, Huyện Văn Lâm
     holder: 1,
   },
   {
@@ -169,6 +177,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: ENTERPRISE_TYPE,
     water_index_code: 'DH-PH-000321',
     tax_code: '0900555666',
+    ward_code: null, // a rural cooperative the company placed in no ward
     holder: 1,
   },
   {
@@ -181,6 +190,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: PERSONAL_TYPE,
     water_index_code: 'DH-PH-000654',
     tax_code: '',
+    ward_code: '11962', // Phường Quang Trung, Thành phố Hưng Yên
     holder: 2,
   },
   // Nobody holds these: paying another customer's invoice, and linking a contract in the demo.
@@ -194,6 +204,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: PERSONAL_TYPE,
     water_index_code: 'DH-HY-000999',
     tax_code: '',
+    ward_code: '11953', // Phường Minh Khai, Thành phố Hưng Yên
     holder: null,
   },
   {
@@ -206,6 +217,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: '300. Cơ quan hành chính sự nghiệp',
     water_index_code: 'DH-VL-000888',
     tax_code: '0900777888',
+    ward_code: '12001', // Xã Lạc Đạo, Huyện Văn Lâm
     holder: null,
   },
   // Registered at the company with An's phone but not linked yet: "Authenticate/SyncContract" links it.
@@ -219,6 +231,7 @@ const CUSTOMERS: CustomerSeed[] = [
     customer_type: PERSONAL_TYPE,
     water_index_code: 'DH-PH-000111',
     tax_code: '',
+    ward_code: '11959', // Phường Hiến Nam, Thành phố Hưng Yên
     holder: null,
   },
 ];

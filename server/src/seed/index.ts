@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import { seedBilling } from './billing.js';
 import { seedCore, type SeededCore } from './core.js';
+import { seedServiceRequests } from './serviceRequests.js';
 
 export interface SeedOptions {
   /** Extra customers (each with a full invoice history) for benchmarks. */
@@ -14,6 +15,7 @@ export interface SeedOptions {
 export async function seed(db: Kysely<Database>, opts: SeedOptions = {}): Promise<SeededCore> {
   const core = await seedCore(db, opts);
   await seedBilling(db, core, opts);
+  await seedServiceRequests(db, core);
   return core;
 }
 

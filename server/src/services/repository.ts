@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { OrdersRepository, ORDER_PENDING, type OrderRow } from '../billing/orders.js';
 import type { Database } from '../db/database.js';
 import type { PendingPicture } from '../media/store.js';
+import { requestCustomerCode, ServiceRequests } from './requests.js';
 import type {
   HelpPagesTable,
   ServiceCatalogueTable,
@@ -33,7 +34,12 @@ export interface ServiceForm {
 
 /** The service catalogue, the help pages, and the service requests with their orders. */
 export class ServicesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** The requests an account follows. */
+  readonly requests: ServiceRequests;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.requests = new ServiceRequests(db);
+  }
 
   async catalogue(): Promise<ServiceEntry[]> {
     return this.db.selectFrom('service_catalogue').selectAll().orderBy('sort').execute();
@@ -85,9 +91,14 @@ export class ServicesRepository {
             noted2: form.noted2,
             img_path: photos.img?.name ?? null,
             img2_path: photos.img2?.name ?? null,
+            customer_code: await requestCustomerCode(tx, accountId),
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        await tx
+          .insertInto('service_request_events')
+          .values({ request_id: stored.id, state: 'received', at: stored.created_at, by_whom: 'customer' })
+          .execute();
         const order = await OrdersRepository.insert(tx, accountId, tokenHash, {
           kind: 'service',
           service_request_id: stored.id,

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { Server as NetServer } from 'node:net';
 import { buildApp } from '../app.js';
+import { remindersOnce } from '../billing/reminders.js';
 import { openDatabase } from '../db/database.js';
 import { HOUSEKEEPING_EVERY_MS, housekeepingOnce } from '../db/housekeeping.js';
 import { narrowTree, privateFolder } from '../db/privateFolder.js';
@@ -50,6 +51,17 @@ export async function serve(settings: Settings): Promise<void> {
     housekeepingOnce(db).catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
   }, HOUSEKEEPING_EVERY_MS);
   housekeeping.unref();
+  // The same for the due-date reminders; each reminder is also claimed on its own, so it goes out once.
+  const remindAll = () =>
+    remindersOnce(db, app.pushDelivery, {
+      daysBefore: settings.reminderDaysBefore,
+      everyMs: settings.reminderEveryMs,
+    }).catch((error: unknown) => app.log.error({ err: error }, 'due-date reminders failed'));
+  const reminders = setInterval(remindAll, settings.reminderEveryMs);
+  reminders.unref();
+  // Soon after start too: a server that was down when a reminder's day came sends it now.
+  const firstReminders = setTimeout(remindAll, 5_000);
+  firstReminders.unref();
 
   let stopping = false;
   /**
@@ -63,6 +75,8 @@ export async function serve(settings: Settings): Promise<void> {
     if (stopping) return;
     stopping = true;
     clearInterval(housekeeping);
+    clearInterval(reminders);
+    clearTimeout(firstReminders);
     const apps = httpsApp ? [app, httpsApp] : [app];
     for (const each of apps) each.lifecycle.beginDrain();
     // The net server's own close: the HTTP server's close would also end every idle connection at once.

@@ -10,6 +10,10 @@ import * as keysAndJobClaims from './0008_keys_and_job_claims.js';
 import * as orderReferences from './0009_order_references.js';
 import * as pictures from './0010_pictures.js';
 import * as noticeTargets from './0011_notice_targets.js';
+import * as waterUse from './0012_water_use.js';
+import * as invoiceReminders from './0013_invoice_reminders.js';
+import * as interruptions from './0014_interruptions.js';
+import * as serviceRequestStates from './0015_service_request_states.js';
 
 /** Every migration, by name; names sort in the order they run. Never rename or edit one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +28,8 @@ export const migrations: Record<string, Migration> = {
   '0009_order_references': orderReferences,
   '0010_pictures': pictures,
   '0011_notice_targets': noticeTargets,
+  '0012_water_use': waterUse,
+  '0013_invoice_reminders': invoiceReminders,
+  '0014_interruptions': interruptions,
+  '0015_service_request_states': serviceRequestStates,
 };

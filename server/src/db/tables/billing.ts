@@ -1,4 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { StoredBreakdown } from '../../billing/breakdown.js';
+import type { RequestState } from '../../services/requestStates.js';
 
 type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
 type Timestamp = ColumnType<Date, Date | string, Date | string>;
@@ -6,7 +8,7 @@ type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefine
 /** Whole dong, stored as bigint and read back as a number. */
 type Money = ColumnType<number, number | bigint, number | bigint>;
 
-export interface InvoicesTable {
+interface InvoicesTable {
   id: Generated<number>;
   company_id: number;
   customer_id: number;
@@ -26,6 +28,12 @@ export interface InvoicesTable {
   secret_code: string;
   /** Random part of the e-invoice page address. */
   link_token: string;
+  /** Vietnam calendar date "YYYY-MM-DD" the invoice is due (select it as text); null for none. */
+  due_date: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The period's metered consumption the invoice was computed from; null for an invoice without one. */
+  consumption_m3: ColumnType<number | null, number | null | undefined, number | null>;
+  /** What the invoice was computed with (readings, tariff, blocks, fee, VAT); null for none. */
+  breakdown: ColumnType<StoredBreakdown | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 
@@ -114,7 +122,15 @@ export interface ServiceRequestsTable {
   /** Paths under the media folder of the stored photos. */
   img_path: ColumnType<string | null, string | null | undefined, string | null>;
   img2_path: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Where the request stands (`services/requestStates.ts`). */
+  state: ColumnType<RequestState, RequestState | undefined, RequestState>;
+  /** The appointment day "YYYY-MM-DD" (Vietnam calendar; select it as text), once scheduled. */
+  scheduled_for: ColumnType<string | null, string | null | undefined, string | null>;
+  reject_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The customer the request is about, as known when it was made; empty when none could be told. */
+  customer_code: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;
+  updated_at: CreatedAt;
 }
 
 interface NoticesTable {

@@ -87,6 +87,8 @@ interface CompaniesTable {
   hotline: Defaulted<string>;
   address: Defaulted<string>;
   sort: Generated<number>;
+  /** Days from an invoice's issue date (Vietnam) to its due date. */
+  due_days: Generated<number>;
 }
 
 export interface CustomersTable {
@@ -101,6 +103,8 @@ export interface CustomersTable {
   customer_type: Defaulted<string>;
   water_index_code: Defaulted<string>;
   tax_code: Defaulted<string>;
+  /** The ward (5-digit administrative code) of the supply point; null when the company gave none. */
+  ward_code: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 

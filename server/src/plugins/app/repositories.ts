@@ -1,7 +1,11 @@
+import { AlertSettingsRepository } from '../../accounts/alertSettings.js';
 import { AccountsRepository } from '../../accounts/repository.js';
 import { InvoicesRepository } from '../../billing/invoices.js';
 import { OrdersRepository } from '../../billing/orders.js';
+import { WaterUseRepository } from '../../billing/waterUse.js';
 import { ContractsRepository } from '../../contracts/repository.js';
+import { InterruptionsRepository } from '../../interruptions/repository.js';
+import { InvoicePdfs } from '../../pdf/invoicePdfs.js';
 import { NoticesRepository } from '../../push/notices.js';
 import { ServicesRepository } from '../../services/repository.js';
 import { globalPlugin } from '../globalPlugin.js';
@@ -14,6 +18,10 @@ declare module 'fastify' {
     orders: OrdersRepository;
     notices: NoticesRepository;
     services: ServicesRepository;
+    interruptions: InterruptionsRepository;
+    waterUse: WaterUseRepository;
+    alertSettings: AlertSettingsRepository;
+    invoicePdfs: InvoicePdfs;
   }
 }
 
@@ -66,6 +74,38 @@ const servicesPlugin = globalPlugin(
   ['context'],
 );
 
+const interruptionsPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('interruptions', new InterruptionsRepository(app.db));
+  },
+  'interruptions',
+  ['context'],
+);
+
+const waterUsePlugin = globalPlugin(
+  async (app) => {
+    app.decorate('waterUse', new WaterUseRepository(app.db));
+  },
+  'waterUse',
+  ['context'],
+);
+
+const alertSettingsPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('alertSettings', new AlertSettingsRepository(app.db));
+  },
+  'alertSettings',
+  ['context'],
+);
+
+const invoicePdfsPlugin = globalPlugin(
+  async (app) => {
+    app.decorate('invoicePdfs', new InvoicePdfs(app.db, app.invoices));
+  },
+  'invoicePdfs',
+  ['context', 'invoices'],
+);
+
 /** In the order of their dependencies. */
 export const repositoryPlugins = [
   contractsPlugin,
@@ -74,4 +114,8 @@ export const repositoryPlugins = [
   ordersPlugin,
   noticesPlugin,
   servicesPlugin,
+  interruptionsPlugin,
+  waterUsePlugin,
+  alertSettingsPlugin,
+  invoicePdfsPlugin,
 ];
