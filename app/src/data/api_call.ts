@@ -67,6 +67,23 @@ export class ApiCall {
     }
   }
 
+  /** One logged exchange whose 2xx answer is bytes (a picture, a document), not an envelope. */
+  async exchangeBytes(
+    method: MethodType,
+    path: string,
+    options: SendOptions = {},
+  ): Promise<Blob | CallFailure> {
+    Logger.info(`URL: ${path}`);
+    const header = { ...options.header, 'Accept-Language': TranslationService.locale.slice(0, 2) };
+    try {
+      const answer = await this.client.receiveBytes(methods[method], path, { ...options, header });
+      Logger.info(`Response: ${answer.blob.type || 'bytes'}, ${answer.blob.size} bytes`);
+      return answer.blob;
+    } catch (error) {
+      return new CallFailure(error);
+    }
+  }
+
   /** Logs the failure and gives its ErrorModel. */
   reportFailure(failure: CallFailure): ErrorModel {
     Logger.error(failure.toString());

@@ -63,19 +63,39 @@ export class Request {
    * Gives the whole decoded answer when its envelope `code` is 200, else an ErrorModel; never
    * throws for answers or network failures. A 401 answer renews the session and repeats the call.
    */
-  async requestApi(
+  requestApi(method: MethodType, path: string, opts: RequestOptions = {}): Promise<JsonMap | ErrorModel> {
+    return this.withRenewal(opts, (header) =>
+      this.call.exchange(method, path, { data: opts.data, header, signal: opts.signal }),
+    );
+  }
+
+  /**
+   * The bytes at `path` (a picture, a document), with the bearer header when signed in and the same
+   * renewal as every other call; a refusal gives the ErrorModel of its envelope.
+   */
+  receiveBytes(
     method: MethodType,
     path: string,
-    opts: RequestOptions = {},
-  ): Promise<JsonMap | ErrorModel> {
+    call: { signedIn: boolean; signal?: AbortSignal },
+  ): Promise<Blob | ErrorModel> {
+    return this.withRenewal(
+      { header: call.signedIn ? BearerHeader.header : undefined, signal: call.signal },
+      (header) => this.call.exchangeBytes(method, path, { header, signal: call.signal }),
+    );
+  }
+
+  handleError(failure: CallFailure): ErrorModel {
+    return this.call.handleError(failure);
+  }
+
+  private async withRenewal<T>(
+    opts: RequestOptions,
+    exchange: (header: Record<string, string> | undefined) => Promise<T | CallFailure>,
+  ): Promise<T | ErrorModel> {
     let header = opts.header;
     const epoch = BearerHeader.epoch;
     for (let unauthorized = 1; ; unauthorized++) {
-      const outcome = await this.call.exchange(method, path, {
-        data: opts.data,
-        header,
-        signal: opts.signal,
-      });
+      const outcome = await exchange(header);
       if (!(outcome instanceof CallFailure)) return outcome;
       if (!outcome.isUnauthorized || opts.renewSession === false) return this.call.reportFailure(outcome);
       const renewal = await BearerHeader.renewToken(header?.Authorization).catch((error: unknown) => {
@@ -101,9 +121,5 @@ export class Request {
       }
       header = { ...header, ...BearerHeader.header };
     }
-  }
-
-  handleError(failure: CallFailure): ErrorModel {
-    return this.call.handleError(failure);
   }
 }

@@ -3,12 +3,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ExtendListModel } from './about/extend_list_model';
+import { AlertSettingsModel } from './alert_settings/alert_settings_model';
 import { ContractDataModel, ContractInfoModel } from './contract/contract_data_model';
 import { DataNotification } from './notification/notification_model';
 import { CommonModel } from './common/common_model';
 import type { JsonMap } from './common/json_schema';
 import { ResponseErrorModel } from './common/response_error_model';
 import { ListCompany } from './company/list_company';
+import { ConsumptionModel } from './consumption/consumption_model';
+import { InterruptionListModel } from './interruption/interruption_model';
+import { InvoiceBreakdownModel } from './invoice_breakdown/invoice_breakdown_model';
 import { InvoiceByQRCode } from './invoice_model/invoice_by_qr_code';
 import { InvoiceCusTomerCompany } from './invoice_model/invoice_customer_company';
 import { InvoiceListModel } from './invoice_model/invoice_list_model';
@@ -21,6 +25,7 @@ import { ProfileModel } from './profile/profile_model';
 import { ResponseIsGetNotice } from './service_model/response_is_get_notice';
 import { ServiceModel } from './service_model/service_model';
 import { ServiceSucessModel } from './service_model/service_sucess_model';
+import { ServiceRequestListModel, ServiceRequestModel } from './service_request/service_request_model';
 
 /**
  * The server's tests write one answer per endpoint into `samples/api/` (see CONTRIBUTING, "Adding an
@@ -59,16 +64,24 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   ['Service.List', ServiceModel.fromJson],
   ['Service.Register', ServiceSucessModel.fromJson],
   ['Authenticate.PushDeviceID', ServiceSucessModel.fromJson],
+  ['Service.MyRequests', ServiceRequestListModel.fromJson],
+  ['Service.Request', ServiceRequestModel.fromJson],
+  ['Service.CancelRequest', ServiceRequestModel.fromJson],
+  ['Service.PayRequest', ServiceSucessModel.fromJson],
   // profile and companies
   ['Profile.GetProfile', ProfileModel.fromJson],
   ['Profile.SetProfile', ProfileModel.fromJson],
   ['Profile.LinkContract', ProfileModel.fromJson],
   ['Profile.GetCompanyList', ListCompany.fromJson],
+  ['Profile.AlertSettings', AlertSettingsModel.fromJson],
+  ['Profile.SetAlertSettings', AlertSettingsModel.fromJson],
   // invoices and payments
   ['Invoice.FindInvoice', InvoiceListModel.fromJson],
   ['Invoice.InvoiceSave', InvoiceSave.fromJson],
   ['Invoice.FindInvoiceByQRCode', InvoiceByQRCode.fromJson],
   ['Invoice.List', InvoiceCusTomerCompany.fromJson],
+  ['Invoice.Consumption', ConsumptionModel.fromJson],
+  ['Invoice.Breakdown', InvoiceBreakdownModel.fromJson],
   ['Invoice.Pay', PayModel.fromJson],
   ['Order.Detail', PaymentResultModel.fromJson],
   // contracts
@@ -78,6 +91,7 @@ const RECORDS: Array<[sample: string, fromJson: (json: unknown) => AnswerRecord]
   ['Authenticate.GetNoticeByDevice', DataNotification.fromJson],
   ['Authenticate.SetReadNotice', DataNotification.fromJson],
   ['About.ExtendList', ExtendListModel.fromJson],
+  ['Notice.Interruptions', InterruptionListModel.fromJson],
   // ---------------------------------------------------------------------------------------------
   // Add one line per record you write, next to its area above:
   //   ['<sample name, as in samples/api/>', YourModel.fromJson],

@@ -47,6 +47,12 @@ export interface ClientAnswer {
   bodyText: string;
 }
 
+/** A 2xx answer read as bytes, with the type the server gave them. */
+export interface BytesAnswer {
+  status: number;
+  blob: Blob;
+}
+
 export interface SendOptions {
   data?: unknown;
   header?: Readonly<Record<string, string>>;
@@ -60,7 +66,31 @@ export class HttpClient {
   ) {}
 
   /** Gives a 2xx answer; every other outcome is an HttpClientError. */
-  async send(method: string, path: string, options: SendOptions = {}): Promise<ClientAnswer> {
+  send(method: string, path: string, options: SendOptions = {}): Promise<ClientAnswer> {
+    return this.exchange(method, path, options, 'application/json', async (response) => ({
+      status: response.status,
+      bodyText: await response.text(),
+    }));
+  }
+
+  /**
+   * Gives the bytes of a 2xx answer (a picture, a document); every other outcome is an HttpClientError
+   * whose body is the text of the answer, the envelope of a refusal.
+   */
+  receiveBytes(method: string, path: string, options: SendOptions = {}): Promise<BytesAnswer> {
+    return this.exchange(method, path, options, '*/*', async (response) => ({
+      status: response.status,
+      blob: await response.blob(),
+    }));
+  }
+
+  private async exchange<T>(
+    method: string,
+    path: string,
+    options: SendOptions,
+    accept: string,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const { signal } = options;
     if (signal?.aborted) throw new HttpClientError('cancelled');
     const controller = new AbortController();
@@ -76,19 +106,18 @@ export class HttpClient {
       const hasBody = options.data !== undefined && options.data !== null && method !== 'GET';
       const response = await fetch(new URL(path, this.baseUrl), {
         method,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...options.header },
+        headers: { 'Content-Type': 'application/json', Accept: accept, ...options.header },
         body: hasBody ? JSON.stringify(options.data) : undefined,
         signal: controller.signal,
       });
-      const bodyText = await response.text();
       if (!response.ok) {
         throw new HttpClientError('badResponse', {
           status: response.status,
           statusMessage: statusMessageOf(response),
-          bodyText,
+          bodyText: await response.text(),
         });
       }
-      return { status: response.status, bodyText };
+      return await read(response);
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       if (timedOut) throw new HttpClientError('receiveTimeout', undefined, { cause: error });

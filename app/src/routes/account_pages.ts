@@ -84,4 +84,15 @@ export const accountPages: GetPage[] = [
       middlewares: signedIn(),
     },
   ),
+  screen(
+    Routes.ALERT_SETTINGS,
+    () => import('../modules/alert_settings/views/alert_settings_view').then((m) => m.AlertSettingsView),
+    {
+      binding: () =>
+        import('../modules/alert_settings/bindings/alert_settings_binding').then(
+          (m) => new m.AlertSettingsBinding(),
+        ),
+      middlewares: signedIn(),
+    },
+  ),
 ];

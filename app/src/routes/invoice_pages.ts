@@ -124,6 +124,15 @@ export const invoicePages: GetPage[] = [
     },
   ),
   screen(
+    Routes.WATER_USE,
+    () => import('../modules/water_use/views/water_use_view').then((m) => m.WaterUseView),
+    {
+      binding: () =>
+        import('../modules/water_use/bindings/water_use_binding').then((m) => new m.WaterUseBinding()),
+      middlewares: signedIn(),
+    },
+  ),
+  screen(
     Routes.BILL,
     () => import('../modules/bill_pdf_view/views/bill_view_pdf').then((m) => m.BillViewPdf),
     {

@@ -37,6 +37,8 @@ export const REACHABLE_ROUTES: Readonly<Record<string, readonly string[]>> = {
     Routes.WATER_USE,
     Routes.SERVICE_REQUEST,
     Routes.INTERRUPTION,
+    Routes.SERVICE_REQUESTS,
+    Routes.ALERT_SETTINGS,
   ],
   [Routes.PAYMENT]: [
     Routes.BILL_PAYMENT,
@@ -64,7 +66,8 @@ export const REACHABLE_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [Routes.PAYMENT_RESULT]: [Routes.DETAIL_PAYMENT, Routes.DASH_BOARD],
   [Routes.CAMERA_SCAN_BILL]: [Routes.BILL_PAYMENT, Routes.PAYMENT, Routes.DASH_BOARD],
   [Routes.ADD_CONTRACT]: [Routes.INFO_CONTRACT],
-  [Routes.INFO_CONTRACT]: [Routes.DASH_BOARD],
+  [Routes.INFO_CONTRACT]: [Routes.WATER_USE, Routes.DASH_BOARD],
+  [Routes.WATER_USE]: [Routes.BILL_PAYMENT],
   [Routes.INFO_USER]: [Routes.DASH_BOARD],
   [Routes.INFO_SUPPORT]: [Routes.WEB_VIEW_ABOUT],
   [Routes.PIN_CODE_CHANGE]: [Routes.AUTH_TO_CHANGE_PIN, Routes.RE_SETUP_PIN_CODE, Routes.DASH_BOARD],
@@ -77,5 +80,8 @@ export const REACHABLE_ROUTES: Readonly<Record<string, readonly string[]>> = {
     Routes.SERVICE_REQUEST,
     Routes.INTERRUPTION,
   ],
-  [Routes.SERVICE_REGIS]: [Routes.DASH_BOARD],
+  [Routes.SERVICE_REGIS]: [Routes.DASH_BOARD, Routes.SERVICE_REQUESTS],
+  [Routes.SERVICE_REQUESTS]: [Routes.SERVICE_REQUEST, Routes.DASH_BOARD],
+  // The two request screens share their module, whose list goes back to the dashboard's services.
+  [Routes.SERVICE_REQUEST]: [Routes.DASH_BOARD],
 };

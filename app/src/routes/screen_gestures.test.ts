@@ -120,6 +120,7 @@ describe('a gesture opens the route on top, with the arguments the view gave', (
     ['profile', (more) => more.openProfile(), Routes.INFO_USER],
     ['language', (more) => more.openLanguageSettings(), Routes.SETTING_LANG],
     ['interface', (more) => more.openInterfaceSettings(), Routes.SETTING_INTERFACE],
+    ['alerts and reminders', (more) => more.openAlertSettings(), Routes.ALERT_SETTINGS],
     [
       'the first information item: the in-app help',
       (more) => more.openInformationItem(0),

@@ -15,6 +15,7 @@ class InvList extends record({
     'invNumber',
     'invSerial',
     'invDate',
+    'dueDate',
     'taxPer',
     'invAmountWithoutTax',
     'invAmount',
@@ -54,6 +55,7 @@ export class ItemsData extends record({
       invDate: entry.invDate,
       invMonth: invoiceMonthOf(entry.invRemarks, entry.invDate),
       invAmount: entry.invAmount,
+      dueDate: entry.dueDate,
       dataCompany,
     });
   }

@@ -1,7 +1,7 @@
 import { DataCompany } from '../company/data_company';
 import { CompanyInfo } from '../contract/company_info';
 import { answer } from '../common/envelope';
-import { decoderOf, field, record } from '../common/json_schema';
+import { decoderOf, field, omitWhenAbsent, record } from '../common/json_schema';
 import { ItemsDataFindInvoice } from './items_data_find_invoice';
 
 /** One saved invoice, flat: the invoice (its code as text), its company and who saved it. */
@@ -14,6 +14,7 @@ export class ItemsList extends record({
   invSerial: field.string,
   invNumber: field.string,
   invDate: field.string,
+  dueDate: omitWhenAbsent(field.string),
   taxPer: field.int,
   invAmountWithoutTax: field.int,
   invCode: field.string,

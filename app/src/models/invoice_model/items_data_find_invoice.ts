@@ -7,6 +7,7 @@ import {
   decodeFields,
   field,
   jsonKindOf,
+  omitWhenAbsent,
   record,
   type JsonDecoder,
 } from '../common/json_schema';
@@ -73,6 +74,8 @@ export class ItemsDataFindInvoice extends record({
   invNumber: field.string,
   invSerial: field.string,
   invDate: field.string,
+  /** "YYYY-MM-DD" (Vietnam calendar date) by which it is to be paid; absent when it has none. */
+  dueDate: omitWhenAbsent(field.string),
   taxPer: field.int,
   invAmountWithoutTax: field.int,
   invAmount: field.int,

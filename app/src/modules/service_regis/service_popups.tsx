@@ -1,7 +1,11 @@
 import { Routes } from '../../navigation/routes';
 import { tr, type TrKey } from '../../util/lang/translation_service';
 import { CommonPopup } from '../common/common_popup';
-import { RegisServiceSuccessButton, RegisServiceSuccessHeader } from '../common/views/regis_service_success';
+import {
+  RegisServiceSuccessBody,
+  RegisServiceSuccessButton,
+  RegisServiceSuccessHeader,
+} from '../common/views/regis_service_success';
 import styles from './service_popups.module.css';
 
 /** The outcome of an online fee payment that did not go through (failed or cancelled); its button leads to the dashboard. */
@@ -20,6 +24,37 @@ export function showPaymentFailedPopup(text: TrKey = 'payFaild'): void {
           text={tr('close')}
           onPressed={() => Routes.offNamed(Routes.DASH_BOARD)}
         />,
+      ],
+    },
+  );
+}
+
+/** What the success popup's buttons do: the form's gestures. */
+export interface RequestSentGestures {
+  /** "My requests": the list where the new request can be followed. */
+  openMyRequests: () => void;
+}
+
+/**
+ * Shown once a service request was accepted, naming the customer service of `companyName`: "My requests"
+ * opens the list that follows it, "Close" leads back to the dashboard.
+ */
+export function showRequestSentPopup(companyName: string | undefined, gestures: RequestSentGestures): void {
+  CommonPopup.showPopupDefault(
+    <RegisServiceSuccessBody companyName={companyName} />,
+    <RegisServiceSuccessHeader />,
+    {
+      barrierDismissible: true,
+      labelledBy: 'body',
+      actions: [
+        <div key="buttons" className={styles.buttons}>
+          <RegisServiceSuccessButton text={tr('my_requests')} onPressed={gestures.openMyRequests} />
+          <RegisServiceSuccessButton
+            text={tr('close')}
+            // Replacing the page takes the popup standing on it along, in one step.
+            onPressed={() => Routes.offNamed(Routes.DASH_BOARD)}
+          />
+        </div>,
       ],
     },
   );

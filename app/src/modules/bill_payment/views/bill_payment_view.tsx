@@ -11,6 +11,7 @@ import { BuildStatus } from '../../bill_list/views/build_status';
 import { DetailRows, Panel } from '../../payment/views/detail_rows';
 import { BillPaymentController } from '../controllers/bill_payment_controller';
 import styles from './bill_payment_view.module.css';
+import { InvoiceBreakdownSection } from './invoice_breakdown_section';
 
 export const BillPaymentView = observer(function BillPaymentView() {
   const controller = useFind(BillPaymentController);
@@ -40,6 +41,7 @@ export const BillPaymentView = observer(function BillPaymentView() {
           ]}
         />
       </Panel>
+      <InvoiceBreakdownSection />
       {controller.isPayForOther ? (
         <Panel className={styles.savePanel}>
           <p className={styles.saveQuestion}>{tr('Save_to_pay_next_season')}</p>

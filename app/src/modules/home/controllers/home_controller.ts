@@ -5,11 +5,13 @@ import { SetUpNotification } from '../../../data/params_model/set_up_notificatio
 import { CompanyListRepository } from '../../../data/repository/company_list_repository';
 import { GetInvoiceRepository } from '../../../data/repository/get_invoice_repository';
 import { GetProfileRepository } from '../../../data/repository/get_profile_repository';
+import { InterruptionRepository } from '../../../data/repository/interruption_repository';
 import { ServiceRegisRepository } from '../../../data/repository/service_regis_repository';
 import { AppNavigator } from '../../../framework/navigator';
 import { Get, type RegistryOwner } from '../../../framework/registry';
 import { pathOf } from '../../../framework/route';
 import { CLOSED, ScreenLifetime } from '../../../framework/screen_lifetime';
+import type { Interruption } from '../../../models/interruption/interruption_model';
 import { ErrorModel } from '../../../models/common/error_model';
 import type { DataCompany } from '../../../models/company/data_company';
 import { ListCompany } from '../../../models/company/list_company';
@@ -27,6 +29,12 @@ import { ContractsChanged } from '../../contract/controllers/contracts_changed';
 import { MoreController } from '../../more/controllers/more_controller';
 import { onBackOnTop } from '../../payment/controllers/back_on_top';
 import { PushRegistration } from '../../notification/push_registration';
+import {
+  bannerInterruption,
+  isOpenAt,
+  nextBannerChange,
+} from '../../interruption/controllers/interruption_choice';
+import { waitUntil } from '../../interruption/controllers/wait_until';
 
 /** The home page shows at most this many invoice cards. */
 const MAX_HOME_INVOICES = 4;
@@ -50,6 +58,9 @@ export interface HomeControllerDeps {
   /** Run the start sequence when the registry makes it (tests of other screens turn it off). */
   startsItself: boolean;
   pushMessaging: () => PushMessaging;
+  interruptionRepository: () => InterruptionRepository;
+  /** The time now in milliseconds (tests with fake timers move it along with the timers). */
+  now: () => number;
 }
 
 const defaultDeps: HomeControllerDeps = {
@@ -59,6 +70,8 @@ const defaultDeps: HomeControllerDeps = {
   serviceRegisRepository: () => new ServiceRegisRepository(),
   startsItself: true,
   pushMessaging: getPushMessaging,
+  interruptionRepository: () => new InterruptionRepository(),
+  now: () => Date.now(),
 };
 
 /**
@@ -77,6 +90,10 @@ export class HomeController {
   dotIndices: number[] = [];
   /** Set by the biometric-unlock offer, so that it shows at most once per controller. */
   isShowPopUpLocalAuth = false;
+  /** Supply interruptions at the account's contracts, as last loaded (ended ones dropped as they end). */
+  interruptions: Interruption[] = [];
+  /** The moment the banner was last chosen at: the load, or the timer at a start or an end. */
+  bannerTime = 0;
 
   readonly life = new ScreenLifetime();
   /** The dashboard page this controller belongs to: what it registers must die with it, not with the top page. */
@@ -84,13 +101,15 @@ export class HomeController {
   private hasRegisteredNotification = false;
   private stopContractWatch: (() => void) | null = null;
   private stopWatchingTop: (() => void) | null = null;
+  /** The timer of the banner's next change; closed and replaced whenever the list changes. */
+  private bannerClock = new ScreenLifetime();
   private readonly deps: HomeControllerDeps;
 
   constructor(deps: Partial<HomeControllerDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
     makeAutoObservable<
       HomeController,
-      'owner' | 'hasRegisteredNotification' | 'deps' | 'stopContractWatch' | 'stopWatchingTop'
+      'owner' | 'hasRegisteredNotification' | 'deps' | 'stopContractWatch' | 'stopWatchingTop' | 'bannerClock'
     >(
       this,
       {
@@ -100,6 +119,7 @@ export class HomeController {
         deps: false,
         stopContractWatch: false,
         stopWatchingTop: false,
+        bannerClock: false,
       },
       { autoBind: true },
     );
@@ -113,14 +133,20 @@ export class HomeController {
     this.stopContractWatch = ContractsChanged.subscribe(() => void this.contractsChanged());
     // An invoice paid on a screen above (or in another tab) must not stay on the home cards as unpaid.
     const dashboard = AppNavigator.pages.find((page) => page === this.owner);
-    if (dashboard) this.stopWatchingTop = onBackOnTop(() => void this.getInvoice(), dashboard);
+    if (dashboard) this.stopWatchingTop = onBackOnTop(() => void this.refreshOnReturn(), dashboard);
     if (this.deps.startsItself) void this.startSequence();
   }
 
   onClose(): void {
     this.stopContractWatch?.();
     this.stopWatchingTop?.();
+    this.bannerClock.close();
     this.life.close();
+  }
+
+  /** The interruption the banner above the invoices shows: going on before coming, soonest first. */
+  get interruptionBanner(): Interruption | null {
+    return bannerInterruption(this.interruptions, this.bannerTime);
   }
 
   /** The invoices the home page shows as cards. */
@@ -149,6 +175,18 @@ export class HomeController {
     Routes.toNamed(Routes.BILL_PAYMENT, { arguments: { invoiceModel: invoice } });
   }
 
+  /** The interruption banner: its details. */
+  openInterruption(): void {
+    const shown = this.interruptionBanner;
+    if (shown) Routes.toNamed(Routes.INTERRUPTION, { arguments: { id: shown.id } });
+  }
+
+  /** "Water use" on an invoice card: the monthly use of that invoice's customer. */
+  openWaterUse(invoice: ItemsDataFindInvoice): void {
+    if (!invoice.customerCode) return;
+    Routes.toNamed(Routes.WATER_USE, { arguments: { customerCode: invoice.customerCode } });
+  }
+
   /** A service tile: the request form of that service. */
   openService(args: ServiceRegisArguments): void {
     Routes.toNamed(Routes.SERVICE_REGIS, { arguments: args });
@@ -160,7 +198,7 @@ export class HomeController {
     if ((await this.life.guard(this.getProfile())) === CLOSED) return;
     if ((await this.life.guard(this.getListCompany())) === CLOSED) return;
     this.registerNotification();
-    if ((await this.life.guard(this.getInvoice())) === CLOSED) return;
+    if ((await this.life.guard(Promise.all([this.getInvoice(), this.getInterruptions()]))) === CLOSED) return;
     if ((await this.life.guard(this.getInvoiceSave())) === CLOSED) return;
     if ((await this.life.guard(this.getService())) === CLOSED) return;
     this.ensureMoreController();
@@ -169,7 +207,17 @@ export class HomeController {
   /** The contracts were synchronised: the customer codes (profile) and their unpaid invoices again. */
   async contractsChanged(): Promise<void> {
     if ((await this.life.guard(this.getProfile())) === CLOSED) return;
-    await this.life.guard(this.getInvoice());
+    await this.life.guard(Promise.all([this.getInvoice(), this.getInterruptions()]));
+  }
+
+  /**
+   * The interruptions at the account's contracts. A failure is silent and shows no banner: the banner is
+   * a courtesy, and the inbox carries the same news.
+   */
+  async getInterruptions(): Promise<void> {
+    const answer = await this.life.guard(this.deps.interruptionRepository().list());
+    if (answer === CLOSED) return;
+    this.setInterruptions(answer instanceof ErrorModel ? [] : (answer.data ?? []));
   }
 
   async getProfile(): Promise<void> {
@@ -256,6 +304,32 @@ export class HomeController {
   }
 
   // -- transitions --
+
+  /** The home page is on top again (a screen above it closed): what may have changed meanwhile. */
+  private async refreshOnReturn(): Promise<void> {
+    await Promise.all([this.getInvoice(), this.getInterruptions()]);
+  }
+
+  private setInterruptions(list: Interruption[]): void {
+    this.bannerTime = this.deps.now();
+    this.interruptions = list.filter((item) => isOpenAt(item, this.bannerTime));
+    void this.waitForBannerChange();
+  }
+
+  /**
+   * Sleeps until the shown interruption starts or ends, then chooses again (an ended one leaves by
+   * itself, without a reload). A newer list closes this wait and starts its own.
+   */
+  private async waitForBannerChange(): Promise<void> {
+    this.bannerClock.close();
+    const clock = new ScreenLifetime();
+    this.bannerClock = clock;
+    if (this.life.isClosed) return;
+    const next = nextBannerChange(this.interruptions, this.bannerTime);
+    if (next === null) return;
+    if ((await waitUntil(clock, next, this.deps.now)) === CLOSED) return;
+    this.setInterruptions(this.interruptions);
+  }
 
   private async registerForNotices(): Promise<void> {
     const token = await this.life.guard(

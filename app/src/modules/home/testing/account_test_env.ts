@@ -33,6 +33,7 @@ const PATHS = [
   Routes.SET_PASSWORD,
   Routes.INFO_SUPPORT,
   Routes.WEB_VIEW_ABOUT,
+  Routes.INTERRUPTION,
 ];
 
 /**

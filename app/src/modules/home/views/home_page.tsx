@@ -9,6 +9,7 @@ import { WillRefreshView } from '../../common/views/will_refresh_view';
 import { ServiceView } from '../../service_regis/views/service_view';
 import { HomeController } from '../controllers/home_controller';
 import { InvoiceCarousel } from './invoice_carousel';
+import { InterruptionBanner } from './interruption_banner';
 import { ProfileAvatar } from './profile_avatar';
 import { HomeBanner } from './home_banner';
 import styles from './home_page.module.css';
@@ -112,6 +113,7 @@ export const HomePage = observer(function HomePage() {
         <header className={styles.header}>
           <CustomerBlock home={home} />
         </header>
+        <InterruptionBanner home={home} />
         <SetSizeBox />
         <section className={styles.section} aria-labelledby="home-invoice-heading">
           <div className={styles.headingRow}>

@@ -2,10 +2,59 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { dueStateOf } from '../../../models/invoice_model/due_state';
+import type { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import { tr } from '../../../util/lang/translation_service';
 import { builInvoice } from '../../payment/views/buil_invoice';
 import type { HomeController } from '../controllers/home_controller';
 import styles from './home_page.module.css';
+import cardStyles from './invoice_card_extras.module.css';
+
+/** "05/02/2027" of a calendar date "2027-02-05". */
+function calendarDate(date: string): string {
+  const [year, month, day] = date.split('-');
+  return `${day}/${month}/${year}`;
+}
+
+/**
+ * Under an invoice card: its due date with a "due soon" or "overdue" mark while unpaid, and the way to
+ * the customer's water use.
+ */
+const CardExtras = observer(function CardExtras({
+  invoice,
+  home,
+}: {
+  invoice: ItemsDataFindInvoice;
+  home: HomeController;
+}) {
+  const due = dueStateOf(invoice, new Date());
+  return (
+    <div className={cardStyles.extras}>
+      {due ? (
+        <p className={`text-bodyMedium ${cardStyles.due}`} data-testid="home-invoice-due">
+          <span>
+            {tr('due_date_label')}: {calendarDate(due.dueDate)}
+          </span>
+          {due.mark ? (
+            <span className={cardStyles[due.mark]} data-mark={due.mark}>
+              <span aria-hidden="true">{due.mark === 'overdue' ? '! ' : '⏰ '}</span>
+              {tr(due.mark === 'overdue' ? 'overdue' : 'due_soon')}
+            </span>
+          ) : null}
+        </p>
+      ) : null}
+      {invoice.customerCode ? (
+        <button
+          type="button"
+          className={`text-labelLarge ${cardStyles.waterUse}`}
+          onClick={() => home.openWaterUse(invoice)}
+        >
+          {tr('water_use_link')}
+        </button>
+      ) : null}
+    </div>
+  );
+});
 
 /** One bar per card; the current one is long and dark. */
 function AnimatedDot({ isActive }: { isActive: boolean }) {
@@ -80,6 +129,7 @@ export const InvoiceCarousel = observer(function InvoiceCarousel({ home }: { hom
               data-testid="home-invoice-card"
             >
               {builInvoice(invoice, home.dataCompany, () => home.openInvoice(invoice))}
+              <CardExtras invoice={invoice} home={home} />
             </div>
           ))}
         </div>

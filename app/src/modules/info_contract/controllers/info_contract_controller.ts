@@ -76,6 +76,13 @@ export class InfoContractController {
     Routes.offAllNamed(Routes.DASH_BOARD);
   }
 
+  /** The monthly water use of this (linked) contract. */
+  openWaterUse(): void {
+    const code = this.customerCode;
+    if (this.isAdd === true || !code) return;
+    Routes.toNamed(Routes.WATER_USE, { arguments: { customerCode: code } });
+  }
+
   /** Asks first; removes the contract from the account and leaves the screen when that worked. */
   removeContractPress(): void {
     CommonPopup.removePopup({

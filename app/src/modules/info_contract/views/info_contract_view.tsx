@@ -128,6 +128,19 @@ export const InfoContractView = observer(function InfoContractView() {
         <BaseContainer>
           <WidgetContractName />
         </BaseContainer>
+        {isAdd ? null : (
+          <BaseContainer>
+            <button
+              type="button"
+              className={`text-labelLarge ${styles.waterUse}`}
+              onClick={controller.openWaterUse}
+              data-testid="contract-water-use"
+            >
+              <span>{tr('water_use')}</span>
+              <AssetImage src="assets/svgs/icon_arrow_outline_right.svg" width={20} height={20} />
+            </button>
+          </BaseContainer>
+        )}
       </div>
       <div style={{ height: isAdd ? 90 : 20 }} />
       {isAdd ? (

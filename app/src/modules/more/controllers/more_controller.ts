@@ -196,6 +196,16 @@ export class MoreController {
     Routes.toNamed(Routes.SETTING_INTERFACE);
   }
 
+  /** Which alerts and reminders the account gets. */
+  openAlertSettings(): void {
+    Routes.toNamed(Routes.ALERT_SETTINGS);
+  }
+
+  /** The service requests the account sent, to follow where each stands. */
+  openMyRequests(): void {
+    Routes.toNamed(Routes.SERVICE_REQUESTS);
+  }
+
   /** The sign-out popup was confirmed: the session ends and sign-in opens. */
   signOut(): void {
     void AuthService.to.signOut();

@@ -86,6 +86,13 @@ export const MorePage = observer(function MorePage() {
           <ItemInforUser />
           <ConDivider />
           <ItemMore title={tr('sync')} onPress={() => showSyncPopup(controller)} testId="more-sync" />
+          <ConDivider />
+          <ItemMore
+            icon="assets/icons/service.svg"
+            title={tr('my_requests')}
+            onPress={controller.openMyRequests}
+            testId="more-my-requests"
+          />
         </MoreSection>
         <ItemTitleMore title={tr('moreSecurity')} />
         <MoreSection>
@@ -127,6 +134,13 @@ export const MorePage = observer(function MorePage() {
             value={controller.isGetNotice}
             onToggle={(value) => void controller.setUpNotification(value)}
             testId="more-notification-switch"
+          />
+          <ConDivider />
+          <ItemMore
+            icon="assets/icons/iconNotificationActive.svg"
+            title={tr('alert_settings')}
+            onPress={controller.openAlertSettings}
+            testId="more-alert-settings"
           />
           <ConDivider />
           <ItemMore

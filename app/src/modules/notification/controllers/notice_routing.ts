@@ -42,10 +42,7 @@ const CUSTOMER_CODE = /^[A-Za-z0-9]{1,32}$/;
  * kind or a target that does not read as the record that kind names. A due-date reminder (22) opens
  * the bills, as an invoice notice does.
  */
-function screenTargetOf(
-  kind: number | undefined,
-  target: string | undefined | null,
-): NoticeTarget | null {
+function screenTargetOf(kind: number | undefined, target: string | undefined | null): NoticeTarget | null {
   const text = (target ?? '').trim();
   switch (kind) {
     case NOTICE_KIND.dueReminder:

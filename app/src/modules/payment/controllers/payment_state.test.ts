@@ -105,7 +105,6 @@ describe('the payment screen back on top', () => {
       customerCode: 'HY01000123',
       page: null,
     });
-    console.log('DBG', JSON.stringify(server.seen.map((r) => r.path)), controller.invoiceModel);
     expect(controller.invoiceModel?.paymentStatus).toBe(paymentStatus);
     expect(controller.canPay).toBe(paymentStatus === 0);
     expect(controller.payUnavailableReason).toBe(paymentStatus === 1 ? 'invoice_already_paid' : undefined);

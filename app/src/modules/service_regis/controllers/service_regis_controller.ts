@@ -27,7 +27,7 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { serviceCompanyName } from '../../home/controllers/service_company';
 import { TextEditingController } from '../../common/controllers/text_editing_controller';
 import { InformationUserController } from '../../inforUser/controllers/information_user_controller';
-import { showPaymentFailedPopup } from '../service_popups';
+import { showPaymentFailedPopup, showRequestSentPopup, type RequestSentGestures } from '../service_popups';
 import type { PickedPhoto } from './picked_photo';
 import { prefillAddress, prefillContact } from './profile_prefill';
 
@@ -69,7 +69,8 @@ export interface ServiceRegisControllerDeps {
   address: () => InformationUserController;
   openPaymentTab: () => PaymentWindow;
   subscribeResume: (callback: () => void) => () => void;
-  showOutcome: (outcome: ServiceOutcome) => void;
+  /** Shows the outcome popup; the success popup's buttons call the form's gestures. */
+  showOutcome: (outcome: ServiceOutcome, gestures: RequestSentGestures) => void;
   showSnackBar: (text: string) => void;
   openUrl: (url: string) => void;
   whileLoading: <T>(work: () => Promise<T>) => Promise<T>;
@@ -307,6 +308,11 @@ export class ServiceRegisController {
     return this.paymentCheck;
   }
 
+  /** The success popup's "My requests": the list replaces the form, which the request has left. */
+  openMyRequests(): void {
+    Routes.offNamed(Routes.SERVICE_REQUESTS);
+  }
+
   onClose(): void {
     this.stopResume();
     this.life.close();
@@ -375,7 +381,7 @@ export class ServiceRegisController {
 
   private showOutcome(outcome: ServiceOutcome): void {
     this.outcome = outcome;
-    this.deps.showOutcome(outcome);
+    this.deps.showOutcome(outcome, { openMyRequests: this.openMyRequests });
   }
 }
 
@@ -387,9 +393,9 @@ const SERVICE_OUTCOME: Record<PaymentOutcome, ServiceOutcome> = {
   failed: 'payment-failed',
 };
 
-function showOutcomePopup(outcome: ServiceOutcome): void {
+function showOutcomePopup(outcome: ServiceOutcome, gestures: RequestSentGestures): void {
   if (outcome === 'success') {
-    CommonPopup.showPopUpRegisServiceSuccess(serviceCompanyName());
+    showRequestSentPopup(serviceCompanyName(), gestures);
     return;
   }
   showPaymentFailedPopup(outcome === 'payment-cancelled' ? 'payment_cancelled' : 'payFaild');
