@@ -11,7 +11,7 @@ import type { RunningServer } from '../fixtures/server';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { INBOX_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 
 // The ward of HY01000123 (held by HOLDER); OTHER holds no contract of NSHY in it.
 const WARD = '11950';
@@ -19,7 +19,8 @@ const HOLDER = '0912345678';
 const OTHER = '0355512345';
 const REASON_VI = 'Thay van tổng trên đường Nguyễn Văn Linh';
 const REASON_EN = 'Replacing the main valve on Nguyen Van Linh street';
-const SHOTS = '/tmp/shots';
+/** Copies of the screens under names of their own, for the review of a change. */
+const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 const HOUR = 60 * 60 * 1000;
 
 // Every test announces on a server of its own, so the others' inboxes and lists stay as seeded.

@@ -8,12 +8,13 @@ import { dashboardTab, openPaymentHub, signInDemoCustomer } from '../helpers/app
 import { MORE_TAB, SPLASH_MS } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { pdfText } from '../helpers/pdf_text';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 
 const PHONE = '0912345678';
 const CUSTOMER = 'HY01000123';
 // Where the lead collects the screenshots of this area.
-const SHOTS = '/tmp/shots';
+/** Copies of the screens under names of their own, for the review of a change. */
+const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 test.use({ serviceWorkers: 'block' });
 

@@ -152,6 +152,55 @@ test.describe('push notices', () => {
     await expect(page).toHaveURL(/\/dash_board$/);
   });
 
+  test('pushes about water use, an interruption and a request open their screens, in front and from the tray', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signInDemoCustomer(page, server, '0912345678');
+    const device = await PushDevice.attach(page, server);
+    const bar = page.getByTestId('push-top-bar');
+
+    await device.deliver(pushOf(701, 21, { target: 'HY01000123' }));
+    await bar.click();
+    await expect(page).toHaveURL(/\/water_use$/);
+    await expect(page.getByText('HY01000123').first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dash_board$/);
+
+    // An interruption that is no longer listed opens as ended, not as an error.
+    await device.deliver(pushOf(702, 23, { target: '987654' }));
+    await bar.click();
+    await expect(page).toHaveURL(/\/interruption$/);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dash_board$/);
+
+    // A target that is not a record id is not followed: the push leads to the inbox instead.
+    await device.deliver(pushOf(703, 24, { target: '../x' }));
+    await bar.click();
+    await expect(page).toHaveURL(/\/dash_board$/);
+    await expect(inboxSection(page)).toBeVisible();
+
+    await setPageVisibility(page, 'hidden');
+    await device.deliver(pushOf(704, 24, { target: '1' }));
+    const sw = await worker(context);
+    await expect
+      .poll(() =>
+        sw.evaluate(async () =>
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+        ),
+      )
+      .toEqual(['Thông báo 704']);
+    await setPageVisibility(page, 'visible');
+    await sw.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await expect(page).toHaveURL(/\/service_request$/);
+  });
+
   test('while hidden: a system notification, whose tap opens the inbox tab', async ({
     page,
     context,

@@ -13,12 +13,13 @@ import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { INBOX_TAB, MORE_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { drawnPicture } from '../helpers/drawn_picture';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
 const PHONE = '0912345678';
 // Where the lead collects the screenshots of this area.
-const SHOTS = '/tmp/shots';
+/** Copies of the screens under names of their own, for the review of a change. */
+const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 // The flows need no service worker (the inbox is read after a restart); precaching only adds requests.
 test.use({ serviceWorkers: 'block' });

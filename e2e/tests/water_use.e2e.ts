@@ -7,12 +7,13 @@ import { test, expect } from '../fixtures/test';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { CONTRACT_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 
 const PHONE = '0912345678';
 const CUSTOMER = 'HY01000123';
 // Where the lead collects the screenshots of this area.
-const SHOTS = '/tmp/shots';
+/** Copies of the screens under names of their own, for the review of a change. */
+const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 test.use({ serviceWorkers: 'block' });
 
