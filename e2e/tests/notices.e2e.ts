@@ -164,7 +164,8 @@ test.describe('push notices', () => {
     await device.deliver(pushOf(701, 21, { target: 'HY01000123' }));
     await bar.click();
     await expect(page).toHaveURL(/\/water_use$/);
-    await expect(page.getByText('HY01000123').first()).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lượng nước sử dụng');
+    await expect(page.getByText('Nguyễn Văn An · HY01000123')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/dash_board$/);
 

@@ -63,6 +63,9 @@ export interface HomeControllerDeps {
   now: () => number;
 }
 
+/** How long a loaded list of interruptions stays good for a return to the home page. */
+const INTERRUPTIONS_FRESH_MS = 60_000;
+
 const defaultDeps: HomeControllerDeps = {
   profileRepository: () => new GetProfileRepository(),
   companyListRepository: () => new CompanyListRepository(),
@@ -92,6 +95,8 @@ export class HomeController {
   isShowPopUpLocalAuth = false;
   /** Supply interruptions at the account's contracts, as last loaded (ended ones dropped as they end). */
   interruptions: Interruption[] = [];
+  /** When the interruptions were last asked for: a return to the home page within a minute keeps them. */
+  private interruptionsAskedAt = Number.NEGATIVE_INFINITY;
   /** The moment the banner was last chosen at: the load, or the timer at a start or an end. */
   bannerTime = 0;
 
@@ -215,6 +220,7 @@ export class HomeController {
    * a courtesy, and the inbox carries the same news.
    */
   async getInterruptions(): Promise<void> {
+    this.interruptionsAskedAt = this.deps.now();
     const answer = await this.life.guard(this.deps.interruptionRepository().list());
     if (answer === CLOSED) return;
     this.setInterruptions(answer instanceof ErrorModel ? [] : (answer.data ?? []));
@@ -307,7 +313,11 @@ export class HomeController {
 
   /** The home page is on top again (a screen above it closed): what may have changed meanwhile. */
   private async refreshOnReturn(): Promise<void> {
-    await Promise.all([this.getInvoice(), this.getInterruptions()]);
+    // Invoices are read again every time (one may just have been paid). Interruptions change a few times
+    // a week and the banner retires itself at the end, so a quick walk through screens (several returns a
+    // minute) does not ask for them each time and spend the client's share of the request limit.
+    const interruptionsStale = this.deps.now() - this.interruptionsAskedAt >= INTERRUPTIONS_FRESH_MS;
+    await Promise.all([this.getInvoice(), interruptionsStale ? this.getInterruptions() : undefined]);
   }
 
   private setInterruptions(list: Interruption[]): void {

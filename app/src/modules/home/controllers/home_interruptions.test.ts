@@ -168,9 +168,10 @@ describe('HomeController interruptions', () => {
     expect(home.interruptions.map((i) => i.id)).toEqual([1]);
   });
 
-  it('the banner opens the details of the one it shows; back on the home page the list is read again', async () => {
+  it('the banner opens the details of the one it shows; back on the home page a minute later the list is read again', async () => {
     answerInterruptions(listed(interruptionJson(4, 1, 3), interruptionJson(9, -2, 5)), listed());
-    const home = new HomeController({ startsItself: false, now: () => NOW });
+    let now = NOW;
+    const home = new HomeController({ startsItself: false, now: () => now });
     home.onInit();
     await home.getInterruptions();
     home.openInterruption();
@@ -179,6 +180,13 @@ describe('HomeController interruptions', () => {
       { id: 9 },
     ]);
     expect(server.calls('Notice/Interruptions').length).toBe(1);
+    // Back within the minute: the invoices are read again, the interruptions are kept.
+    now = NOW + 59_999;
+    Routes.back();
+    await expect.poll(() => server.calls('Invoice/FindInvoice/0').length).toBe(1);
+    expect([server.calls('Notice/Interruptions').length, bannerId(home)]).toEqual([1, 9]);
+    home.openInterruption();
+    now = NOW + 60_000;
     Routes.back();
     await expect.poll(() => server.calls('Notice/Interruptions').length).toBe(2);
     await expect.poll(() => bannerId(home)).toBe(null);
