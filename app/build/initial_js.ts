@@ -5,8 +5,9 @@ import type { Plugin } from 'vite';
 const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
 
 /**
- * Code that only sign-out or biometric unlock needs: it loads when those happen (the splash asks for
- * the biometric kinds while it shows), never with the first chunk.
+ * Code that loads when it is needed, never with the first chunk: what only sign-out or biometric unlock
+ * needs (the splash asks for the biometric kinds while it shows), and the English texts (fetched when
+ * English is chosen or stored).
  */
 const LATER_MODULES = [
   'src/platform/biometrics.ts',
@@ -14,6 +15,7 @@ const LATER_MODULES = [
   'src/services/local_auth_services.ts',
   'src/services/sign_out_requests.ts',
   'src/data/repository/logout_repository.ts',
+  'src/util/lang/en.ts',
 ];
 
 export interface ChunkInfo {
@@ -58,7 +60,7 @@ export function initialJsReport(): Plugin {
       if (initial.length === 0) return;
       const early = laterModulesLoadedFirst(initial);
       if (early.length > 0)
-        this.error(`the first chunk holds code that only sign-out or biometrics need: ${early.join(', ')}`);
+        this.error(`the first chunk holds code that must load later: ${early.join(', ')}`);
       const gzipped = initial.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
       const kb = (gzipped / 1024).toFixed(1);
       const verdict = gzipped <= INITIAL_JS_BUDGET_BYTES ? 'within' : 'OVER';

@@ -41,4 +41,15 @@ describe('the first chunk', () => {
       'src/services/sign_out_requests.ts',
     ]);
   });
+
+  it('names the English texts when an initial chunk holds them, and not when they come by dynamic import', () => {
+    const english = '/repo/app/src/util/lang/en.ts';
+    const lazy = [...bundle, chunk('en.js', [], [english])];
+    expect(initialChunks(lazy).map((c) => c.fileName)).toEqual(['index.js', 'shared.js']);
+    expect(laterModulesLoadedFirst(initialChunks(lazy))).toEqual([]);
+    const bundled = bundle.map((c) =>
+      c.fileName === 'index.js' ? { ...c, moduleIds: [...c.moduleIds, english] } : c,
+    );
+    expect(laterModulesLoadedFirst(initialChunks(bundled))).toEqual(['src/util/lang/en.ts']);
+  });
 });

@@ -2,11 +2,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { enAdded, enCatalogue, enUS } from './en';
 import { Validator } from '../../helpers/validator';
 import { ErrorMessage } from '../../models/common/error_model';
-import { TranslationService, isTranslationKey, tr, trText, type TranslationKey } from './translation_service';
+import { isPrefetching } from '../../framework/lazy_page';
+import {
+  TranslationService,
+  isTranslationKey,
+  replaceEnglishLoader,
+  tr,
+  trText,
+  type TranslationKey,
+} from './translation_service';
 import { viAdded, viCatalogue, viVN } from './vi';
 
 afterEach(() => TranslationService.changeLocale('vi'));
@@ -235,5 +243,126 @@ describe('lookup', () => {
     expect(screen.getByRole('heading').textContent).toBe('Xin chào');
     act(() => TranslationService.changeLocale('en'));
     expect(screen.getByRole('heading').textContent).toBe('Hello');
+  });
+});
+
+describe('the English texts, fetched when first needed', () => {
+  /** A fetch of the English table that the test settles itself, counting how often it was asked for. */
+  function heldEnglish() {
+    const held = { calls: 0, arrive: () => {}, fail: (_error: Error) => {} };
+    const restore = replaceEnglishLoader(() => {
+      held.calls += 1;
+      return new Promise((resolve, reject) => {
+        held.arrive = () => resolve(enUS);
+        held.fail = reject;
+      });
+    });
+    onTestFinished(restore);
+    return held;
+  }
+
+  const shown = () => [TranslationService.locale, TranslationService.currentLanguage, tr('continue')];
+  const VIETNAMESE = ['vi_VN', 'vi', 'Tiếp tục'];
+  const ENGLISH = ['en_US', 'en', 'Continue'];
+
+  it('comes in a chunk of its own: a fresh start has only the Vietnamese texts, and the first switch waits for the English ones', async () => {
+    vi.resetModules();
+    const fresh = await import('./translation_service');
+    expect(fresh.TranslationService.isLoaded('en')).toBe(false);
+    expect(fresh.TranslationService.isLoaded('vi')).toBe(true);
+    const Title = observer(() =>
+      createElement('p', null, `${fresh.tr('hello')} | ${fresh.tr('continue')} | ${fresh.tr('Has_no_noti')}`),
+    );
+    render(createElement(Title));
+
+    const change = fresh.TranslationService.changeLocale('en');
+    expect(change).toBeInstanceOf(Promise);
+    // Nothing switches before the texts are there: no half-English screen, no English name on a row.
+    expect([fresh.TranslationService.locale, fresh.TranslationService.currentLanguage]).toEqual([
+      'vi_VN',
+      'vi',
+    ]);
+    expect(screen.getByText('Xin chào | Tiếp tục | Không có thông báo!')).toBeDefined();
+    expect(document.documentElement.lang).toBe('vi');
+
+    await act(async () => expect(await change).toBe(true));
+    expect(screen.getByText('Hello | Continue | No notices yet!')).toBeDefined();
+    expect(document.documentElement.lang).toBe('en');
+    // Every text of the table is the English one.
+    const english = (Object.keys(viVN) as TranslationKey[]).filter((key) => fresh.tr(key) !== enUS[key]);
+    expect(english).toEqual([]);
+
+    // Once loaded, both languages switch at once.
+    let back: unknown;
+    act(() => {
+      back = fresh.TranslationService.changeLocale('vi');
+    });
+    expect(back).toBe(true);
+    expect(screen.getByText('Xin chào | Tiếp tục | Không có thông báo!')).toBeDefined();
+    expect(fresh.TranslationService.changeLocale('en')).toBe(true);
+    expect(fresh.tr('continue')).toBe('Continue');
+    fresh.TranslationService.changeLocale('vi');
+  });
+
+  it('keeps Vietnamese when the texts cannot be fetched, and fetches again on the next switch', async () => {
+    const held = heldEnglish();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = TranslationService.changeLocale('en');
+    held.fail(new Error('Failed to fetch dynamically imported module'));
+    expect(await first).toBe(false);
+    expect(shown()).toEqual(VIETNAMESE);
+    expect(document.documentElement.lang).toBe('vi');
+    expect(TranslationService.isLoaded('en')).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    const second = TranslationService.changeLocale('en');
+    expect(held.calls).toBe(2);
+    held.arrive();
+    expect(await second).toBe(true);
+    expect(shown()).toEqual(ENGLISH);
+  });
+
+  it('lets a later switch win over one still waiting for its texts', async () => {
+    const held = heldEnglish();
+    const toEnglish = TranslationService.changeLocale('en');
+    expect(TranslationService.changeLocale('vi')).toBe(true);
+    held.arrive();
+    expect(await toEnglish).toBe(false);
+    expect(shown()).toEqual(VIETNAMESE);
+    // The texts that arrived stay: the next switch to English is at once.
+    expect(TranslationService.changeLocale('en')).toBe(true);
+    expect(shown()).toEqual(ENGLISH);
+  });
+
+  it.each([
+    ['en', 'en_US'],
+    ['fr', 'en_US'],
+  ])('fetches once for every caller that wants English ("%s" selects %s)', async (code, locale) => {
+    const held = heldEnglish();
+    const preloaded = TranslationService.preload('en');
+    TranslationService.prefetch('en');
+    const change = TranslationService.changeLocale(code);
+    expect(held.calls).toBe(1);
+    held.arrive();
+    await preloaded;
+    expect(await change).toBe(true);
+    expect([TranslationService.locale, TranslationService.currentLanguage]).toEqual([locale, code]);
+    TranslationService.prefetch('en');
+    expect(held.calls).toBe(1);
+  });
+
+  it('prefetches as a prefetch: a failure then is nobody’s, and the switch fetches again', async () => {
+    const held = heldEnglish();
+    TranslationService.prefetch('en');
+    expect(isPrefetching()).toBe(true);
+    held.fail(new Error('offline'));
+    await vi.waitFor(() => expect(isPrefetching()).toBe(false));
+    expect(TranslationService.isLoaded('en')).toBe(false);
+
+    const change = TranslationService.changeLocale('en');
+    expect(isPrefetching()).toBe(false);
+    expect(held.calls).toBe(2);
+    held.arrive();
+    expect(await change).toBe(true);
   });
 });

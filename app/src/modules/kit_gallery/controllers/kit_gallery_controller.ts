@@ -126,13 +126,19 @@ export class KitGalleryController {
    */
   startLikeTheSplash(): void {
     const stored = AppPreference.instance.prefs.getString(PrefKeys.language);
-    if (stored) TranslationService.changeLocale(stored);
+    if (stored) void TranslationService.changeLocale(stored);
+    TranslationService.prefetch('en');
     if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
   }
 
+  /** Kept for the next opening once the texts are shown; texts that could not be fetched change nothing. */
   setLanguage(code: 'vi' | 'en'): void {
-    TranslationService.changeLocale(code);
-    void AppPreference.instance.prefs.setString(PrefKeys.language, code);
+    const keep = (applied: boolean) => {
+      if (applied) void AppPreference.instance.prefs.setString(PrefKeys.language, code);
+    };
+    const applied = TranslationService.changeLocale(code);
+    if (applied === true) keep(applied);
+    else void applied.then(keep);
   }
 
   setLook(look: 'light' | 'dark'): void {

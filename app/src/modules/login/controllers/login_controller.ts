@@ -45,6 +45,8 @@ export class LoginController implements Lifecycle {
 
   onInit(): void {
     void AppPreference.instance.setDeviceId(this.deps.deviceId());
+    // The screen offers the switch to English: its texts are fetched now, so that a tap switches at once.
+    TranslationService.prefetch('en');
   }
 
   onClose(): void {
@@ -62,10 +64,13 @@ export class LoginController implements Lifecycle {
     this.phone.setText(text);
   }
 
-  /** The VN/EN switch: every text changes at once, and later starts keep it, as the settings page does. */
+  /**
+   * The VN/EN switch: every text changes at once, and later starts keep it, as the settings page does.
+   * Texts that could not be fetched change nothing, and nothing is kept.
+   */
   async switchLanguage(): Promise<void> {
     const code = TranslationService.locale === 'en_US' ? 'vi' : 'en';
-    TranslationService.changeLocale(code);
+    if (!(await TranslationService.changeLocale(code))) return;
     await AppPreference.instance.prefs.setString(PrefKeys.language, code);
   }
 

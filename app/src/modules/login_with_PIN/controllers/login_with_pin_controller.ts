@@ -56,6 +56,8 @@ export class LoginWithPINController implements Lifecycle {
   onInit(): void {
     this.language = TranslationService.currentLanguage;
     this.profile = readCachedProfile();
+    // The screen offers the switch to English: its texts are fetched now, so that a tap switches at once.
+    TranslationService.prefetch('en');
   }
 
   onClose(): void {
@@ -69,10 +71,15 @@ export class LoginWithPINController implements Lifecycle {
     Routes.toNamed(Routes.FORGET_PIN);
   }
 
-  /** Switches the language for this screen only; the stored choice applies again at the next start. */
+  /**
+   * Switches the language for this screen only; the stored choice applies again at the next start. The
+   * toggle turns with the texts: when they could not be fetched, it stays as it was.
+   */
   toggleLanguage(): void {
-    this.language = this.language === 'en' ? 'vi' : 'en';
-    TranslationService.changeLocale(this.language);
+    const code = this.language === 'en' ? 'vi' : 'en';
+    const applied = TranslationService.changeLocale(code);
+    if (applied === true) this.setLanguage(code);
+    else void this.whenApplied(applied, code);
   }
 
   onPinChanged(text: string): void {
@@ -105,6 +112,14 @@ export class LoginWithPINController implements Lifecycle {
   }
 
   // -- transitions --
+
+  private async whenApplied(change: Promise<boolean>, code: string): Promise<void> {
+    if ((await this.life.guard(change)) === true) this.setLanguage(code);
+  }
+
+  private setLanguage(code: string): void {
+    this.language = code;
+  }
 
   private setSubmitting(value: boolean): void {
     this.isSubmitting = value;

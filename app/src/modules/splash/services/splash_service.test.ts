@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppPreference, PrefKeys } from '../../../data/app_preference';
 import { BearerHeader } from '../../../data/bearer_header';
 import { AppNavigator } from '../../../framework/navigator';
@@ -17,7 +17,8 @@ import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { ConnectivityService } from '../../../services/connect_service';
-import { tr, TranslationService } from '../../../util/lang/translation_service';
+import { enUS } from '../../../util/lang/en';
+import { replaceEnglishLoader, tr, TranslationService } from '../../../util/lang/translation_service';
 import { SnackBarView } from '../../common/views/snack_bar_view';
 import { RESTORE_LIMIT_MS, SPLASH_DURATION_MS, SplashService, startRoute } from './splash_service';
 
@@ -225,6 +226,65 @@ describe('SplashService', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(TranslationService.locale).toBe('en_US');
     expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+  });
+
+  describe('a stored English whose texts are still to be fetched', () => {
+    /** The English texts arrive `ms` after they were asked for, or fail then. */
+    function englishArrivesAfter(ms: number, outcome: 'arrives' | 'fails') {
+      const asked: number[] = [];
+      const restore = replaceEnglishLoader(() => {
+        asked.push(Date.now());
+        return new Promise((resolve, reject) =>
+          setTimeout(() => (outcome === 'arrives' ? resolve(enUS) : reject(new Error('offline'))), ms),
+        );
+      });
+      onTestFinished(restore);
+      return asked;
+    }
+
+    beforeEach(async () => {
+      await prefs.setString(PrefKeys.language, 'en');
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+      });
+    });
+
+    it('asks for them at once, and opens the first screen only when it can draw it in English', async () => {
+      const start = Date.now();
+      const asked = englishArrivesAfter(SPLASH_DURATION_MS + 1500, 'arrives');
+      const service = Get.put(new SplashService(), { permanent: true });
+      expect(asked).toEqual([start]);
+      await service.restored;
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS + 1499);
+      expect([AppNavigator.location, TranslationService.locale]).toEqual([Routes.SPLASH_OLD, 'vi_VN']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.LOGIN]);
+      expect([TranslationService.locale, TranslationService.currentLanguage]).toEqual(['en_US', 'en']);
+      expect(asked).toHaveLength(1);
+    });
+
+    it('opens the first screen in Vietnamese when they cannot be fetched, and keeps the choice stored', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      englishArrivesAfter(500, 'fails');
+      const service = Get.put(new SplashService(), { permanent: true });
+      await service.restored;
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+      expect(AppNavigator.pages.map((p) => p.location)).toEqual([Routes.LOGIN]);
+      expect([TranslationService.locale, TranslationService.currentLanguage]).toEqual(['vi_VN', 'vi']);
+      expect(prefs.getString(PrefKeys.language)).toBe('en');
+    });
+
+    it('waits for them no longer than for the session, then switches the screen when they arrive', async () => {
+      englishArrivesAfter(RESTORE_LIMIT_MS + 2000, 'arrives');
+      const service = Get.put(new SplashService(), { permanent: true });
+      await service.restored;
+      await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+      expect(AppNavigator.location).toBe(Routes.SPLASH_OLD);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([AppNavigator.location, TranslationService.locale]).toEqual([Routes.LOGIN, 'vi_VN']);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([AppNavigator.location, TranslationService.locale]).toEqual([Routes.LOGIN, 'en_US']);
+    });
   });
 
   it('makes sure of one session service, and starts the connectivity watcher after the first real screen', async () => {

@@ -45,6 +45,8 @@ export class SplashService implements Lifecycle {
   restored: Promise<void> = Promise.resolve();
   /** Settles once the code of the screen after the splash has loaded (or failed to). */
   nextScreenLoaded: Promise<void> = Promise.resolve();
+  /** Settles once the stored language is applied, or could not be (its texts did not arrive). */
+  languageApplied: Promise<void> = Promise.resolve();
   // Aborted when the splash stops waiting, so that a late restore cannot open the session under
   // the sign-in screen.
   private readonly restoreGivenUp = new AbortController();
@@ -62,7 +64,16 @@ export class SplashService implements Lifecycle {
       .getLocalAuthData(this.restoreGivenUp.signal)
       .catch((error: unknown) => console.error('Session restore failed', error));
 
-    afterNextFrame(() => TranslationService.changeLocale(prefs.getString(PrefKeys.language) ?? 'vi'));
+    // The texts of a language that is not part of the start-up code are fetched from here on, while the
+    // splash shows (it has no text of its own); the first real screen waits for them, so a customer who
+    // chose English never sees it in Vietnamese first.
+    const language = prefs.getString(PrefKeys.language) ?? 'vi';
+    void TranslationService.preload(language);
+    this.languageApplied = new Promise<void>((resolve) =>
+      afterNextFrame(
+        () => void Promise.resolve(TranslationService.changeLocale(language)).then(() => resolve()),
+      ),
+    );
 
     void this.initFunction();
     this.nextScreenLoaded = this.loadNextScreen();
@@ -93,30 +104,25 @@ export class SplashService implements Lifecycle {
 
   async initFunction(): Promise<void> {
     if ((await this.life.wait(SPLASH_DURATION_MS)) === CLOSED) return;
-    const inTime = await this.life.guard(this.restoredWithin(RESTORE_LIMIT_MS - SPLASH_DURATION_MS));
-    if (inTime === CLOSED) return;
-    if (inTime) {
-      this.toHomePage();
-      return;
+    const limit = timeLimit(RESTORE_LIMIT_MS - SPLASH_DURATION_MS);
+    try {
+      const inTime = await this.life.guard(limit.within(this.restored));
+      if (inTime === CLOSED) return;
+      if (inTime) {
+        // The first screen draws in the stored language, whose texts may still be on their way. They
+        // get what is left of the same limit; later ones switch the screen when they arrive.
+        if ((await this.life.guard(limit.within(this.languageApplied))) === CLOSED) return;
+        this.toHomePage();
+        return;
+      }
+    } finally {
+      limit.clear();
     }
     this.restoreGivenUp.abort();
     // Said only when there was a stored sign-in to open; a first start just goes to sign-in.
     const hadSession = AppPreference.instance.prefs.containsKey(PrefKeys.loginModel);
     this.open(Routes.LOGIN);
     if (hadSession) CommonPopup.showSnackBar(tr('session_restore_slow'), { isErrorSnackBar: true });
-  }
-
-  /** Whether the restore finishes within `ms` from now. */
-  private async restoredWithin(ms: number): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), ms);
-    });
-    try {
-      return await Promise.race([this.restored.then(() => true as const), late]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   toHomePage(): void {
@@ -131,4 +137,16 @@ export class SplashService implements Lifecycle {
       if (!Get.isRegistered(ConnectivityService)) Get.put(new ConnectivityService(), { permanent: true });
     });
   }
+}
+
+/** A time limit that starts now: `within(work)` tells whether `work` settles before it runs out. */
+function timeLimit(ms: number): { within(work: Promise<unknown>): Promise<boolean>; clear(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const over = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return {
+    within: (work) => Promise.race([work.then(() => true as const), over]),
+    clear: () => clearTimeout(timer),
+  };
 }
