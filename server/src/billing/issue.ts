@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { PushDelivery } from '../push/delivery.js';
 import { sendNotice } from '../push/notices.js';
+import { vietnamClock, vietnamToday } from '../vietnamClock.js';
 import { readingLines, addDays, type PeriodReading, type StoredBreakdown } from './breakdown.js';
 import { formatMoney, periodText } from './format.js';
 import { chargeFor, customerClassOf, tariffInForce, type Tariff } from './tariff.js';
@@ -20,13 +21,8 @@ export interface IssueReport {
 
 /** "2026-12" for the month containing `now` in Vietnam. */
 export function currentPeriod(now = new Date()): string {
-  const local = new Date(now.getTime() + 7 * 3600_000);
+  const local = vietnamClock(now);
   return `${local.getUTCFullYear()}-${String(local.getUTCMonth() + 1).padStart(2, '0')}`;
-}
-
-/** Vietnam calendar date of a moment, "YYYY-MM-DD". */
-function vietnamDate(now: Date): string {
-  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
 }
 
 /** Rows per INSERT statement: a few thousand parameters each. */
@@ -197,7 +193,7 @@ export async function issueMonthlyInvoices(
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(period))
     throw new Error(`The period must read YYYY-MM, not "${period}"`);
   const { pending, skipped } = await computePending(db, period);
-  const issuedOn = vietnamDate(now);
+  const issuedOn = vietnamToday(now);
   const issued: Array<{ id: number; customer_id: number; amount: number; due_date: string }> = [];
   for (let i = 0; i < pending.length; i += INSERT_BATCH) {
     const rows = await db

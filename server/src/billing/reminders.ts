@@ -3,10 +3,11 @@ import { z } from 'zod';
 import type { Database } from '../db/database.js';
 import { claimJob } from '../db/housekeeping.js';
 import type { ReminderKind } from '../db/tables/reminders.js';
-import { PushesAfterCommit } from '../operator/pushesAfterCommit.js';
+import { inTransactionThenPush } from '../operator/pushesAfterCommit.js';
 import { escapeHtml } from '../pages/html.js';
 import type { PushDelivery } from '../push/delivery.js';
 import { sendNotice } from '../push/notices.js';
+import { vietnamToday } from '../vietnamClock.js';
 import { addDays, daysBetween } from './breakdown.js';
 import { formatMoney, periodText } from './format.js';
 
@@ -34,9 +35,8 @@ export interface ReminderOptions {
   now?: Date;
 }
 
-export function vietnamToday(now: Date): string {
-  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
-}
+/** The Vietnam day a run counts its reminders from. */
+export { vietnamToday };
 
 /**
  * The reminder an unpaid invoice due on `dueDate` is owed on `today`, or null. "before" on any day
@@ -158,8 +158,7 @@ async function sendKind(
     if (candidates.length === 0) break;
     after = candidates[candidates.length - 1].id;
 
-    const later = new PushesAfterCommit();
-    const sent = await db.transaction().execute(async (trx) => {
+    const sent = await inTransactionThenPush(db, push, async (trx, later) => {
       const holders = await holdersOf(
         trx,
         candidates.map((c) => c.id),
@@ -193,7 +192,6 @@ async function sendKind(
       }
       return { invoices: won.length, notices: stored };
     });
-    await later.deliverWith(push);
     invoices += sent.invoices;
     notices += sent.notices;
   }

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { ImportReport, importReadings, parseReadings, type Refusal } from '../billing/readingsImport.js';
 import { callOperatorChannel } from '../operator/client.js';
 import { loadSettings } from '../settings.js';
+import { failWith } from './commandLine.js';
 import { finish, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
@@ -11,17 +12,15 @@ const USAGE =
 /** Readings per request to the running server: well inside its body limit. */
 const BATCH = 500;
 
+const fail: (message: string) => never = failWith(USAGE);
+
 const { values } = parseArgs({ options: { file: { type: 'string' } } });
-if (!values.file) {
-  console.error(`--file is required\n${USAGE}`);
-  process.exit(2);
-}
+if (!values.file) fail('--file is required');
 let parsed: ReturnType<typeof parseReadings>;
 try {
   parsed = parseReadings(fs.readFileSync(values.file, 'utf8'));
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
-  process.exit(2);
+  fail(error instanceof Error ? error.message : String(error));
 }
 const { rows, refused: unreadable } = parsed;
 

@@ -1,10 +1,9 @@
-import { parseArgs } from 'node:util';
 import { AnnounceOrder, AnnounceOutcome } from '../interruptions/orders.js';
 import { announceOnce } from '../interruptions/work.js';
-import { callOperatorChannel } from '../operator/client.js';
 import { loadSettings } from '../settings.js';
-import { codeList, failWith, operatorTime, optionProblems } from './interruptionsArgs.js';
-import { finish, runOperatorCommand } from './runCommand.js';
+import { checkedOrder, failWith, readOptions } from './commandLine.js';
+import { codeList, SCHEDULE_MEMBERS, SCHEDULE_OPTIONS, timeOption } from './interruptionsArgs.js';
+import { finish, overChannel, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
   'Usage: interruptions:announce --company NSHY (--wards 11950,11986 | --customers HY01000123,…) ' +
@@ -15,66 +14,53 @@ const OPTIONS: Record<string, string> = {
   company: '--company',
   wardCodes: '--wards',
   customerCodes: '--customers',
-  startsAt: '--start',
-  endsAt: '--end',
-  reasonVi: '--reason-vi',
-  reasonEn: '--reason-en',
+  ...SCHEDULE_MEMBERS,
   key: '--key',
 };
 
 const fail: (message: string) => never = failWith(USAGE);
 
-/** A mistyped option is a wrong command line too (exit code 2), not a crash. */
-function readOptions() {
-  try {
-    return parseArgs({
-      options: {
-        company: { type: 'string' },
-        wards: { type: 'string' },
-        customers: { type: 'string' },
-        start: { type: 'string' },
-        end: { type: 'string' },
-        'reason-vi': { type: 'string' },
-        'reason-en': { type: 'string' },
-        key: { type: 'string' },
-      },
-    });
-  } catch (error) {
-    return fail((error as Error).message);
-  }
-}
-const { values } = readOptions();
+const values = readOptions(
+  {
+    company: { type: 'string' },
+    wards: { type: 'string' },
+    customers: { type: 'string' },
+    ...SCHEDULE_OPTIONS,
+    key: { type: 'string' },
+  },
+  fail,
+);
 
 if (!values.company?.trim()) fail('--company is required');
 if (values.wards === undefined && values.customers === undefined)
   fail('Give the area: --wards, --customers or both');
 if (values.start === undefined || values.end === undefined) fail('--start and --end are required');
-const startsAt = operatorTime(values.start);
-if (!startsAt) fail(`--start: not a date and time: ${values.start}`);
-const endsAt = operatorTime(values.end);
-if (!endsAt) fail(`--end: not a date and time: ${values.end}`);
+const startsAt = timeOption(values.start, '--start', fail);
+const endsAt = timeOption(values.end, '--end', fail);
 if (values['reason-vi'] === undefined || values['reason-en'] === undefined)
   fail('--reason-vi and --reason-en are required');
 
-const checked = AnnounceOrder.safeParse({
-  company: values.company.trim().toUpperCase(),
-  wardCodes: codeList(values.wards),
-  customerCodes: codeList(values.customers, true),
-  startsAt,
-  endsAt,
-  reasonVi: values['reason-vi'],
-  reasonEn: values['reason-en'],
-  key: values.key ?? null,
-});
-if (!checked.success) fail(optionProblems(checked.error.issues, OPTIONS));
-const order = checked.data;
+const order = checkedOrder(
+  AnnounceOrder,
+  {
+    company: values.company.trim().toUpperCase(),
+    wardCodes: codeList(values.wards),
+    customerCodes: codeList(values.customers, true),
+    startsAt,
+    endsAt,
+    reasonVi: values['reason-vi'],
+    reasonEn: values['reason-en'],
+    key: values.key ?? null,
+  },
+  OPTIONS,
+  fail,
+);
 
 await finish(
   runOperatorCommand(loadSettings(), {
     task: 'interruptions:announce',
     local: (db, push) => announceOnce(db, push, order),
-    remote: async (socket) =>
-      AnnounceOutcome.parse(await callOperatorChannel(socket, '/interruptions/announce', order)),
+    remote: overChannel('/interruptions/announce', order, AnnounceOutcome),
   }),
   (outcome) => [
     ...(outcome.alreadyAnnounced

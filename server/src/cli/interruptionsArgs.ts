@@ -1,14 +1,6 @@
 import { dateText } from '../schemas/envelope.js';
 
-/** What the interruption commands share: reading the operator's times and lists, and refusing a command line. */
-
-/** Prints the problem and the command's usage, and stops with exit code 2 (a wrong command line). */
-export function failWith(usage: string): (message: string) => never {
-  return (message) => {
-    console.error(`${message}\n${usage}`);
-    process.exit(2);
-  };
-}
+/** What the interruption commands share: reading the operator's times and lists. */
 
 const ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
 
@@ -23,6 +15,34 @@ export function operatorTime(text: string): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
+/** The time an option gives, null when it is not given; a text that is no date and time stops the command. */
+export function timeOption(
+  text: string | undefined,
+  option: string,
+  fail: (message: string) => never,
+): string | null {
+  if (text === undefined) return null;
+  const time = operatorTime(text);
+  if (!time) fail(`${option}: not a date and time: ${text}`);
+  return time;
+}
+
+/** The options that say when an interruption is and why, as announcing and updating both take them. */
+export const SCHEDULE_OPTIONS = {
+  start: { type: 'string' },
+  end: { type: 'string' },
+  'reason-vi': { type: 'string' },
+  'reason-en': { type: 'string' },
+} as const;
+
+/** The order's members these options fill, to name the option a problem of the order came from. */
+export const SCHEDULE_MEMBERS: Record<string, string> = {
+  startsAt: '--start',
+  endsAt: '--end',
+  reasonVi: '--reason-vi',
+  reasonEn: '--reason-en',
+};
+
 /** "11950, 11986" → ["11950", "11986"]; capitals for customer codes. Empty entries are dropped. */
 export function codeList(text: string | undefined, capitals = false): string[] {
   if (text === undefined) return [];
@@ -31,18 +51,4 @@ export function codeList(text: string | undefined, capitals = false): string[] {
     .map((item) => item.trim())
     .filter((item) => item !== '');
   return capitals ? items.map((item) => item.toUpperCase()) : items;
-}
-
-/** The problems zod found, one line each, named after the command's options. */
-export function optionProblems(
-  issues: ReadonlyArray<{ path: ReadonlyArray<PropertyKey>; message: string }>,
-  options: Record<string, string>,
-): string {
-  return issues
-    .map((issue) => {
-      const member = String(issue.path[0] ?? '');
-      const option = options[member];
-      return option ? `${option}: ${issue.message}` : issue.message;
-    })
-    .join('\n');
 }

@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
+import type { z } from 'zod';
 import { openDatabase, type Database } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { operatorSocketPath } from '../operator/channel.js';
-import { ChannelUnreachable } from '../operator/client.js';
+import { callOperatorChannel, ChannelUnreachable } from '../operator/client.js';
 import { acquireDataLock, DataFolderBusy, describeHolder } from '../operator/dataLock.js';
 import { OperatorRefusal } from '../operator/requests.js';
 import { PushDelivery } from '../push/delivery.js';
@@ -17,6 +18,18 @@ export interface CommandPlan<R> {
   local(db: Kysely<Database>, push: PushDelivery): Promise<R>;
   /** The same work asked of the running server over its operator socket; without it the command refuses while the server runs. */
   remote?(socketPath: string): Promise<R>;
+}
+
+/**
+ * A plan's `remote`: the order sent to `route` of the running server's operator channel, its answer
+ * checked against `answer`, the record the work returns when the command does it itself.
+ */
+export function overChannel<R>(
+  route: string,
+  order: unknown,
+  answer: z.ZodType<R>,
+): (socketPath: string) => Promise<R> {
+  return async (socketPath) => answer.parse(await callOperatorChannel(socketPath, route, order));
 }
 
 export interface CommandResult<R> {

@@ -1,10 +1,10 @@
 import { parseArgs } from 'node:util';
 import { normalizePhone } from '../auth/phone.js';
-import { callOperatorChannel } from '../operator/client.js';
 import { NoticeOrder, NoticeOutcome } from '../operator/requests.js';
 import { sendNoticeOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './runCommand.js';
+import { failWith } from './commandLine.js';
+import { finish, overChannel, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
   'Usage: notice:send --kind 2|8|9 --subject TEXT --content HTML [--link URL] (--phone 0912345678 | --all) [--key NAME]';
@@ -21,10 +21,7 @@ const { values } = parseArgs({
   },
 });
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
+const fail: (message: string) => never = failWith(USAGE);
 
 const kind = Number(values.kind);
 if (![2, 8, 9].includes(kind)) fail('--kind must be 2 (payment), 8 (news) or 9 (a link to open)');
@@ -51,7 +48,7 @@ await finish(
   runOperatorCommand(loadSettings(), {
     task: 'notice:send',
     local: (db, push) => sendNoticeOnce(db, push, order),
-    remote: async (socket) => NoticeOutcome.parse(await callOperatorChannel(socket, '/notices/send', order)),
+    remote: overChannel('/notices/send', order, NoticeOutcome),
   }),
   (outcome) =>
     outcome.alreadySent

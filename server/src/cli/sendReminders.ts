@@ -1,7 +1,6 @@
 import { ReminderReport, sendDueReminders } from '../billing/reminders.js';
-import { callOperatorChannel } from '../operator/client.js';
 import { loadSettings } from '../settings.js';
-import { finish, runOperatorCommand } from './runCommand.js';
+import { finish, overChannel, runOperatorCommand } from './runCommand.js';
 
 if (process.argv.length > 2) {
   console.error(
@@ -15,7 +14,7 @@ await finish(
   runOperatorCommand(settings, {
     task: 'reminders:send',
     local: (db, push) => sendDueReminders(db, push, { daysBefore: settings.reminderDaysBefore }),
-    remote: async (socket) => ReminderReport.parse(await callOperatorChannel(socket, '/reminders/send', {})),
+    remote: overChannel('/reminders/send', {}, ReminderReport),
   }),
   (report) => [
     `Due-date reminders of ${report.date}: ${report.before} invoices reminded ahead of their due date, ${report.due} on it; ${report.notices} notices stored.`,

@@ -1,16 +1,14 @@
 import { escapeHtml } from '../pages/html.js';
+import { vietnamClock } from '../vietnamClock.js';
 
 /**
  * The notices of an interruption. The inbox keeps one text per notice, so each carries both languages:
  * the Vietnamese first, then the English in a `<p lang="en">` the app can pick out.
  */
 
-/** Vietnam keeps UTC+7 all year. */
-const VIETNAM_OFFSET_MS = 7 * 3600_000;
-
 /** "08:00 09/01/2027", in Vietnam time. */
 export function vietnamTime(at: Date): string {
-  const local = new Date(at.getTime() + VIETNAM_OFFSET_MS);
+  const local = vietnamClock(at);
   const two = (n: number) => String(n).padStart(2, '0');
   return (
     `${two(local.getUTCHours())}:${two(local.getUTCMinutes())} ` +

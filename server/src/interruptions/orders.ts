@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { boundedText } from '../schemas/envelope.js';
+import { OrderKey, Reason, RowId } from '../operator/orderFields.js';
 
 /**
  * What an operator asks of interruptions, checked the same way by the command line and by the running
@@ -9,8 +9,6 @@ import { boundedText } from '../schemas/envelope.js';
 /** Most wards and customer codes one area may list. */
 const MAX_AREA_WARDS = 200;
 const MAX_AREA_CUSTOMERS = 1000;
-/** Longest reason, in each language. */
-const MAX_REASON = 500;
 /** Longest interruption: a longer one is a mistyped date, not a plan. */
 export const MAX_INTERRUPTION_DAYS = 31;
 
@@ -19,7 +17,6 @@ const CustomerCode = z
   .string()
   .regex(/^[A-Z0-9][A-Z0-9_-]{0,39}$/, 'a customer code is letters and digits, like HY01000123');
 const UtcTime = z.iso.datetime({ message: 'an ISO-8601 time is expected' });
-const Reason = boundedText(MAX_REASON).trim().min(1, 'the reason must not be empty');
 
 export const AnnounceOrder = z
   .object({
@@ -30,8 +27,7 @@ export const AnnounceOrder = z
     endsAt: UtcTime,
     reasonVi: Reason,
     reasonEn: Reason,
-    /** The operator's own name for this announcement; without it the order's content is the key. */
-    key: z.string().trim().min(1).max(200).nullable(),
+    key: OrderKey,
   })
   .refine((o) => o.wardCodes.length + o.customerCodes.length > 0, {
     message: 'name at least one ward or customer code',
@@ -54,11 +50,9 @@ export const AnnounceOutcome = z.object({
 });
 export type AnnounceOutcome = z.infer<typeof AnnounceOutcome>;
 
-const InterruptionId = z.int().positive().max(2_147_483_647);
-
 export const UpdateOrder = z
   .object({
-    id: InterruptionId,
+    id: RowId,
     startsAt: UtcTime.nullable(),
     endsAt: UtcTime.nullable(),
     reasonVi: Reason.nullable(),
@@ -78,7 +72,7 @@ export const UpdateOutcome = z.object({
 });
 export type UpdateOutcome = z.infer<typeof UpdateOutcome>;
 
-export const EndOrder = z.object({ id: InterruptionId, at: UtcTime.nullable() });
+export const EndOrder = z.object({ id: RowId, at: UtcTime.nullable() });
 export type EndOrder = z.infer<typeof EndOrder>;
 
 export const EndOutcome = z.object({

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
-import { PushesAfterCommit } from '../operator/pushesAfterCommit.js';
+import { onceByKey, orderKey } from '../operator/onceByKey.js';
+import { inTransactionThenPush } from '../operator/pushesAfterCommit.js';
 import { OperatorRefusal } from '../operator/requests.js';
-import type { OperatorTables } from '../operator/work.js';
 import type { PushDelivery } from '../push/delivery.js';
 import { sendNotice } from '../push/notices.js';
 import { matchArea, type Area, type AreaMatch } from './area.js';
@@ -47,8 +46,7 @@ interface Company {
 
 /** The key an announcement is done once under: the operator's own, or one made from the order itself. */
 function announceKey(order: AnnounceOrder): string {
-  if (order.key) return `interruption:key:${order.key}`;
-  const content = JSON.stringify([
+  return orderKey('interruption', order.key, [
     order.company,
     [...new Set(order.wardCodes)].sort(),
     [...new Set(order.customerCodes)].sort(),
@@ -57,7 +55,6 @@ function announceKey(order: AnnounceOrder): string {
     order.reasonVi,
     order.reasonEn,
   ]);
-  return `interruption:${createHash('sha256').update(content).digest('base64url')}`;
 }
 
 function checkSchedule(startsAt: Date, endsAt: Date, now: Date): void {
@@ -210,85 +207,58 @@ export async function announceOnce(
   now: Date = new Date(),
 ): Promise<AnnounceOutcome> {
   const key = announceKey(order);
-  const later = new PushesAfterCommit();
-  const outcome = await db.transaction().execute(async (trx): Promise<AnnounceOutcome> => {
-    const requests = trx.withTables<OperatorTables>();
-    const claimed = await requests
-      .insertInto('operator_requests')
-      .values({ key, command: 'interruptions:announce' })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .returning('created_at')
-      .executeTakeFirst();
-    if (!claimed) {
-      const done = await requests
-        .selectFrom('operator_requests')
-        .select(['outcome', 'created_at'])
-        .where('key', '=', key)
-        .executeTakeFirstOrThrow();
-      const before = JSON.parse(done.outcome || '{}') as Partial<AnnounceOutcome>;
-      return {
-        key,
-        id: before.id ?? 0,
-        customers: before.customers ?? 0,
-        accounts: before.accounts ?? 0,
-        emptyWards: before.emptyWards ?? [],
-        alreadyAnnounced: true,
-        announcedAt: done.created_at.toISOString(),
+  return inTransactionThenPush(db, push, async (trx, later): Promise<AnnounceOutcome> => {
+    const done = await onceByKey(trx, key, 'interruptions:announce', async () => {
+      const startsAt = new Date(order.startsAt);
+      const endsAt = new Date(order.endsAt);
+      checkSchedule(startsAt, endsAt, now);
+      const company = await companyByCode(trx, order.company);
+      const area: Area = {
+        wardCodes: [...new Set(order.wardCodes)].sort(),
+        customerCodes: [...new Set(order.customerCodes)].sort(),
       };
-    }
+      const match = await resolveArea(trx, company.id, area);
+      if (match.unknownCodes.length > 0)
+        throw new OperatorRefusal(`No customer has the code(s) ${match.unknownCodes.join(', ')}.`);
+      if (match.foreignCodes.length > 0)
+        throw new OperatorRefusal(
+          `Not customers of ${company.code}: ${match.foreignCodes.join(', ')}. An interruption covers one company's customers.`,
+        );
+      if (match.customerIds.length === 0)
+        throw new OperatorRefusal(
+          `${company.code} has no customer in the ward(s) ${area.wardCodes.join(', ')}: check the ward codes.`,
+        );
 
-    const startsAt = new Date(order.startsAt);
-    const endsAt = new Date(order.endsAt);
-    checkSchedule(startsAt, endsAt, now);
-    const company = await companyByCode(trx, order.company);
-    const area: Area = {
-      wardCodes: [...new Set(order.wardCodes)].sort(),
-      customerCodes: [...new Set(order.customerCodes)].sort(),
-    };
-    const match = await resolveArea(trx, company.id, area);
-    if (match.unknownCodes.length > 0)
-      throw new OperatorRefusal(`No customer has the code(s) ${match.unknownCodes.join(', ')}.`);
-    if (match.foreignCodes.length > 0)
-      throw new OperatorRefusal(
-        `Not customers of ${company.code}: ${match.foreignCodes.join(', ')}. An interruption covers one company's customers.`,
+      const row = await trx
+        .insertInto('interruptions')
+        .values({
+          company_id: company.id,
+          ward_codes: codeList(area.wardCodes),
+          customer_codes: codeList(area.customerCodes),
+          starts_at: startsAt,
+          ends_at: endsAt,
+          reason_vi: order.reasonVi,
+          reason_en: order.reasonEn,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await storeCustomers(trx, row.id, match.customerIds);
+      const accounts = await tellHolders(trx, later, row.id, (codes) =>
+        announcedText(facts(company, row, codes)),
       );
-    if (match.customerIds.length === 0)
-      throw new OperatorRefusal(
-        `${company.code} has no customer in the ward(s) ${area.wardCodes.join(', ')}: check the ward codes.`,
-      );
-
-    const row = await trx
-      .insertInto('interruptions')
-      .values({
-        company_id: company.id,
-        ward_codes: codeList(area.wardCodes),
-        customer_codes: codeList(area.customerCodes),
-        starts_at: startsAt,
-        ends_at: endsAt,
-        reason_vi: order.reasonVi,
-        reason_en: order.reasonEn,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await storeCustomers(trx, row.id, match.customerIds);
-    const accounts = await tellHolders(trx, later, row.id, (codes) =>
-      announcedText(facts(company, row, codes)),
-    );
-    const result = {
-      id: row.id,
-      customers: match.customerIds.length,
-      accounts,
-      emptyWards: match.emptyWards,
+      return { id: row.id, customers: match.customerIds.length, accounts, emptyWards: match.emptyWards };
+    });
+    const before = done.outcome;
+    return {
+      key,
+      id: before.id ?? 0,
+      customers: before.customers ?? 0,
+      accounts: before.accounts ?? 0,
+      emptyWards: before.emptyWards ?? [],
+      alreadyAnnounced: done.again,
+      announcedAt: done.claimedAt.toISOString(),
     };
-    await requests
-      .updateTable('operator_requests')
-      .set({ outcome: JSON.stringify(result) })
-      .where('key', '=', key)
-      .execute();
-    return { key, ...result, alreadyAnnounced: false, announcedAt: claimed.created_at.toISOString() };
   });
-  await later.deliverWith(push);
-  return outcome;
 }
 
 /**
@@ -302,8 +272,7 @@ export async function updateInterruption(
   order: UpdateOrder,
   now: Date = new Date(),
 ): Promise<UpdateOutcome> {
-  const later = new PushesAfterCommit();
-  const outcome = await db.transaction().execute(async (trx): Promise<UpdateOutcome> => {
+  return inTransactionThenPush(db, push, async (trx, later): Promise<UpdateOutcome> => {
     const row = await interruptionForUpdate(trx, order.id);
     if (row.ended_at)
       throw new OperatorRefusal(
@@ -346,8 +315,6 @@ export async function updateInterruption(
     );
     return { id: row.id, changed: true, customers: match.customerIds.length, accounts };
   });
-  await later.deliverWith(push);
-  return outcome;
 }
 
 /**
@@ -361,8 +328,7 @@ export async function endInterruption(
   order: EndOrder,
   now: Date = new Date(),
 ): Promise<EndOutcome> {
-  const later = new PushesAfterCommit();
-  const outcome = await db.transaction().execute(async (trx): Promise<EndOutcome> => {
+  return inTransactionThenPush(db, push, async (trx, later): Promise<EndOutcome> => {
     const row = await interruptionForUpdate(trx, order.id);
     if (row.ended_at)
       return {
@@ -399,6 +365,4 @@ export async function endInterruption(
       accounts,
     };
   });
-  await later.deliverWith(push);
-  return outcome;
 }

@@ -77,21 +77,19 @@ export class TablePictureStore implements PictureStore {
 
   async readAvatar(name: string): Promise<StoredPicture | null> {
     if (!AVATAR_NAME.test(name)) return null;
-    const row = await tables(this.db)
-      .selectFrom('pictures')
-      .select(['bytes', 'media_type'])
-      .where('kind', '=', 'avatar')
-      .where('name', '=', name)
-      .executeTakeFirst();
-    return row ? { bytes: asBuffer(row.bytes), mediaType: row.media_type } : null;
+    return this.read('avatar', name);
   }
 
   async readServicePhoto(name: string): Promise<StoredPicture | null> {
     if (!SERVICE_PHOTO_NAME.test(name)) return null;
+    return this.read('service-photo', name);
+  }
+
+  private async read(kind: PictureKind, name: string): Promise<StoredPicture | null> {
     const row = await tables(this.db)
       .selectFrom('pictures')
       .select(['bytes', 'media_type'])
-      .where('kind', '=', 'service-photo')
+      .where('kind', '=', kind)
       .where('name', '=', name)
       .executeTakeFirst();
     return row ? { bytes: asBuffer(row.bytes), mediaType: row.media_type } : null;

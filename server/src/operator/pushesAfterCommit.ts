@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
 import { PushDelivery, type DeliveryReport } from '../push/delivery.js';
 import type { PushMessage } from '../push/sender.js';
@@ -29,4 +29,19 @@ export class PushesAfterCommit extends PushDelivery {
     for (const { accountId, message } of this.pending.splice(0))
       await push.deliverToAccount(accountId, message);
   }
+}
+
+/**
+ * Runs `work` in one transaction with a collector for its pushes, and delivers them once the transaction
+ * has committed; work that fails or is refused pushes nothing.
+ */
+export async function inTransactionThenPush<R>(
+  db: Kysely<Database>,
+  push: PushDelivery,
+  work: (trx: Transaction<Database>, later: PushesAfterCommit) => Promise<R>,
+): Promise<R> {
+  const later = new PushesAfterCommit();
+  const result = await db.transaction().execute((trx) => work(trx, later));
+  await later.deliverWith(push);
+  return result;
 }

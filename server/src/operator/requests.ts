@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { OrderKey } from './orderFields.js';
 
 /** What an operator asks for, checked the same way by the command line and by the server's channel. */
 
@@ -32,8 +33,7 @@ export const NoticeOrder = z.object({
     .string()
     .regex(/^0\d{9}$/)
     .nullable(),
-  /** The operator's own name for this sending; without it the order's content is the key. */
-  key: z.string().trim().min(1).max(200).nullable(),
+  key: OrderKey,
 });
 export type NoticeOrder = z.infer<typeof NoticeOrder>;
 

@@ -24,9 +24,20 @@ function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply
     .send(html);
 }
 
+/** A page whose heading is its title, above `body` (HTML). */
+function headedPage(lang: PageLanguage, title: string, body = ''): string {
+  return documentOf(lang, title, `<h1>${escapeHtml(title)}</h1>${body}`);
+}
+
 function notFoundPage(reply: FastifyReply, lang: PageLanguage): FastifyReply {
   const title = lang === 'en' ? 'Page not found' : 'Không tìm thấy trang';
-  return sendHtml(reply, documentOf(lang, title, `<h1>${escapeHtml(title)}</h1>`), 404);
+  return sendHtml(reply, headedPage(lang, title), 404);
+}
+
+/** The row id an address names, or null when it names none (such a page is not there). */
+function idInAddress(text: string): number | null {
+  const id = Number(text);
+  return Number.isInteger(id) && id > 0 && id <= 2_147_483_647 ? id : null;
 }
 
 /** The payment page, the e-invoice pages and the help and service pages, all plain HTML without script. */
@@ -164,33 +175,22 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   // Our own help and service texts (seeded by us, not taken from clients), as pages the app can open.
   app.get<{ Params: { id: string } }>('/about/:id', async (request, reply) => {
-    const lang = language(request);
-    const id = Number(request.params.id);
-    if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
-    const page = await app.services.helpPage(id);
-    if (!page) return notFoundPage(reply, lang);
-    return sendHtml(
-      reply,
-      documentOf(
-        'vi',
-        page.title,
-        `<h1>${escapeHtml(page.title)}</h1><div class="content">${page.description}</div>`,
-      ),
-    );
+    const id = idInAddress(request.params.id);
+    const page = id === null ? null : await app.services.helpPage(id);
+    if (!page) return notFoundPage(reply, language(request));
+    return sendHtml(reply, headedPage('vi', page.title, `<div class="content">${page.description}</div>`));
   });
 
   app.get<{ Params: { id: string } }>('/services/:id', async (request, reply) => {
-    const lang = language(request);
-    const id = Number(request.params.id);
-    if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) return notFoundPage(reply, lang);
-    const service = await app.services.entry(id);
-    if (!service) return notFoundPage(reply, lang);
+    const id = idInAddress(request.params.id);
+    const service = id === null ? null : await app.services.entry(id);
+    if (!service) return notFoundPage(reply, language(request));
     return sendHtml(
       reply,
-      documentOf(
+      headedPage(
         'vi',
         service.title,
-        `<h1>${escapeHtml(service.title)}</h1><p>${escapeHtml(service.price_text)}</p><div class="content">${service.description}</div>`,
+        `<p>${escapeHtml(service.price_text)}</p><div class="content">${service.description}</div>`,
       ),
     );
   });

@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import type { ReadingLine } from '../billing/breakdown.js';
 import { formatMoney } from '../billing/format.js';
 import type { BlockLine } from '../billing/tariff.js';
+import { vietnamToday } from '../vietnamClock.js';
 import { FONT_BOLD, FONT_REGULAR } from './fonts.js';
 
 /** What an invoice's PDF prints. `usage` only for the holder's own copy: the public link shows no consumption. */
@@ -56,7 +57,7 @@ function dayText(date: string): string {
 
 /** The Vietnam calendar date of a moment, "dd/mm/yyyy". */
 function localDay(moment: Date): string {
-  return dayText(new Date(moment.getTime() + 7 * 3600_000).toISOString().slice(0, 10));
+  return dayText(vietnamToday(moment));
 }
 
 function periodText(period: string): string {

@@ -178,24 +178,27 @@ export class NoticesRepository {
   }
 
   /** The account's device registered with this push token (the latest, should there be several). */
-  async deviceByToken(accountId: number, token: string): Promise<DeviceSetting | undefined> {
-    const row = await this.db
-      .selectFrom('devices')
-      .select(['device_id', 'os', 'is_get_notice', 'token'])
-      .where('account_id', '=', accountId)
-      .where('token', '=', token)
-      .orderBy('updated_at', 'desc')
-      .executeTakeFirst();
-    return row && deviceSetting(row);
+  deviceByToken(accountId: number, token: string): Promise<DeviceSetting | undefined> {
+    return this.deviceWhere(accountId, 'token', token);
   }
 
   /** The account's device with this identifier. */
-  async deviceById(accountId: number, deviceId: string): Promise<DeviceSetting | undefined> {
+  deviceById(accountId: number, deviceId: string): Promise<DeviceSetting | undefined> {
+    return this.deviceWhere(accountId, 'device_id', deviceId);
+  }
+
+  /** An account has one row per device id but may have several with one token: the latest answers. */
+  private async deviceWhere(
+    accountId: number,
+    member: 'token' | 'device_id',
+    value: string,
+  ): Promise<DeviceSetting | undefined> {
     const row = await this.db
       .selectFrom('devices')
       .select(['device_id', 'os', 'is_get_notice', 'token'])
       .where('account_id', '=', accountId)
-      .where('device_id', '=', deviceId)
+      .where(member, '=', value)
+      .orderBy('updated_at', 'desc')
       .executeTakeFirst();
     return row && deviceSetting(row);
   }

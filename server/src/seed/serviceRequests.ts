@@ -8,6 +8,7 @@ import {
 } from '../billing/orders.js';
 import type { Database } from '../db/database.js';
 import type { RequestState } from '../services/requestStates.js';
+import { vietnamToday } from '../vietnamClock.js';
 import type { SeededCore } from './core.js';
 
 const DEMO_PHONE = '0912345678';
@@ -36,7 +37,7 @@ interface DemoRequest {
 
 /** "YYYY-MM-DD" of the Vietnam day `days` after now's. */
 function vietnamDay(now: Date, days: number): string {
-  return new Date(now.getTime() + 7 * 3600_000 + days * DAY).toISOString().slice(0, 10);
+  return vietnamToday(new Date(now.getTime() + days * DAY));
 }
 
 function demoRequests(now: Date): DemoRequest[] {

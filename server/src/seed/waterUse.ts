@@ -2,11 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { CustomerClass, TariffBlock } from '../billing/tariff.js';
 import { periodBefore } from '../billing/unusualUse.js';
 import type { Database } from '../db/database.js';
-
-/** Vietnam calendar date of a moment, "YYYY-MM-DD". */
-function vietnamDate(now: Date): string {
-  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
-}
+import { vietnamToday } from '../vietnamClock.js';
 
 interface TariffSeed {
   customerClass: CustomerClass;
@@ -25,40 +21,31 @@ const enterprise = (prices: [number, number]): TariffBlock[] => [
   { fromM3: 100, toM3: null, price: prices[1] },
 ];
 
+/** One set of tariffs valid from a day: the household one (four blocks) and the enterprise one (two). */
+function tariffSet(
+  validFrom: string,
+  householdPrices: [number, number, number, number],
+  enterprisePrices: [number, number],
+): { validFrom: string; tariffs: TariffSeed[] } {
+  return {
+    validFrom,
+    tariffs: [
+      { customerClass: 'household', name: 'Nước sinh hoạt hộ gia đình', blocks: household(householdPrices) },
+      {
+        customerClass: 'enterprise',
+        name: 'Nước sản xuất, kinh doanh',
+        blocks: enterprise(enterprisePrices),
+      },
+    ],
+  };
+}
+
 /** Every company's tariffs: those of 2020, and new prices from 1 July of last year. */
 function tariffSeeds(now: Date): Array<{ validFrom: string; tariffs: TariffSeed[] }> {
-  const lastYear = Number(vietnamDate(now).slice(0, 4)) - 1;
+  const lastYear = Number(vietnamToday(now).slice(0, 4)) - 1;
   return [
-    {
-      validFrom: '2020-01-01',
-      tariffs: [
-        {
-          customerClass: 'household',
-          name: 'Nước sinh hoạt hộ gia đình',
-          blocks: household([6869, 8110, 9969, 18318]),
-        },
-        {
-          customerClass: 'enterprise',
-          name: 'Nước sản xuất, kinh doanh',
-          blocks: enterprise([13000, 15500]),
-        },
-      ],
-    },
-    {
-      validFrom: `${lastYear}-07-01`,
-      tariffs: [
-        {
-          customerClass: 'household',
-          name: 'Nước sinh hoạt hộ gia đình',
-          blocks: household([7450, 8800, 10820, 19880]),
-        },
-        {
-          customerClass: 'enterprise',
-          name: 'Nước sản xuất, kinh doanh',
-          blocks: enterprise([14100, 16800]),
-        },
-      ],
-    },
+    tariffSet('2020-01-01', [6869, 8110, 9969, 18318], [13000, 15500]),
+    tariffSet(`${lastYear}-07-01`, [7450, 8800, 10820, 19880], [14100, 16800]),
   ];
 }
 
@@ -111,7 +98,7 @@ export async function seedReadings(
   leak: { customerId: number; period: string } | null,
 ): Promise<void> {
   if (customerIds.length === 0) return;
-  const today = vietnamDate(now);
+  const today = vietnamToday(now);
   const firstOfMonth = `${today.slice(0, 7)}-01`;
   await sql`
     insert into meter_readings (customer_id, period, meter_code, previous_index, current_index, reading_date)
@@ -158,7 +145,7 @@ export async function replaceMeter(
   newMeterCode: string,
   now: Date,
 ): Promise<void> {
-  const period = periodBefore(vietnamDate(now).slice(0, 7), monthsBack);
+  const period = periodBefore(vietnamToday(now).slice(0, 7), monthsBack);
   // Between the previous reading (the 5th of the month before) and this period's.
   const removedOn = `${periodBefore(period, 1)}-18`;
   const reading = await db

@@ -1,10 +1,7 @@
 import { z } from 'zod';
-import { boundedText } from '../schemas/envelope.js';
+import { Reason, RowId } from '../operator/orderFields.js';
 
 /** What an operator asks of a service request, checked the same way by the command line and by the server's channel. */
-
-/** Longest rejection reason. */
-const MAX_REASON = 500;
 
 /** A real calendar day "YYYY-MM-DD". */
 function isCalendarDay(text: string): boolean {
@@ -17,12 +14,12 @@ function isCalendarDay(text: string): boolean {
 
 export const MoveOrder = z
   .object({
-    id: z.int().positive().max(2_147_483_647),
+    id: RowId,
     to: z.enum(['scheduled', 'in_progress', 'done', 'rejected', 'cancelled']),
     /** The appointment day (Vietnam calendar), for "scheduled" only. */
     date: z.string().refine(isCalendarDay, 'a real day written YYYY-MM-DD is expected').nullable(),
     /** Why the company refuses, for "rejected" only. */
-    reason: boundedText(MAX_REASON).trim().min(1, 'the reason must not be empty').nullable(),
+    reason: Reason.nullable(),
   })
   .superRefine((order, ctx) => {
     if (order.to === 'scheduled' && order.date === null)

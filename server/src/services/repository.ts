@@ -1,7 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
-import { OrdersRepository, ORDER_PENDING, type OrderRow } from '../billing/orders.js';
+import { OrdersRepository, type OrderRow } from '../billing/orders.js';
 import type { Database } from '../db/database.js';
 import type { PendingPicture } from '../media/store.js';
+import { feeOrder } from './feeOrder.js';
 import { requestCustomerCode, ServiceRequests } from './requests.js';
 import type {
   HelpPagesTable,
@@ -99,21 +100,12 @@ export class ServicesRepository {
           .insertInto('service_request_events')
           .values({ request_id: stored.id, state: 'received', at: stored.created_at, by_whom: 'customer' })
           .execute();
-        const order = await OrdersRepository.insert(tx, accountId, tokenHash, {
-          kind: 'service',
-          service_request_id: stored.id,
-          status_id: ORDER_PENDING,
-          payment_method: form.paymentMethod,
-          price,
-          fullname: stored.fullname,
-          mobile: stored.mobile,
-          address: stored.address,
-          email: stored.email,
-          company_name: stored.company_name ?? '',
-          is_company: form.isCompany,
-          description: `${service.title}${stored.description ? ` - ${stored.description}` : ''}`,
-          service_id: service.id,
-        });
+        const order = await OrdersRepository.insert(
+          tx,
+          accountId,
+          tokenHash,
+          feeOrder(stored, service.title, { method: form.paymentMethod, price }),
+        );
         for (const photo of [photos.img, photos.img2]) {
           if (!photo) continue;
           written.push(photo);

@@ -7,10 +7,12 @@ import {
   type OrderRow,
 } from '../billing/orders.js';
 import type { Database } from '../db/database.js';
-import { PushesAfterCommit } from '../operator/pushesAfterCommit.js';
+import { inTransactionThenPush } from '../operator/pushesAfterCommit.js';
 import { OperatorRefusal } from '../operator/requests.js';
 import type { PushDelivery } from '../push/delivery.js';
 import { sendNotice } from '../push/notices.js';
+import { vietnamToday } from '../vietnamClock.js';
+import { feeOrder } from './feeOrder.js';
 import type { MoveOrder, MoveOutcome } from './moveOrders.js';
 import { movedNotice, REQUEST_NOTICE_KIND, dayText } from './requestNotices.js';
 import { checkMove, isClosedUnpaid, type Mover, type RequestState } from './requestStates.js';
@@ -103,10 +105,8 @@ function refusal(request: LockedRequest, to: RequestState): OperatorRefusal | nu
   );
 }
 
-/** Today's day in Vietnam (UTC+7, no daylight saving). */
-export function vietnamToday(now: Date): string {
-  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
-}
+/** The Vietnam day a scheduling is checked against, for whoever moves requests. */
+export { vietnamToday };
 
 /**
  * An operator's move of a request: checked against the request's state under its row lock, stored with
@@ -123,8 +123,7 @@ export async function moveRequest(
     throw new OperatorRefusal(
       `The day ${dayText(order.date)} has passed (today is ${dayText(vietnamToday(now))} in Vietnam).`,
     );
-  const later = new PushesAfterCommit();
-  const outcome = await db.transaction().execute(async (trx): Promise<MoveOutcome> => {
+  return inTransactionThenPush(db, push, async (trx, later): Promise<MoveOutcome> => {
     const request = await lockRequest(trx, order.id);
     if (!request) throw new OperatorRefusal(`No service request has the id ${order.id}.`);
     const refused = refusal(request, order.to);
@@ -150,8 +149,6 @@ export async function moveRequest(
       at: now.toISOString(),
     };
   });
-  await later.deliverWith(push);
-  return outcome;
 }
 
 export type CustomerCancel = 'cancelled' | 'not-found' | 'not-cancellable';
@@ -217,21 +214,12 @@ export async function payByCustomer(
         .executeTakeFirstOrThrow();
       return { order };
     }
-    const order = await OrdersRepository.insert(trx, accountId, tokenHash, {
-      kind: 'service',
-      service_request_id: request.id,
-      status_id: ORDER_PENDING,
-      payment_method: PAYMENT_ONLINE,
-      price: request.price,
-      fullname: request.fullname,
-      mobile: request.mobile,
-      address: request.address,
-      email: request.email,
-      company_name: request.company_name ?? '',
-      is_company: request.is_company,
-      description: `${request.title}${request.description ? ` - ${request.description}` : ''}`,
-      service_id: request.service_id,
-    });
+    const order = await OrdersRepository.insert(
+      trx,
+      accountId,
+      tokenHash,
+      feeOrder(request, request.title, { method: PAYMENT_ONLINE, price: request.price }),
+    );
     return { order };
   });
 }

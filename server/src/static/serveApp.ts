@@ -13,14 +13,8 @@ import { chooseVariant, findPictureVariants, type PictureVariants } from './pict
 /** What the app reads from `config.json` before it mounts. */
 interface DeploymentConfig {
   serverRoot: string;
-  firebase?: {
-    apiKey: string;
-    appId: string;
-    messagingSenderId: string;
-    projectId: string;
-    storageBucket: string;
-    vapidKey?: string;
-  };
+  /** The web part of the Firebase settings; their service account never leaves the server. */
+  firebase?: Omit<NonNullable<Settings['firebase']>, 'serviceAccountJson'>;
   vapidPublicKey?: string;
   hotline: string;
   companyWebsite: string;

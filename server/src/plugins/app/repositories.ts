@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { AlertSettingsRepository } from '../../accounts/alertSettings.js';
 import { AccountsRepository } from '../../accounts/repository.js';
 import { InvoicesRepository } from '../../billing/invoices.js';
@@ -25,97 +26,51 @@ declare module 'fastify' {
   }
 }
 
-/** The per-area repositories, each a named plugin over the database of `context`. */
-const contractsPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('contracts', new ContractsRepository(app.db));
-  },
-  'contracts',
-  ['context'],
-);
+type Repositories = Pick<
+  FastifyInstance,
+  | 'accounts'
+  | 'contracts'
+  | 'invoices'
+  | 'orders'
+  | 'notices'
+  | 'services'
+  | 'interruptions'
+  | 'waterUse'
+  | 'alertSettings'
+  | 'invoicePdfs'
+>;
 
-const accountsPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('accounts', new AccountsRepository(app.db, app.contracts));
-  },
-  'accounts',
-  ['context', 'contracts'],
-);
-
-const invoicesPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('invoices', new InvoicesRepository(app.db));
-  },
-  'invoices',
-  ['context'],
-);
-
-const ordersPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('orders', new OrdersRepository(app.db));
-  },
-  'orders',
-  ['context'],
-);
-
-const noticesPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('notices', new NoticesRepository(app.db));
-  },
-  'notices',
-  ['context'],
-);
-
-const servicesPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('services', new ServicesRepository(app.db));
-  },
-  'services',
-  ['context'],
-);
-
-const interruptionsPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('interruptions', new InterruptionsRepository(app.db));
-  },
-  'interruptions',
-  ['context'],
-);
-
-const waterUsePlugin = globalPlugin(
-  async (app) => {
-    app.decorate('waterUse', new WaterUseRepository(app.db));
-  },
-  'waterUse',
-  ['context'],
-);
-
-const alertSettingsPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('alertSettings', new AlertSettingsRepository(app.db));
-  },
-  'alertSettings',
-  ['context'],
-);
-
-const invoicePdfsPlugin = globalPlugin(
-  async (app) => {
-    app.decorate('invoicePdfs', new InvoicePdfs(app.db, app.invoices));
-  },
-  'invoicePdfs',
-  ['context', 'invoices'],
-);
+/**
+ * A named plugin that decorates the app with one area's repository over the database of `context`;
+ * `needs` names the repositories it is made with, so that Fastify registers those first.
+ */
+function repositoryPlugin<K extends keyof Repositories>(
+  name: K,
+  make: (app: FastifyInstance) => Repositories[K],
+  needs: Array<keyof Repositories> = [],
+) {
+  return globalPlugin(
+    async (app) => {
+      // `make` is checked against the member's declared type; Fastify's own check cannot follow a generic name.
+      const member: string = name;
+      const repository: object = make(app);
+      app.decorate(member, repository);
+    },
+    name,
+    ['context', ...needs],
+  );
+}
 
 /** In the order of their dependencies. */
 export const repositoryPlugins = [
-  contractsPlugin,
-  accountsPlugin,
-  invoicesPlugin,
-  ordersPlugin,
-  noticesPlugin,
-  servicesPlugin,
-  interruptionsPlugin,
-  waterUsePlugin,
-  alertSettingsPlugin,
-  invoicePdfsPlugin,
+  repositoryPlugin('contracts', (app) => new ContractsRepository(app.db)),
+  repositoryPlugin('accounts', (app) => new AccountsRepository(app.db, app.contracts), ['contracts']),
+  repositoryPlugin('invoices', (app) => new InvoicesRepository(app.db)),
+  repositoryPlugin('orders', (app) => new OrdersRepository(app.db)),
+  repositoryPlugin('notices', (app) => new NoticesRepository(app.db)),
+  repositoryPlugin('services', (app) => new ServicesRepository(app.db)),
+  repositoryPlugin('interruptions', (app) => new InterruptionsRepository(app.db)),
+  repositoryPlugin('waterUse', (app) => new WaterUseRepository(app.db)),
+  repositoryPlugin('alertSettings', (app) => new AlertSettingsRepository(app.db)),
+  repositoryPlugin('invoicePdfs', (app) => new InvoicePdfs(app.db, app.invoices), ['invoices']),
 ];
