@@ -1,5 +1,5 @@
 // Screenshots kept for review after the run, named so that one screen's variants sort together.
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -55,4 +55,19 @@ export async function keepScreenshot(
   }
   await testInfo.attach(name, { path, contentType: 'image/png' });
   return path;
+}
+
+/** Where the lead collects copies of a feature's screens, under names of their own, for the review of a change. */
+export const FEATURE_SHOTS_DIR = join(ARTIFACTS_DIR, 'feature-screens');
+
+/** Keeps a screenshot with the others and a copy of it named `copyName` among the feature screens. */
+export async function keepFeatureScreenshot(
+  page: Page,
+  testInfo: TestInfo,
+  shot: { screen: string; theme: ThemeName; language: LanguageCode },
+  copyName: string,
+): Promise<void> {
+  const kept = await keepScreenshot(page, testInfo, shot);
+  mkdirSync(FEATURE_SHOTS_DIR, { recursive: true });
+  copyFileSync(kept, join(FEATURE_SHOTS_DIR, copyName));
 }

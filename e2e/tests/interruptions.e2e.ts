@@ -1,17 +1,13 @@
 // A planned supply interruption announced by the operator for a ward: the holder of a contract there
 // sees the home banner and an inbox entry, both opening the details; another customer sees neither.
-import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page, Response, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { repoRoot } from '../fixtures/paths';
 import type { RunningServer } from '../fixtures/server';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { INBOX_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { runOperatorCommand } from '../helpers/operator_command';
+import { keepFeatureScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 
 // The ward of HY01000123 (held by HOLDER); OTHER holds no contract of NSHY in it.
 const WARD = '11950';
@@ -19,8 +15,6 @@ const HOLDER = '0912345678';
 const OTHER = '0355512345';
 const REASON_VI = 'Thay van tổng trên đường Nguyễn Văn Linh';
 const REASON_EN = 'Replacing the main valve on Nguyen Van Linh street';
-/** Copies of the screens under names of their own, for the review of a change. */
-const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 const HOUR = 60 * 60 * 1000;
 
 // Every test announces on a server of its own, so the others' inboxes and lists stay as seeded.
@@ -37,29 +31,22 @@ async function announce(server: RunningServer, key: string): Promise<Announced> 
   const now = Math.floor(Date.now() / minute) * minute;
   const startsAt = new Date(now - HOUR);
   const endsAt = new Date(now + 5 * HOUR);
-  await promisify(execFile)(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repoRoot, 'server', 'src', 'cli', 'interruptionsAnnounce.ts'),
-      '--company',
-      'NSHY',
-      '--wards',
-      WARD,
-      '--start',
-      startsAt.toISOString(),
-      '--end',
-      endsAt.toISOString(),
-      '--reason-vi',
-      REASON_VI,
-      '--reason-en',
-      REASON_EN,
-      '--key',
-      `${key}-${now}`,
-    ],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: join(server.dataDir, 'data'), DEV_MODE: '1' } },
-  );
+  await runOperatorCommand(server, 'interruptionsAnnounce.ts', [
+    '--company',
+    'NSHY',
+    '--wards',
+    WARD,
+    '--start',
+    startsAt.toISOString(),
+    '--end',
+    endsAt.toISOString(),
+    '--reason-vi',
+    REASON_VI,
+    '--reason-en',
+    REASON_EN,
+    '--key',
+    `${key}-${now}`,
+  ]);
   return { startsAt, endsAt };
 }
 
@@ -86,9 +73,12 @@ function isInterruptionList(response: Response): boolean {
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string, theme: ThemeName, language: LanguageCode) {
-  const kept = await keepScreenshot(page, testInfo, { screen: `interruption-${name}`, theme, language });
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(kept, join(SHOTS, `interruption-${name}-${language === 'en' ? 'en' : theme}.png`));
+  await keepFeatureScreenshot(
+    page,
+    testInfo,
+    { screen: `interruption-${name}`, theme, language },
+    `interruption-${name}-${language === 'en' ? 'en' : theme}.png`,
+  );
 }
 
 interface InboxEntry {

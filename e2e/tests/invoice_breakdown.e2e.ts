@@ -1,20 +1,16 @@
 // An invoice of a contract the account holds: its breakdown read as tables, its PDF downloaded with the
 // account's session and read back; and the alert switches, saved and still there after a reload.
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import { dashboardTab, openPaymentHub, signInDemoCustomer } from '../helpers/app_session';
 import { MORE_TAB, SPLASH_MS } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { pdfText } from '../helpers/pdf_text';
-import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { keepFeatureScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 
 const PHONE = '0912345678';
 const CUSTOMER = 'HY01000123';
-// Where the lead collects the screenshots of this area.
-/** Copies of the screens under names of their own, for the review of a change. */
-const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 test.use({ serviceWorkers: 'block' });
 
@@ -34,9 +30,12 @@ async function shoot(
   name: string,
   look: { theme: ThemeName; language: LanguageCode },
 ) {
-  const kept = await keepScreenshot(page, testInfo, { screen: name, ...look });
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(kept, join(SHOTS, `${name}-${look.language === 'en' ? 'en' : look.theme}.png`));
+  await keepFeatureScreenshot(
+    page,
+    testInfo,
+    { screen: name, ...look },
+    `${name}-${look.language === 'en' ? 'en' : look.theme}.png`,
+  );
 }
 
 const thousands = (n: number) => new Intl.NumberFormat('vi-VN').format(n);

@@ -1,15 +1,12 @@
 // Push notices in each state of the app (delivered to the service worker through the DevTools
 // protocol), the cold start from a notification, and the inbox with its pages, badge and taps.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { repoRoot } from '../fixtures/paths';
 import type { RunningServer } from '../fixtures/server';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { INBOX_TAB, SPLASH_MS } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
+import { runOperatorCommand } from '../helpers/operator_command';
 import { EVERY_LOOK, keepScreenshot } from '../helpers/screenshots';
 import { setPageVisibility } from '../helpers/visibility';
 
@@ -92,6 +89,22 @@ async function worker(context: BrowserContext) {
     ? context.serviceWorkers()
     : [await context.waitForEvent('serviceworker')];
   return sw;
+}
+
+/** The titles of the system notifications the worker shows now. */
+function shownTitles(sw: Worker): Promise<string[]> {
+  return sw.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+  );
+}
+
+/** Taps the first system notification the worker shows, as the phone's tray would. */
+async function tapFirstNotification(sw: Worker): Promise<void> {
+  await sw.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
 }
 
 test.describe('push notices', () => {
@@ -186,19 +199,9 @@ test.describe('push notices', () => {
     await setPageVisibility(page, 'hidden');
     await device.deliver(pushOf(704, 24, { target: '1' }));
     const sw = await worker(context);
-    await expect
-      .poll(() =>
-        sw.evaluate(async () =>
-          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
-        ),
-      )
-      .toEqual(['Thông báo 704']);
+    await expect.poll(() => shownTitles(sw)).toEqual(['Thông báo 704']);
     await setPageVisibility(page, 'visible');
-    await sw.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
+    await tapFirstNotification(sw);
     await expect(page).toHaveURL(/\/service_request$/);
   });
 
@@ -215,21 +218,11 @@ test.describe('push notices', () => {
     await setPageVisibility(page, 'hidden');
     await device.deliver(pushOf(601, 1));
     const sw = await worker(context);
-    await expect
-      .poll(() =>
-        sw.evaluate(async () =>
-          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
-        ),
-      )
-      .toEqual(['Thông báo 601']);
+    await expect.poll(() => shownTitles(sw)).toEqual(['Thông báo 601']);
     await expect(page.getByTestId('push-top-bar')).toHaveCount(0);
 
     await setPageVisibility(page, 'visible');
-    await sw.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
+    await tapFirstNotification(sw);
     // Kind 1 from a system notification leads to the inbox, not to the bills.
     await expect(page).toHaveURL(/\/dash_board$/);
     await expect(inboxSection(page)).toBeVisible();
@@ -270,25 +263,18 @@ test.describe('push notices', () => {
 
 /** Runs the operator command that sends a notice through the running server. */
 async function sendNotice(server: RunningServer, phone: string, n: number): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repoRoot, 'server', 'src', 'cli', 'sendNotice.ts'),
-      '--kind',
-      '2',
-      '--subject',
-      `Thông báo thêm ${n}`,
-      '--content',
-      `<p>Nội dung thêm ${n}</p>`,
-      '--phone',
-      phone,
-      '--key',
-      `inbox-paging-${n}-${Date.now()}`,
-    ],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: join(server.dataDir, 'data'), DEV_MODE: '1' } },
-  );
+  await runOperatorCommand(server, 'sendNotice.ts', [
+    '--kind',
+    '2',
+    '--subject',
+    `Thông báo thêm ${n}`,
+    '--content',
+    `<p>Nội dung thêm ${n}</p>`,
+    '--phone',
+    phone,
+    '--key',
+    `inbox-paging-${n}-${Date.now()}`,
+  ]);
 }
 
 test.describe('inbox', () => {

@@ -1,25 +1,18 @@
 // "My requests": a request sent from a service tile is followed from the success popup, moved by the
 // operator (its inbox entry opens the detail with the new step of its timeline), and a received one is
 // cancelled by the customer.
-import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
-import { repoRoot } from '../fixtures/paths';
 import type { RunningServer } from '../fixtures/server';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { INBOX_TAB, MORE_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
 import { drawnPicture } from '../helpers/drawn_picture';
-import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import { runOperatorCommand } from '../helpers/operator_command';
+import { keepFeatureScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
 import { leaveAndReturn } from '../helpers/visibility';
 
 const PHONE = '0912345678';
-// Where the lead collects the screenshots of this area.
-/** Copies of the screens under names of their own, for the review of a change. */
-const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 // The flows need no service worker (the inbox is read after a restart); precaching only adds requests.
 test.use({ serviceWorkers: 'block' });
@@ -73,18 +66,7 @@ async function sendFromTileToMyRequests(
 
 /** Runs the operator command that moves a request, against the running server of `server`. */
 async function moveRequest(server: RunningServer, id: number, move: string[]): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repoRoot, 'server', 'src', 'cli', 'moveRequest.ts'),
-      '--id',
-      String(id),
-      ...move,
-    ],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: join(server.dataDir, 'data'), DEV_MODE: '1' } },
-  );
+  await runOperatorCommand(server, 'moveRequest.ts', ['--id', String(id), ...move]);
 }
 
 /** Keeps a screenshot with the others and gives the lead a copy under `name`. */
@@ -94,9 +76,12 @@ async function shoot(
   name: string,
   look: { theme: ThemeName; language: LanguageCode },
 ): Promise<void> {
-  const kept = await keepScreenshot(page, testInfo, { screen: name, ...look });
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(kept, join(SHOTS, `${name}-${look.theme}${look.language === 'en' ? '-en' : ''}.png`));
+  await keepFeatureScreenshot(
+    page,
+    testInfo,
+    { screen: name, ...look },
+    `${name}-${look.theme}${look.language === 'en' ? '-en' : ''}.png`,
+  );
 }
 
 /** Whether `url` still gives a picture in the page: a revoked object URL gives none. */

@@ -1,27 +1,27 @@
 // The water use of a contract: from the contract screen to the chart, the unusual month found and
 // chosen (its reading shown), the table of all months, and the keyboard way through the bars.
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Response, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures/test';
 import { dashboardTab, signInDemoCustomer } from '../helpers/app_session';
 import { CONTRACT_TAB } from '../helpers/app_texts';
 import { expectAccessible } from '../helpers/axe';
-import { ARTIFACTS_DIR, keepScreenshot, type LanguageCode, type ThemeName } from '../helpers/screenshots';
+import {
+  FEATURE_SHOTS_DIR,
+  keepFeatureScreenshot,
+  type LanguageCode,
+  type ThemeName,
+} from '../helpers/screenshots';
 
 const PHONE = '0912345678';
 const CUSTOMER = 'HY01000123';
-// Where the lead collects the screenshots of this area.
-/** Copies of the screens under names of their own, for the review of a change. */
-const SHOTS = join(ARTIFACTS_DIR, 'feature-screens');
 
 test.use({ serviceWorkers: 'block' });
 
 async function shoot(page: Page, testInfo: TestInfo, look: { theme: ThemeName; language: LanguageCode }) {
-  const kept = await keepScreenshot(page, testInfo, { screen: 'water-use', ...look });
-  mkdirSync(SHOTS, { recursive: true });
   const name = look.language === 'en' ? 'water-use-en' : `water-use-${look.theme}`;
-  copyFileSync(kept, join(SHOTS, `${name}.png`));
+  await keepFeatureScreenshot(page, testInfo, { screen: 'water-use', ...look }, `${name}.png`);
 }
 
 /** From the dashboard: the contract of CUSTOMER, then its water use; gives the answer's months. */
@@ -67,8 +67,8 @@ async function expectDueOnHomeCard(page: Page, answer: Response): Promise<void> 
   if (mark) await expect(due.locator('[data-mark]')).toHaveText(new RegExp(`${mark}$`));
   else await expect(due.locator('[data-mark]')).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Xem lượng nước' })).toBeVisible();
-  mkdirSync(SHOTS, { recursive: true });
-  await card.screenshot({ path: join(SHOTS, 'water-use-home-card.png') });
+  mkdirSync(FEATURE_SHOTS_DIR, { recursive: true });
+  await card.screenshot({ path: join(FEATURE_SHOTS_DIR, 'water-use-home-card.png') });
 }
 
 test.describe('water use of a contract', () => {
@@ -211,6 +211,6 @@ test('at 200 % text the chart’s labels and the month’s facts grow with it, a
   expect(sizes.labelsInside).toBe(true);
   expect(sizes.reading).toBeGreaterThanOrEqual(27);
   expect(sizes.overflow).toBeLessThanOrEqual(0);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, 'water-use-large-text.png'), fullPage: true });
+  mkdirSync(FEATURE_SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(FEATURE_SHOTS_DIR, 'water-use-large-text.png'), fullPage: true });
 });

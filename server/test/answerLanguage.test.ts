@@ -2,7 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestLanguage, type Language } from '../src/http/language.js';
 import { invalidMemberMessage, MESSAGES, type Message } from '../src/http/messages.js';
-import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, build, FIRST_ACCOUNT_PROFILE, signIn, type Built, type SignedIn } from './helpers.js';
 
 const VIETNAMESE_LETTERS = /[àáâãèéêìíòóôõùúýăđĩũơưạ-ỹ]/i;
 
@@ -81,17 +81,8 @@ describe('answers in the language of the request', () => {
   });
 
   const profile = (extra: Record<string, unknown>) => ({
-    isCompany: false,
-    companyName: null,
+    ...FIRST_ACCOUNT_PROFILE,
     phoneNumber: t.demo.accounts[0].phone,
-    email: 'an.nguyen@example.vn',
-    address: '33/323/11950/12 Nguyễn Văn Linh',
-    fullname: 'Nguyễn Văn An',
-    birthday: null,
-    personID: null,
-    issueDate: null,
-    issuePlace: null,
-    avatar: '',
     ...extra,
   });
 

@@ -89,6 +89,16 @@ export function payBody(invoice: AnyRecord, companyId: number, overrides: object
   };
 }
 
+/** An empty form posted to a page of the payment gateway, as its buttons do. */
+export function postForm(app: FastifyInstance, path: string) {
+  return app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+}
+
 /** The path of the payment page inside an answer's `data.url`. */
 export function pagePath(url: string): string {
   return new URL(url).pathname;

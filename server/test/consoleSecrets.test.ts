@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +10,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { CARD_CODES_FILE } from '../src/seed/cardCodesFile.js';
 import { testSettings } from './helpers.js';
+import { freePort } from './operatorProcesses.js';
 
 /** The card sign-in button as the app's English catalogue names it. */
 const CARD_BUTTON = /\n {2}Login_with_Card: '([^']+)',/.exec(
@@ -18,14 +18,6 @@ const CARD_BUTTON = /\n {2}Login_with_Card: '([^']+)',/.exec(
 )?.[1];
 
 const CARD_CODE = /KIV-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}/g;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 const started: ChildProcess[] = [];
 const folders: string[] = [];

@@ -1,10 +1,9 @@
-import { Migrator, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
-import { seed } from '../src/seed/index.js';
-import { API, build, freshDatabase, signIn, type Built, type SignedIn } from './helpers.js';
+import { API, build, signIn, type Built, type SignedIn } from './helpers.js';
+import { demoDataAt } from './migrationFixtures.js';
 
 let t: Built;
 beforeAll(async () => {
@@ -55,14 +54,8 @@ describe('one holder per contract', () => {
 
 describe('the migration to one holder per contract', () => {
   it('keeps the first link of a customer that existing data gives two holders, and clears a main code naming a dropped one', async () => {
-    const { db, drop } = await freshDatabase();
+    const { db, drop, demo } = await demoDataAt('0003_operator_requests');
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-      // The demo data is written for the latest tables; the data of an older release is that data taken back.
-      await migrateToLatest(db);
-      const demo = await seed(db);
-      const before = await migrator.migrateTo('0003_operator_requests');
-      expect(before.error).toBeUndefined();
       const held = demo.customers.find((c) => c.accountId !== null)!;
       const second = demo.accounts.find((a) => a.id !== held.accountId)!;
       await db

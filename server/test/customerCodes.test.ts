@@ -21,6 +21,13 @@ const spellings = (code: string) => [
   `${code.slice(0, 2).toLowerCase()}${code.slice(2)}`,
 ];
 
+/** Asks with the printed code, then with each of its spellings: every answer is the printed code's. */
+async function sameForEverySpelling<T>(code: string, ask: (code: string) => Promise<T>): Promise<T> {
+  const exact = await ask(code);
+  for (const spelling of spellings(code)) expect(await ask(spelling), spelling).toEqual(exact);
+  return exact;
+}
+
 beforeAll(async () => {
   t = await build();
   const account = t.demo.accounts[0];
@@ -41,51 +48,40 @@ describe('customer codes in one canonical form', () => {
   });
 
   it('the own-invoice filter finds the same invoices for every spelling', async () => {
-    const exact = decoded(
-      InvoiceListModel,
-      (await call(t.app, an, 'POST', 'Invoice/FindInvoice/1', { ...EMPTY_FILTER, customerCode: ownCode }))
-        .body,
+    const exact = await sameForEverySpelling(
+      ownCode,
+      async (customerCode) =>
+        decoded(
+          InvoiceListModel,
+          (await call(t.app, an, 'POST', 'Invoice/FindInvoice/1', { ...EMPTY_FILTER, customerCode })).body,
+        ).data,
     );
-    expect(exact.data.itemsCount).toBe(24);
-    for (const spelling of spellings(ownCode)) {
-      const { body } = await call(t.app, an, 'POST', 'Invoice/FindInvoice/1', {
-        ...EMPTY_FILTER,
-        customerCode: spelling,
-      });
-      expect(decoded(InvoiceListModel, body).data, spelling).toEqual(exact.data);
-    }
+    expect(exact.itemsCount).toBe(24);
   });
 
   it('the saved-invoice filter finds the same invoices for every spelling', async () => {
-    const exact = decoded(
-      InvoiceSave,
-      (await call(t.app, an, 'POST', 'Invoice/InvoiceSave/1', { ...EMPTY_FILTER, customerCode: savedCode }))
-        .body,
+    const exact = await sameForEverySpelling(
+      savedCode,
+      async (customerCode) =>
+        decoded(
+          InvoiceSave,
+          (await call(t.app, an, 'POST', 'Invoice/InvoiceSave/1', { ...EMPTY_FILTER, customerCode })).body,
+        ).data,
     );
-    expect(exact.data.itemsCount).toBeGreaterThan(0);
-    expect(exact.data.itemsList.every((row) => row.customerCode === savedCode)).toBe(true);
-    for (const spelling of spellings(savedCode)) {
-      const { body } = await call(t.app, an, 'POST', 'Invoice/InvoiceSave/1', {
-        ...EMPTY_FILTER,
-        customerCode: spelling,
-      });
-      expect(decoded(InvoiceSave, body).data, spelling).toEqual(exact.data);
-    }
+    expect(exact.itemsCount).toBeGreaterThan(0);
+    expect(exact.itemsList.every((row) => row.customerCode === savedCode)).toBe(true);
   });
 
   it("another customer's unpaid invoices and the contract look-up answer every spelling", async () => {
-    const exact = decoded(
-      InvoiceCusTomerCompany,
-      (await call(t.app, an, 'POST', 'Invoice/List', { customerCode: savedCode })).body,
+    const exact = await sameForEverySpelling(
+      savedCode,
+      async (customerCode) =>
+        decoded(
+          InvoiceCusTomerCompany,
+          (await call(t.app, an, 'POST', 'Invoice/List', { customerCode })).body,
+        ).data,
     );
-    expect(exact.data.itemsData.customerCode).toBe(savedCode);
-    for (const spelling of spellings(savedCode)) {
-      const list = decoded(
-        InvoiceCusTomerCompany,
-        (await call(t.app, an, 'POST', 'Invoice/List', { customerCode: spelling })).body,
-      );
-      expect(list.data, spelling).toEqual(exact.data);
-    }
+    expect(exact.itemsData.customerCode).toBe(savedCode);
     for (const spelling of spellings(ownCode)) {
       const contract = await call(
         t.app,

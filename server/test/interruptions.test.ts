@@ -1,34 +1,12 @@
-import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/database.js';
 import { buildOperatorApp } from '../src/operator/channel.js';
 import { OperatorRefusal } from '../src/operator/requests.js';
 import { AnnounceOrder, UpdateOrder } from '../src/interruptions/orders.js';
 import { announceOnce, endInterruption, updateInterruption } from '../src/interruptions/work.js';
-import { PushDelivery, type DeliveryReport } from '../src/push/delivery.js';
-import type { PushMessage } from '../src/push/sender.js';
 import { InterruptionListModel } from '../src/schemas/interruption.js';
 import { decoded, type Headers } from './billingFixtures.js';
 import { API, build, signIn, type Built } from './helpers.js';
-
-/** Records each push and whether its notice was already committed when it went out. */
-class RecordingPush extends PushDelivery {
-  readonly delivered: Array<{ accountId: number; message: PushMessage; committed: boolean }> = [];
-
-  constructor(private readonly database: Kysely<Database>) {
-    super(database, [], { send: () => Promise.resolve('failed') }, null, { info() {}, warn() {} });
-  }
-
-  override async deliverToAccount(accountId: number, message: PushMessage): Promise<DeliveryReport> {
-    const row = await this.database
-      .selectFrom('notices')
-      .select('id')
-      .where('id', '=', Number(message.data.id))
-      .executeTakeFirst();
-    this.delivered.push({ accountId, message, committed: row !== undefined });
-    return { sent: 1, logged: 0, failed: 0, forgotten: 0 };
-  }
-}
+import { RecordingPush } from './pushFixtures.js';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -3,13 +3,12 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyPostgresDatabase, type EmptyDatabase } from './helpers.js';
 import {
-  freePort,
   freshDataDir,
   inbox,
+  OperatorSite,
   runCommand,
-  signInOver,
-  startServer,
   type RunningServer,
+  signInOver,
 } from './operatorProcesses.js';
 
 const AN = '0912345678';
@@ -50,8 +49,7 @@ async function interruptionNotices(base: string, token: string, id: number): Pro
 }
 
 describe('the interruption commands beside the running server, then alone', () => {
-  let dataDir: string;
-  let env: { DATA_DIR: string };
+  let site: OperatorSite;
   let server: RunningServer;
   const tokens: Record<string, string> = {};
   let id: number;
@@ -60,18 +58,14 @@ describe('the interruption commands beside the running server, then alone', () =
     Promise.all([AN, BINH, CUONG].map((phone) => interruptionNotices(server.base, tokens[phone], id)));
 
   beforeAll(async () => {
-    dataDir = freshDataDir();
-    env = { DATA_DIR: dataDir };
-    server = await startServer(env, await freePort());
+    site = await OperatorSite.open();
+    server = await site.start();
     for (const phone of [AN, BINH, CUONG]) tokens[phone] = await signInOver(server.base, phone);
   }, 300_000);
-  afterAll(async () => {
-    await server?.stop();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => site?.close());
 
   it('announces through the server to the holders in the area; the same command again sends nothing', async () => {
-    const first = await runCommand('interruptions:announce', announce(), env);
+    const first = await runCommand('interruptions:announce', announce(), site.env);
     expect(first.code, first.stderr).toBe(0);
     const done =
       /^Announced interruption (\d+): 2 customer\(s\) in the area, 2 account\(s\) notified\.$/m.exec(
@@ -84,7 +78,7 @@ describe('the interruption commands beside the running server, then alone', () =
     expect((await interruptions(server.base, tokens[AN])).map((i) => i.id)).toContain(id);
     expect((await interruptions(server.base, tokens[CUONG])).map((i) => i.id)).not.toContain(id);
 
-    const again = await runCommand('interruptions:announce', announce(), env);
+    const again = await runCommand('interruptions:announce', announce(), site.env);
     expect(again.code, again.stderr).toBe(0);
     expect(again.stdout).toMatch(
       new RegExp(
@@ -97,22 +91,22 @@ describe('the interruption commands beside the running server, then alone', () =
 
   it('tells the holders once more on an extension and when it is called off, and never twice', async () => {
     const later = inHours(11);
-    const extended = await runCommand('interruptions:update', ['--id', String(id), '--end', later], env);
+    const extended = await runCommand('interruptions:update', ['--id', String(id), '--end', later], site.env);
     expect(extended.code, extended.stderr).toBe(0);
     expect(extended.stdout).toContain(
       `Updated interruption ${id}: 2 customer(s) in the area, 2 account(s) notified.`,
     );
-    const same = await runCommand('interruptions:update', ['--id', String(id), '--end', later], env);
+    const same = await runCommand('interruptions:update', ['--id', String(id), '--end', later], site.env);
     expect(same.stdout).toContain(`Interruption ${id} already reads so; nothing was changed or sent.`);
     expect(await told()).toEqual([2, 2, 0]);
     expect((await interruptions(server.base, tokens[BINH])).find((i) => i.id === id)?.endsAt).toBe(later);
 
-    const ended = await runCommand('interruptions:end', ['--id', String(id)], env);
+    const ended = await runCommand('interruptions:end', ['--id', String(id)], site.env);
     expect(ended.code, ended.stderr).toBe(0);
     expect(ended.stdout).toMatch(
       new RegExp(`^Called off interruption ${id} at .*: 2 account\\(s\\) notified\\.$`, 'm'),
     );
-    const twice = await runCommand('interruptions:end', ['--id', String(id)], env);
+    const twice = await runCommand('interruptions:end', ['--id', String(id)], site.env);
     expect(twice.stdout).toMatch(
       new RegExp(`^Interruption ${id} had already ended at .*; nothing was sent again\\.$`, 'm'),
     );
@@ -124,7 +118,7 @@ describe('the interruption commands beside the running server, then alone', () =
     const foreign = await runCommand(
       'interruptions:announce',
       ['--company', 'NSHY', '--customers', 'PH03000654', ...announce().slice(4)],
-      env,
+      site.env,
     );
     expect(foreign.code).toBe(1);
     expect(foreign.stderr.trim()).toBe(
@@ -134,7 +128,7 @@ describe('the interruption commands beside the running server, then alone', () =
 
   it('does the work itself once the server has stopped', async () => {
     expect(await server.stop()).toBe(0);
-    const alone = await runCommand('interruptions:announce', announce(['--key', 'second-valve']), env);
+    const alone = await runCommand('interruptions:announce', announce(['--key', 'second-valve']), site.env);
     expect(alone.code, alone.stderr).toBe(0);
     expect(alone.stdout).toMatch(
       /^Announced interruption \d+: 2 customer\(s\) in the area, 2 account\(s\) notified\.\n$/,

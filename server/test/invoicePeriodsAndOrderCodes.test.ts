@@ -1,4 +1,3 @@
-import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 /** References the next new orders draw, before the random ones: to make a clash happen on purpose. */
@@ -9,7 +8,6 @@ vi.mock('../src/billing/orderReference.js', async (original) => {
 });
 import { ORDER_REFERENCE } from '../src/billing/orderReference.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import {
   InvoiceByQRCode,
   InvoiceCusTomerCompany,
@@ -18,7 +16,6 @@ import {
 } from '../src/schemas/invoice.js';
 import { PayModel, PaymentResultModel } from '../src/schemas/order.js';
 import { ServiceSucessModel } from '../src/schemas/service.js';
-import { seed } from '../src/seed/index.js';
 import {
   call,
   decoded,
@@ -29,7 +26,8 @@ import {
   type AnyRecord,
   type Headers,
 } from './billingFixtures.js';
-import { buildSignedIn, freshDatabase, type Built } from './helpers.js';
+import { buildSignedIn, type Built } from './helpers.js';
+import { demoDataAt, migrationBefore } from './migrationFixtures.js';
 
 let t: Built;
 let an: Headers;
@@ -235,18 +233,9 @@ describe('the order reference', () => {
 
 describe('the migration that gives orders their references', () => {
   it('fills every order made before it with a distinct reference, and then holds them unique', async () => {
-    const { db, drop } = await freshDatabase();
+    // The schema as it was just before the references came.
+    const { db, drop, demo } = await demoDataAt(migrationBefore('0009_order_references'));
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-      // The schema as it was just before the references came.
-      const previous = Object.keys(migrations)
-        .sort()
-        .filter((name) => name < '0009_order_references')
-        .at(-1)!;
-      // The demo data is written for the latest tables; the data of an older release is that data taken back.
-      await migrateToLatest(db);
-      const demo = await seed(db);
-      expect((await migrator.migrateTo(previous)).error).toBeUndefined();
       const accountId = demo.accounts[0].id;
       const older = Array.from({ length: 40 }, (_, i) => ({
         account_id: accountId,

@@ -10,7 +10,7 @@ import {
 import { InvoicesRepository } from '../src/billing/invoices.js';
 import type { InvoiceRow } from '../src/billing/records.js';
 import { CommonModel } from '../src/schemas/envelope.js';
-import { build, signIn, type Built } from './helpers.js';
+import { buildSignedIn, type Built } from './helpers.js';
 import {
   allOwnInvoices,
   call,
@@ -27,10 +27,8 @@ let anCustomers: string[];
 let binhCustomers: string[];
 
 beforeAll(async () => {
-  built = await build();
+  [built, { headers: an }, { headers: binh }] = await buildSignedIn(2);
   const [first, second] = built.demo.accounts;
-  an = (await signIn(built.app, first.phone)).headers;
-  binh = (await signIn(built.app, second.phone)).headers;
   anCustomers = built.demo.customers.filter((c) => c.accountId === first.id).map((c) => c.customerCode);
   binhCustomers = built.demo.customers.filter((c) => c.accountId === second.id).map((c) => c.customerCode);
 }, 60_000);

@@ -1,12 +1,12 @@
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomerLookupsRepository } from '../src/contracts/lookups.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { ContractInfoModel } from '../src/schemas/profile.js';
 import { InvoiceByQRCode } from '../src/schemas/invoice.js';
 import { allOwnInvoices, decoded, type AnyRecord } from './billingFixtures.js';
 import { API, build, freshDatabase, signIn, type Built, type SignedIn } from './helpers.js';
+import { migratorOf } from './migrationFixtures.js';
 
 // Builds and many sign-ins: slow on a busy machine.
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -450,8 +450,7 @@ describe('the upgrade from the per-code look-up rows', () => {
   it('carries the last hour of each account into the new count and drops what is older', async () => {
     const { db, drop } = await freshDatabase();
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-      expect((await migrator.migrateTo('0005_customer_lookups')).error).toBeUndefined();
+      expect((await migratorOf(db).migrateTo('0005_customer_lookups')).error).toBeUndefined();
       await sql`insert into accounts (phone) values ('0905999001'), ('0905999002')`.execute(db);
       await sql`
         insert into customer_lookups (account_id, customer_code, looked_up_at) values

@@ -6,16 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorSocketPath } from '../src/operator/channel.js';
 import { acquireDataLock, lockFileOf } from '../src/operator/dataLock.js';
 import {
-  freePort,
+  type CommandRun,
   freshDataDir,
   inbox,
+  OperatorSite,
   ownInvoices,
   runCommand,
+  type RunningServer,
   ServerExited,
   signInOver,
   startServer,
-  type CommandRun,
-  type RunningServer,
 } from './operatorProcesses.js';
 
 const AN = '0912345678';
@@ -41,31 +41,24 @@ function issuedCounts(run: CommandRun): { invoices: number; notified: number } {
 }
 
 describe('operator commands beside the running server on the embedded database', () => {
-  let dataDir: string;
-  let env: { DATA_DIR: string };
-  let port: number;
+  let site: OperatorSite;
   let server: RunningServer;
   let token: string;
   let anCustomers: string[];
 
   beforeAll(async () => {
-    dataDir = freshDataDir();
-    env = { DATA_DIR: dataDir };
-    port = await freePort();
-    server = await startServer(env, port);
+    site = await OperatorSite.open();
+    server = await site.start();
     token = await signInOver(server.base, AN);
     anCustomers = [...new Set((await ownInvoices(server.base, token)).map((i) => i.customerCode))].sort();
   }, 300_000);
-  afterAll(async () => {
-    await server?.stop();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => site?.close());
 
   it('hands the work to the server, which lists it at once; a repeated or simultaneous run adds nothing', async () => {
-    expect(fs.existsSync(operatorSocketPath(dataDir))).toBe(true);
+    expect(fs.existsSync(operatorSocketPath(site.dataDir))).toBe(true);
     const [first, second] = await Promise.all([
-      runCommand('invoices:issue', ['--period', '2027-01'], env),
-      runCommand('invoices:issue', ['--period', '2027-01'], env),
+      runCommand('invoices:issue', ['--period', '2027-01'], site.env),
+      runCommand('invoices:issue', ['--period', '2027-01'], site.env),
     ]);
     for (const run of [first, second]) {
       expect(run.code, run.stderr).toBe(0);
@@ -86,8 +79,8 @@ describe('operator commands beside the running server on the embedded database',
     expect(billNotices[0]).toMatchObject({ noticeTypeId: 1, isRead: false });
 
     const [sent, retried] = await Promise.all([
-      runCommand('notice:send', notice('Phiên bản mới'), env),
-      runCommand('notice:send', notice('Phiên bản mới'), env),
+      runCommand('notice:send', notice('Phiên bản mới'), site.env),
+      runCommand('notice:send', notice('Phiên bản mới'), site.env),
     ]);
     const outputs = [sent.stdout, retried.stdout].sort();
     expect(outputs[0]).toMatch(/^Sent the notice to 1 account\(s\)\./);
@@ -99,11 +92,11 @@ describe('operator commands beside the running server on the embedded database',
       expect.objectContaining({ noticeTypeId: 9, link: 'https://nuocsach.example/app', isRead: false }),
     ]);
 
-    const again = await runCommand('invoices:issue', ['--period', '2027-01'], env);
+    const again = await runCommand('invoices:issue', ['--period', '2027-01'], site.env);
     expect(issuedCounts(again)).toEqual({ invoices: 0, notified: 0 });
 
     // Readings go to the server too; a reading is recorded once, a wrong line is refused with its number.
-    const file = path.join(dataDir, 'readings.csv');
+    const file = path.join(site.dataDir, 'readings.csv');
     fs.writeFileSync(
       file,
       [
@@ -112,21 +105,25 @@ describe('operator commands beside the running server on the embedded database',
         `${anCustomers[0]},2031-02,112,100,2031-02-05,M-2`,
       ].join('\n'),
     );
-    const imported = await runCommand('readings:import', ['--file', file], env);
+    const imported = await runCommand('readings:import', ['--file', file], site.env);
     expect(imported.code, imported.stderr).toBe(0);
     expect(imported.stdout.split('\n').slice(0, 3)).toEqual([
       '1 readings recorded, 1 refused.',
       '  line 3: current_index is below previous_index',
       `(done by the running server, pid ${server.pid})`,
     ]);
-    const twice = await runCommand('readings:import', ['--file', file], env);
+    const twice = await runCommand('readings:import', ['--file', file], site.env);
     expect(twice.stdout.split('\n').slice(0, 3)).toEqual([
       '0 readings recorded, 2 refused.',
       '  line 2: already recorded for 2031-02, meter M-1',
       '  line 3: current_index is below previous_index',
     ]);
     // Another key sends the same text once more, on purpose.
-    const resent = await runCommand('notice:send', [...notice('Phiên bản mới'), '--key', 'second-call'], env);
+    const resent = await runCommand(
+      'notice:send',
+      [...notice('Phiên bản mới'), '--key', 'second-call'],
+      site.env,
+    );
     expect(resent.stdout).toMatch(/^Sent the notice to 1 account\(s\)\./);
     expect((await inbox(server.base, token)).filter((n) => n.subject === 'Phiên bản mới')).toHaveLength(2);
   }, 300_000);
@@ -137,10 +134,10 @@ describe('operator commands beside the running server on the embedded database',
   ] as const)(
     '%s refuses while the server runs, and the server goes on',
     async (name, args) => {
-      const run = await runCommand(name, args, env);
+      const run = await runCommand(name, args, site.env);
       expect(run.code).toBe(1);
       expect(run.stderr).toContain(
-        `The server is running on the data folder ${dataDir} (pid ${server.pid}, since `,
+        `The server is running on the data folder ${site.dataDir} (pid ${server.pid}, since `,
       );
       expect(run.stderr).toContain(`Stop it before running ${name}.`);
       expect((await inbox(server.base, token)).length).toBeGreaterThan(0);
@@ -150,36 +147,36 @@ describe('operator commands beside the running server on the embedded database',
 
   it('lets go of the folder when stopped; a folder held by a command is refused to commands and to the server; the work stays after a restart', async () => {
     expect(await server.stop()).toBe(0);
-    expect(fs.existsSync(lockFileOf(dataDir))).toBe(false);
-    expect(fs.existsSync(operatorSocketPath(dataDir))).toBe(false);
+    expect(fs.existsSync(lockFileOf(site.dataDir))).toBe(false);
+    expect(fs.existsSync(operatorSocketPath(site.dataDir))).toBe(false);
 
     // This test process stands for a command that is still running on the folder.
-    const held = acquireDataLock(dataDir, 'command', 'invoices:issue');
+    const held = acquireDataLock(site.dataDir, 'command', 'invoices:issue');
     try {
-      const refused = await runCommand('notice:send', notice('Bảo trì'), env);
+      const refused = await runCommand('notice:send', notice('Bảo trì'), site.env);
       expect(refused.code).toBe(1);
       expect(refused.stderr).toContain(
-        `The data folder ${dataDir} is in use by the command invoices:issue (pid ${process.pid}, since ${held.holder.since}). Run notice:send again when it has finished.`,
+        `The data folder ${site.dataDir} is in use by the command invoices:issue (pid ${process.pid}, since ${held.holder.since}). Run notice:send again when it has finished.`,
       );
-      const start = await startServer(env, port).then(
+      const start = await startServer(site.env, site.port).then(
         (s) => s,
         (error: unknown) => error,
       );
       expect(start).toBeInstanceOf(ServerExited);
       expect((start as ServerExited).code).toBe(1);
       expect((start as ServerExited).output).toContain(
-        `Cannot start: the data folder ${dataDir} is in use by the command invoices:issue (pid ${process.pid}`,
+        `Cannot start: the data folder ${site.dataDir} is in use by the command invoices:issue (pid ${process.pid}`,
       );
     } finally {
       held.release();
     }
 
     // With the folder free, a command opens the database itself.
-    const alone = await runCommand('notice:send', notice('Bảo trì'), env);
+    const alone = await runCommand('notice:send', notice('Bảo trì'), site.env);
     expect(alone.code, alone.stderr).toBe(0);
     expect(alone.stdout).toBe('Sent the notice to 1 account(s).\n');
 
-    server = await startServer(env, port);
+    server = await site.start();
     token = await signInOver(server.base, AN);
     const january = (await ownInvoices(server.base, token)).filter((i) => i.invRemarks.endsWith('01/2027'));
     expect(january.map((i) => i.customerCode).sort()).toEqual(anCustomers);

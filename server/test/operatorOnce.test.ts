@@ -1,36 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Kysely } from 'kysely';
-import type { Database } from '../src/db/database.js';
-import { PushDelivery, type DeliveryReport } from '../src/push/delivery.js';
-import type { PushMessage } from '../src/push/sender.js';
 import { buildOperatorApp } from '../src/operator/channel.js';
 import { OperatorRefusal, type NoticeOrder } from '../src/operator/requests.js';
 import { issuePeriodOnce, noticeKey, sendNoticeOnce } from '../src/operator/work.js';
 import { build, type Built } from './helpers.js';
+import { RecordingPush } from './pushFixtures.js';
 import { recordReadings } from './waterUseFixtures.js';
-
-/**
- * Stands in for the push sender and checks, at each delivery, that the notice is already committed:
- * it reads the notice through the shared database handle (another connection on PostgreSQL; on PGlite
- * the one connection, which an open transaction would still hold).
- */
-class CommittedCheckingPush extends PushDelivery {
-  readonly delivered: Array<{ accountId: number; message: PushMessage; committed: boolean }> = [];
-
-  constructor(private readonly database: Kysely<Database>) {
-    super(database, [], { send: () => Promise.resolve('failed') }, null, { info() {}, warn() {} });
-  }
-
-  override async deliverToAccount(accountId: number, message: PushMessage): Promise<DeliveryReport> {
-    const row = await this.database
-      .selectFrom('notices')
-      .select('id')
-      .where('id', '=', Number(message.data.id))
-      .executeTakeFirst();
-    this.delivered.push({ accountId, message, committed: row !== undefined });
-    return { sent: 1, logged: 0, failed: 0, forgotten: 0 };
-  }
-}
 
 let built: Built;
 
@@ -60,7 +34,7 @@ const order = (overrides: Partial<NoticeOrder> = {}): NoticeOrder => ({
 
 describe('a period issued by several runs at the same moment', () => {
   it('is issued and announced once, the pushes following the commit', async () => {
-    const push = new CommittedCheckingPush(built.db);
+    const push = new RecordingPush(built.db);
     const held = built.demo.customers.filter((c) => c.accountId !== null);
     const holders = new Set(held.map((c) => c.accountId));
 
@@ -83,7 +57,7 @@ describe('a period issued by several runs at the same moment', () => {
   });
 
   it('refuses a malformed period before touching anything', async () => {
-    await expect(issuePeriodOnce(built.db, new CommittedCheckingPush(built.db), '2031-7')).rejects.toThrow(
+    await expect(issuePeriodOnce(built.db, new RecordingPush(built.db), '2031-7')).rejects.toThrow(
       OperatorRefusal,
     );
   });
@@ -91,7 +65,7 @@ describe('a period issued by several runs at the same moment', () => {
 
 describe('a notice sent once per key', () => {
   it('goes out once to every account when three operators send it at the same moment', async () => {
-    const push = new CommittedCheckingPush(built.db);
+    const push = new RecordingPush(built.db);
     const outcomes = await Promise.all([1, 2, 3].map(() => sendNoticeOnce(built.db, push, order())));
     const accounts = built.demo.accounts.length;
     expect(outcomes.filter((o) => !o.alreadySent)).toHaveLength(1);
@@ -110,7 +84,7 @@ describe('a notice sent once per key', () => {
     ['the same text to one account only', order({ phone: '0912345678' }), false],
   ])('%s: already sent = %s', async (_case, next, alreadySent) => {
     const before = await countNotices('Lịch cắt nước');
-    const outcome = await sendNoticeOnce(built.db, new CommittedCheckingPush(built.db), next);
+    const outcome = await sendNoticeOnce(built.db, new RecordingPush(built.db), next);
     expect(outcome.alreadySent).toBe(alreadySent);
     const added = alreadySent ? 0 : next.phone ? 1 : built.demo.accounts.length;
     expect(await countNotices('Lịch cắt nước')).toBe(before + added);
@@ -118,7 +92,7 @@ describe('a notice sent once per key', () => {
 
   it('leaves the key free when the sending fails, so the retry sends it', async () => {
     const nobody = order({ phone: '0900000009', subject: 'Không ai nhận' });
-    await expect(sendNoticeOnce(built.db, new CommittedCheckingPush(built.db), nobody)).rejects.toThrow(
+    await expect(sendNoticeOnce(built.db, new RecordingPush(built.db), nobody)).rejects.toThrow(
       new OperatorRefusal('No account has the phone number 0900000009'),
     );
     const claimed = await built.db
@@ -147,7 +121,7 @@ describe('the server side of the operator channel', () => {
     ['/notices/send', { ...order(), phone: '+84 912' }, /phone/],
     ['/notices/send', { ...order(), subject: '   ' }, /subject/],
   ])('refuses %s with %j, naming the member', async (url, payload, reason) => {
-    const app = buildOperatorApp(built.db, new CommittedCheckingPush(built.db), silent);
+    const app = buildOperatorApp(built.db, new RecordingPush(built.db), silent);
     const res = await app.inject({ method: 'POST', url, payload });
     expect(res.statusCode).toBe(400);
     expect((res.json() as { error: string }).error).toMatch(reason);
@@ -155,7 +129,7 @@ describe('the server side of the operator channel', () => {
   });
 
   it('does the work and answers what it did', async () => {
-    const app = buildOperatorApp(built.db, new CommittedCheckingPush(built.db), silent);
+    const app = buildOperatorApp(built.db, new RecordingPush(built.db), silent);
     const payload = order({ subject: 'Qua kênh vận hành', phone: '0987654321' });
     const first = await app.inject({ method: 'POST', url: '/notices/send', payload });
     const second = await app.inject({ method: 'POST', url: '/notices/send', payload });

@@ -89,6 +89,40 @@ export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'nuocsach-op-'));
 }
 
+/**
+ * A data folder of its own with a port for the server, as an operator has them: the server runs on the
+ * folder, and a command given `env` works on the same folder and finds the server through it.
+ */
+export class OperatorSite {
+  readonly dataDir = freshDataDir();
+  readonly env: Env;
+  server: RunningServer | undefined;
+
+  private constructor(
+    readonly port: number,
+    env: Env,
+  ) {
+    this.env = { DATA_DIR: this.dataDir, ...env };
+  }
+
+  /** `env` is what the server and the commands run with beside the folder (a database, say). */
+  static async open(env: Env = {}): Promise<OperatorSite> {
+    return new OperatorSite(await freePort(), env);
+  }
+
+  /** Starts the server on the folder, again on the same port after a stop; `serverEnv` only for it. */
+  async start(serverEnv: Env = {}): Promise<RunningServer> {
+    this.server = await startServer({ ...this.env, ...serverEnv }, this.port);
+    return this.server;
+  }
+
+  /** Stops the server if it still runs, and removes the folder. */
+  async close(): Promise<void> {
+    await this.server?.stop();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
 export interface RunningServer {
   readonly pid: number;
   readonly base: string;

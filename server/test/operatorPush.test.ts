@@ -5,16 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  api,
-  freePort,
-  freshDataDir,
-  inbox,
-  runCommand,
-  signInOver,
-  startServer,
-  type RunningServer,
-} from './operatorProcesses.js';
+import { api, inbox, OperatorSite, runCommand, type RunningServer, signInOver } from './operatorProcesses.js';
 
 /** A push service on 127.0.0.1 that keeps every message it is handed. */
 interface FakePushService {
@@ -86,7 +77,7 @@ function decryptPush(body: Buffer, keys: BrowserKeys): string {
 }
 
 describe('a notice sent by the operator command, pushed through Web Push', () => {
-  let dataDir: string;
+  let site: OperatorSite;
   let push: FakePushService;
   let server: RunningServer;
   let token: string;
@@ -94,17 +85,13 @@ describe('a notice sent by the operator command, pushed through Web Push', () =>
   browser.ecdh.generateKeys();
 
   beforeAll(async () => {
-    dataDir = freshDataDir();
-    push = await startFakePushService(dataDir);
-    server = await startServer(
-      {
-        DATA_DIR: dataDir,
-        PUSH_ALLOWED_HOSTS: `fcm.googleapis.com,127.0.0.1:${push.port}`,
-        // The server trusts the fake service's certificate, and nothing else is changed about TLS.
-        NODE_EXTRA_CA_CERTS: push.certFile,
-      },
-      await freePort(),
-    );
+    site = await OperatorSite.open();
+    push = await startFakePushService(site.dataDir);
+    server = await site.start({
+      PUSH_ALLOWED_HOSTS: `fcm.googleapis.com,127.0.0.1:${push.port}`,
+      // The server trusts the fake service's certificate, and nothing else is changed about TLS.
+      NODE_EXTRA_CA_CERTS: push.certFile,
+    });
     token = await signInOver(server.base, '0912345678');
     const registered = await api(server.base, token, 'Authenticate/PushDeviceID', {
       deviceId: 'an-browser',
@@ -121,9 +108,8 @@ describe('a notice sent by the operator command, pushed through Web Push', () =>
     expect(registered.code).toBe(200);
   }, 300_000);
   afterAll(async () => {
-    await server?.stop();
+    await site?.close();
     await push?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('reaches the subscription encrypted for its keys, with title, body and routing data, and is in the inbox', async () => {
@@ -141,7 +127,7 @@ describe('a notice sent by the operator command, pushed through Web Push', () =>
         '--phone',
         '0912345678',
       ],
-      { DATA_DIR: dataDir },
+      site.env,
     );
     expect(run.code, run.stderr).toBe(0);
     expect(run.stdout).toContain(`(done by the running server, pid ${server.pid})`);

@@ -1,4 +1,3 @@
-import net from 'node:net';
 import { Writable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +9,7 @@ import pg from 'pg';
 import * as webPush from 'web-push';
 import { freshPostgresDatabase } from '../reliability/target.js';
 import { API, testSettings } from './helpers.js';
+import { freePort } from './operatorProcesses.js';
 
 function withCode(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
@@ -99,17 +99,10 @@ describe('the outage log', () => {
   });
 });
 
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 describe('requests while PostgreSQL cannot be reached', () => {
   it('answers each 503 with a message to try again, and logs the outage once', async () => {
-    const port = await closedPort();
+    // A port that was free a moment ago: nothing listens there.
+    const port = await freePort();
     const { db, close } = await openDatabase({
       dataDir: ':memory:',
       databaseUrl: `postgres://postgres@127.0.0.1:${port}/nowhere`,

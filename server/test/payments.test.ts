@@ -10,6 +10,7 @@ import {
   firstUnpaidOwnInvoice,
   pagePath,
   payBody,
+  postForm,
   SERVICE_REQUEST,
   type AnyRecord,
   type Headers,
@@ -23,15 +24,6 @@ beforeAll(async () => {
   [built, { headers: an }, { headers: binh }] = await buildSignedIn(2);
 }, 60_000);
 afterAll(() => built.close());
-
-async function postForm(path: string) {
-  return built.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
-}
 
 describe('paying an invoice', () => {
   it('pay → payment page → paid order and paid invoice; a second pay is refused', async () => {
@@ -57,7 +49,7 @@ describe('paying an invoice', () => {
     expect(page.body).not.toMatch(/<script/i);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
 
-    const confirm = await postForm(`${path}/confirm`);
+    const confirm = await postForm(built.app, `${path}/confirm`);
     expect(confirm.statusCode).toBe(303);
     const after = await built.app.inject({ method: 'GET', url: confirm.headers.location as string });
     expect(after.body).toContain('Thanh toán thành công');
@@ -83,8 +75,8 @@ describe('paying an invoice', () => {
     expect(again.body.code).toBe(409);
 
     // Repeating the page's actions changes nothing.
-    await postForm(`${path}/cancel`);
-    await postForm(`${path}/confirm`);
+    await postForm(built.app, `${path}/cancel`);
+    await postForm(built.app, `${path}/confirm`);
     const still = (await call(built.app, an, 'GET', `Order/Detail/${pay.data.order.id}`)).body;
     expect(still.data.statusId).toBe(4);
   });
@@ -93,8 +85,8 @@ describe('paying an invoice', () => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, binh);
     const pay = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
     const path = pagePath(pay.data.url);
-    await postForm(`${path}/cancel`);
-    await postForm(`${path}/confirm`);
+    await postForm(built.app, `${path}/cancel`);
+    await postForm(built.app, `${path}/confirm`);
     const detail = (await call(built.app, binh, 'GET', `Order/Detail/${pay.data.order.id}`)).body;
     expect(detail.data.statusId).toBe(2);
     // The page opened again later, without the outcome in its address, still says cancelled.
@@ -113,8 +105,8 @@ describe('paying an invoice', () => {
     const { invoice, companyId } = await firstUnpaidOwnInvoice(built.app, binh);
     const first = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
     const second = (await call(built.app, binh, 'POST', 'Invoice/Pay', payBody(invoice, companyId))).body;
-    await postForm(`${pagePath(first.data.url)}/confirm`);
-    await postForm(`${pagePath(second.data.url)}/confirm`);
+    await postForm(built.app, `${pagePath(first.data.url)}/confirm`);
+    await postForm(built.app, `${pagePath(second.data.url)}/confirm`);
     const detail = (await call(built.app, binh, 'GET', `Order/Detail/${second.data.order.id}`)).body;
     expect(detail.data.statusId).toBe(3);
   });
@@ -205,7 +197,7 @@ describe('service requests', () => {
     expect((await built.app.inject({ method: 'GET', url: path })).body).toContain(
       'Đăng ký lắp đặt đồng hồ nước',
     );
-    await postForm(`${path}/confirm`);
+    await postForm(built.app, `${path}/confirm`);
     const detail = (await call(built.app, an, 'GET', `Order/Detail/${res.data.order!.id}`)).body;
     expect(detail.data.statusId).toBe(4);
   });

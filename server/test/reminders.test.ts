@@ -1,34 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reminderOwed, sendDueReminders, vietnamToday } from '../src/billing/reminders.js';
 import { addDays } from '../src/billing/breakdown.js';
-import { PushDelivery, type DeliveryReport } from '../src/push/delivery.js';
-import type { PushMessage } from '../src/push/sender.js';
+import type { PushDelivery } from '../src/push/delivery.js';
 import { loadSettings } from '../src/settings.js';
 import { API, build, signIn, type Built } from './helpers.js';
+import { RecordingPush } from './pushFixtures.js';
 
 /** 10:00 on 15/03/2031 in Vietnam: no seeded invoice is due anywhere near it. */
 const NOW = new Date('2031-03-15T03:00:00Z');
 const TODAY = '2031-03-15';
 const dayAfter = (days: number) => new Date(NOW.getTime() + days * 86_400_000);
-
-/** Records every push and whether its notice was committed when it was sent. */
-class RecordingPush extends PushDelivery {
-  readonly pushed: Array<{ accountId: number; target: string | undefined; committed: boolean }> = [];
-
-  constructor(private readonly database: Built['db']) {
-    super(database, [], { send: () => Promise.resolve('failed') }, null, { info() {}, warn() {} });
-  }
-
-  override async deliverToAccount(accountId: number, message: PushMessage): Promise<DeliveryReport> {
-    const row = await this.database
-      .selectFrom('notices')
-      .select('id')
-      .where('id', '=', Number(message.data.id))
-      .executeTakeFirst();
-    this.pushed.push({ accountId, target: message.data.target, committed: row !== undefined });
-    return { sent: 1, logged: 0, failed: 0, forgotten: 0 };
-  }
-}
 
 let t: Built;
 /** Held demo invoices not yet used by a test, per holding account. */
@@ -143,10 +124,10 @@ describe('due-date reminders', () => {
       expect(sent[0].notice_type_name).toBe('Nhắc hạn thanh toán');
     }
     expect((await remindersOf(ahead))[0].content).toContain('18/03/2031');
-    expect(push.pushed.map((p) => p.target).sort()).toStrictEqual(
+    expect(push.delivered.map((p) => p.message.data.target).sort()).toStrictEqual(
       [ahead, today, yesterday].map(String).sort(),
     );
-    expect(push.pushed.every((p) => p.committed && p.accountId === an)).toBe(true);
+    expect(push.delivered.every((p) => p.committed && p.accountId === an)).toBe(true);
 
     // Again the same day: nothing new. Each later day brings only what became owed that day.
     expect(await run(NOW)).toStrictEqual({ date: TODAY, before: 0, due: 0, notices: 0 });
@@ -231,7 +212,9 @@ describe('due-date reminders', () => {
       .where('invoice_id', 'in', invoices)
       .execute();
     expect(claims).toHaveLength(invoices.length);
-    expect(push.pushed.map((p) => p.target).sort()).toStrictEqual(invoices.map(String).sort());
-    expect(push.pushed.every((p) => p.committed)).toBe(true);
+    expect(push.delivered.map((p) => p.message.data.target).sort()).toStrictEqual(
+      invoices.map(String).sort(),
+    );
+    expect(push.delivered.every((p) => p.committed)).toBe(true);
   });
 });

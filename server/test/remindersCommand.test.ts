@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { vietnamToday } from '../src/billing/reminders.js';
@@ -6,15 +5,7 @@ import { openDatabase, type Database } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seed } from '../src/seed/index.js';
 import { emptyPostgresDatabase, type EmptyDatabase } from './helpers.js';
-import {
-  freePort,
-  freshDataDir,
-  inbox,
-  runCommand,
-  signInOver,
-  startServer,
-  type RunningServer,
-} from './operatorProcesses.js';
+import { inbox, OperatorSite, runCommand, signInOver } from './operatorProcesses.js';
 
 const AN = '0912345678';
 const REPORT =
@@ -92,22 +83,17 @@ describe.runIf(process.env.TEST_DATABASE_URL)('reminders:send in two processes a
 });
 
 describe('the server sends reminders by itself; reminders:send hands its work to it', () => {
-  let dataDir: string;
-  let server: RunningServer | undefined;
-  afterAll(async () => {
-    await server?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  let site: OperatorSite | undefined;
+  afterAll(() => site?.close());
 
   it('reminds once, however often asked', async () => {
-    dataDir = freshDataDir();
-    const opened = await openDatabase({ dataDir });
+    site = await OperatorSite.open();
+    const opened = await openDatabase({ dataDir: site.dataDir });
     const ids = await invoicesDue(opened.db, 4).finally(() => opened.close());
-    const env = { DATA_DIR: dataDir };
-    server = await startServer(env, await freePort());
+    const server = await site.start();
     const token = await signInOver(server.base, AN);
     const reminded = async () =>
-      ((await inbox(server!.base, token)) as Array<{ noticeTypeId: number; target?: string }>)
+      ((await inbox(server.base, token)) as Array<{ noticeTypeId: number; target?: string }>)
         .filter((n) => n.noticeTypeId === 22)
         .map((n) => n.target)
         .sort();
@@ -116,7 +102,7 @@ describe('the server sends reminders by itself; reminders:send hands its work to
     await expect.poll(reminded, { timeout: 60_000, interval: 500 }).toStrictEqual(ids.map(String).sort());
 
     for (let n = 0; n < 2; n++) {
-      const run = await runCommand('reminders:send', [], env);
+      const run = await runCommand('reminders:send', [], site.env);
       expect(run.code, run.stderr).toBe(0);
       expect(run.stdout).toContain(`(done by the running server, pid ${server.pid})`);
       expect(report(run.stdout)).toStrictEqual({

@@ -1,44 +1,14 @@
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OperatorRefusal } from '../src/operator/requests.js';
-import { PushDelivery, type DeliveryReport } from '../src/push/delivery.js';
-import type { PushMessage } from '../src/push/sender.js';
 import { MoveOrder } from '../src/services/moveOrders.js';
 import { moveRequest, vietnamToday } from '../src/services/requestMoves.js';
 import type { RequestState } from '../src/services/requestStates.js';
 import { build, type Built } from './helpers.js';
-import {
-  api,
-  freePort,
-  freshDataDir,
-  inbox,
-  runCommand,
-  signInOver,
-  startServer,
-  type RunningServer,
-} from './operatorProcesses.js';
+import { api, inbox, OperatorSite, runCommand, type RunningServer, signInOver } from './operatorProcesses.js';
+import { RecordingPush } from './pushFixtures.js';
 
 const day = (fromToday: number) =>
   new Date(Date.now() + 7 * 3600_000 + fromToday * 24 * 3600_000).toISOString().slice(0, 10);
-
-/** Records every push, and what the database held for its notice when it was sent. */
-class RecordingPush extends PushDelivery {
-  readonly sent: Array<{ accountId: number; message: PushMessage; committed: boolean }> = [];
-
-  constructor(private readonly built: Built) {
-    super(built.db, [], { send: () => Promise.resolve('failed') }, null, { info() {}, warn() {} });
-  }
-
-  override async deliverToAccount(accountId: number, message: PushMessage): Promise<DeliveryReport> {
-    const stored = await this.built.db
-      .selectFrom('notices')
-      .select('id')
-      .where('id', '=', Number(message.data.id))
-      .executeTakeFirst();
-    this.sent.push({ accountId, message, committed: stored !== undefined });
-    return { sent: 1, logged: 0, failed: 0, forgotten: 0 };
-  }
-}
 
 describe('moving a request, as the operator command does', () => {
   let t: Built;
@@ -99,7 +69,7 @@ describe('moving a request, as the operator command does', () => {
 
   it('walks a request to done, telling the account once per move, each pushed after its commit', async () => {
     const id = await newRequest();
-    const push = new RecordingPush(t);
+    const push = new RecordingPush(t.db);
     const appointment = day(4);
     const [year, month, date] = appointment.split('-');
     const steps: Array<[Partial<MoveOrder>, RegExp]> = [
@@ -118,7 +88,12 @@ describe('moving a request, as the operator command does', () => {
     expect(notices).toHaveLength(3);
     expect(notices.every((n) => n.account_id === anId && n.subject.includes(`số ${id}`))).toBe(true);
     expect(
-      push.sent.map((p) => [p.accountId, p.message.data.target, p.message.data.noticeTypeId, p.committed]),
+      push.delivered.map((p) => [
+        p.accountId,
+        p.message.data.target,
+        p.message.data.noticeTypeId,
+        p.committed,
+      ]),
     ).toEqual(Array.from({ length: 3 }, () => [anId, String(id), '24', true]));
     const history = await t.db
       .selectFrom('service_request_events')
@@ -138,7 +113,7 @@ describe('moving a request, as the operator command does', () => {
     const id = await newRequest();
     await moveRequest(
       t.db,
-      new RecordingPush(t),
+      new RecordingPush(t.db),
       order(id, { to: 'rejected', reason: 'Ống <chính> quá xa' }),
     );
     expect((await state(id)).reject_reason).toBe('Ống <chính> quá xa');
@@ -184,14 +159,14 @@ describe('moving a request, as the operator command does', () => {
     for (const step of path ?? [])
       await moveRequest(
         t.db,
-        new RecordingPush(t),
+        new RecordingPush(t.db),
         order(id, { to: step as MoveOrder['to'], ...(step === 'scheduled' ? { date: day(1) } : {}) }),
       );
     const before = path === null ? null : { state: await state(id), notices: await noticesOf(id) };
-    const push = new RecordingPush(t);
+    const push = new RecordingPush(t.db);
     await expect(moveRequest(t.db, push, order(id, move))).rejects.toThrow(OperatorRefusal);
     await expect(moveRequest(t.db, push, order(id, move))).rejects.toThrow(message);
-    expect(push.sent).toEqual([]);
+    expect(push.delivered).toEqual([]);
     if (before) expect({ state: await state(id), notices: await noticesOf(id) }).toEqual(before);
   });
 
@@ -221,7 +196,7 @@ describe('moving a request, as the operator command does', () => {
       { to: 'cancelled' },
     ];
     const results = await Promise.allSettled(
-      moves.map((move) => moveRequest(t.db, new RecordingPush(t), order(id, move))),
+      moves.map((move) => moveRequest(t.db, new RecordingPush(t.db), order(id, move))),
     );
     const made = results.filter((r) => r.status === 'fulfilled');
     expect(made).toHaveLength(1);
@@ -245,26 +220,21 @@ describe('moving a request, as the operator command does', () => {
 });
 
 describe('the requests:move command beside the running server, then alone', () => {
-  let dataDir: string;
-  let env: { DATA_DIR: string };
+  let site: OperatorSite;
   let server: RunningServer;
   let token: string;
   let id: number;
 
   beforeAll(async () => {
-    dataDir = freshDataDir();
-    env = { DATA_DIR: dataDir };
-    server = await startServer(env, await freePort());
+    site = await OperatorSite.open();
+    server = await site.start();
     token = await signInOver(server.base, '0912345678');
     const list = await api(server.base, token, 'Service/MyRequests/1');
     id = (list.data.itemsList as Array<{ id: number; state: string }>).find(
       (r) => r.state === 'received',
     )!.id;
   }, 300_000);
-  afterAll(async () => {
-    await server?.stop();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => site?.close());
 
   const told = async () =>
     ((await inbox(server.base, token)) as Array<{ noticeTypeId: number; target?: string }>).filter(
@@ -280,14 +250,14 @@ describe('the requests:move command beside the running server, then alone', () =
   it('schedules through the server; the same command again is refused and sends nothing', async () => {
     const date = day(2);
     const args = ['--id', String(id), '--to', 'scheduled', '--date', date];
-    const first = await runCommand('requests:move', args, env);
+    const first = await runCommand('requests:move', args, site.env);
     expect(first.code, first.stderr).toBe(0);
     expect(first.stdout).toContain(`Request ${id} moved from received to scheduled`);
     expect(first.stdout).toContain(`(done by the running server, pid ${server.pid})`);
     expect(await detail(server.base)).toMatchObject({ state: 'scheduled', scheduledFor: date });
     expect(await told()).toBe(1);
 
-    const again = await runCommand('requests:move', args, env);
+    const again = await runCommand('requests:move', args, site.env);
     expect(again.code).toBe(1);
     expect(again.stderr).toContain(`Request ${id} is already scheduled; nothing was sent.`);
     expect(await told()).toBe(1);
@@ -301,7 +271,7 @@ describe('the requests:move command beside the running server, then alone', () =
   ])(
     'refuses %s (exit %i)',
     async (_name, code, extra, message) => {
-      const run = await runCommand('requests:move', ['--id', String(id), ...extra], env);
+      const run = await runCommand('requests:move', ['--id', String(id), ...extra], site.env);
       expect(run.code).toBe(code);
       expect(run.stderr).toMatch(message);
       if (code === 2) expect(run.stderr).toContain('Usage: requests:move');
@@ -311,11 +281,11 @@ describe('the requests:move command beside the running server, then alone', () =
 
   it('with the server stopped, does the move itself', async () => {
     expect(await server.stop()).toBe(0);
-    const run = await runCommand('requests:move', ['--id', String(id), '--to', 'in_progress'], env);
+    const run = await runCommand('requests:move', ['--id', String(id), '--to', 'in_progress'], site.env);
     expect(run.code, run.stderr).toBe(0);
     expect(run.stdout).toContain(`Request ${id} moved from scheduled to in_progress`);
     expect(run.stdout).not.toContain('done by the running server');
-    server = await startServer(env, await freePort());
+    server = await site.start();
     token = await signInOver(server.base, '0912345678');
     expect((await detail(server.base)).state).toBe('in_progress');
     expect(await told()).toBe(2);

@@ -1,10 +1,8 @@
-import { Migrator, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrations } from '../src/db/migrations/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { PushDelivery } from '../src/push/delivery.js';
-import { seed } from '../src/seed/index.js';
 import { MoveOrder } from '../src/services/moveOrders.js';
 import { moveRequest } from '../src/services/requestMoves.js';
 import { ServiceSucessModel } from '../src/schemas/service.js';
@@ -13,8 +11,17 @@ import {
   ServiceRequestListModel,
   ServiceRequestModel,
 } from '../src/schemas/serviceRequest.js';
-import { call, decoded, pagePath, SERVICE_REQUEST, type AnyRecord, type Headers } from './billingFixtures.js';
-import { API, build, freshDatabase, signIn, type Built } from './helpers.js';
+import {
+  call,
+  decoded,
+  pagePath,
+  postForm,
+  SERVICE_REQUEST,
+  type AnyRecord,
+  type Headers,
+} from './billingFixtures.js';
+import { API, build, signIn, type Built } from './helpers.js';
+import { demoDataAt, migrationBefore } from './migrationFixtures.js';
 
 let t: Built;
 let an: Headers;
@@ -79,15 +86,6 @@ const TO_STATE: Record<string, Array<Partial<MoveOrder>>> = {
   rejected: [{ to: 'rejected', reason: 'Ngoài vùng cấp nước' }],
   cancelled: [{ to: 'cancelled' }],
 };
-
-async function postForm(path: string) {
-  return t.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
-}
 
 describe('the requests an account follows', () => {
   it('the first demo account starts with requests in several states, one with a fee to pay', async () => {
@@ -250,7 +248,7 @@ describe('cancelling a request', () => {
     expect(after).toMatchObject({ state: 'cancelled', canCancel: false, canPay: false, paid: false });
     expect(after.order!.statusId).toBe(2);
     expect(after.timeline.map((s) => s.state)).toEqual(['received', 'cancelled']);
-    await postForm(`${pagePath(url!)}/confirm`);
+    await postForm(t.app, `${pagePath(url!)}/confirm`);
     expect((await detail(an, id)).order!.statusId).toBe(2);
     expect((await detail(an, id)).paid).toBe(false);
   });
@@ -282,7 +280,7 @@ describe('paying a request from its detail', () => {
     const page = await t.app.inject({ method: 'GET', url: pagePath(pay.url) });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Nâng cụm đồng hồ nước');
-    await postForm(`${pagePath(pay.url)}/confirm`);
+    await postForm(t.app, `${pagePath(pay.url)}/confirm`);
 
     const paid = await detail(an, id);
     expect(paid).toMatchObject({ paid: true, canPay: false });
@@ -305,7 +303,7 @@ describe('paying a request from its detail', () => {
     expect(second.order.id).toBe(first.order.id);
     for (const old of [fromRegister!, first.url])
       expect((await t.app.inject({ method: 'GET', url: pagePath(old) })).statusCode).toBe(404);
-    await postForm(`${pagePath(second.url)}/confirm`);
+    await postForm(t.app, `${pagePath(second.url)}/confirm`);
     expect((await detail(an, id)).paid).toBe(true);
     const orders = await t.db
       .selectFrom('orders')
@@ -317,13 +315,13 @@ describe('paying a request from its detail', () => {
 
   it('after the payer cancelled on the payment page, a new order is made', async () => {
     const { id, url } = await register(an);
-    await postForm(`${pagePath(url!)}/cancel`);
+    await postForm(t.app, `${pagePath(url!)}/cancel`);
     expect((await detail(an, id)).canPay).toBe(true);
     const pay = decoded(
       RequestPaymentModel,
       (await call(t.app, an, 'POST', `Service/PayRequest/${id}`)).body,
     ).data;
-    await postForm(`${pagePath(pay.url)}/confirm`);
+    await postForm(t.app, `${pagePath(pay.url)}/confirm`);
     const orders = await t.db
       .selectFrom('orders')
       .select('status_id')
@@ -353,7 +351,7 @@ describe('paying a request from its detail', () => {
   it('a rejection cancels the waiting order, so its open page cannot take the money', async () => {
     const { id, url } = await register(an);
     await operatorMoves(id, ...TO_STATE.rejected);
-    await postForm(`${pagePath(url!)}/confirm`);
+    await postForm(t.app, `${pagePath(url!)}/confirm`);
     const after = await detail(an, id);
     expect(after).toMatchObject({ state: 'rejected', paid: false });
     expect(after.order!.statusId).toBe(2);
@@ -362,16 +360,8 @@ describe('paying a request from its detail', () => {
 
 describe('requests made before they could be followed', () => {
   it('start received, with that one step, and name the customer by the rule', async () => {
-    const { db, drop } = await freshDatabase();
+    const { db, drop, demo } = await demoDataAt(migrationBefore('0015_service_request_states'));
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-      const previous = Object.keys(migrations)
-        .sort()
-        .filter((name) => name < '0015_service_request_states')
-        .at(-1)!;
-      await migrateToLatest(db);
-      const demo = await seed(db);
-      expect((await migrator.migrateTo(previous)).error).toBeUndefined();
       const older = db as unknown as Kysely<{ service_requests: AnyRecord }>;
       const made = new Date('2026-11-02T03:04:05.000Z');
       const rows = await older

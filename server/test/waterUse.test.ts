@@ -14,16 +14,15 @@ import {
   type AnyRecord,
   type Headers,
 } from './billingFixtures.js';
-import { build, signIn, type Built } from './helpers.js';
+import { buildSignedIn, signIn, type Built } from './helpers.js';
 
 let built: Built;
 let an: Headers;
 let binh: Headers;
 
 beforeAll(async () => {
-  built = await build();
-  an = (await signIn(built.app, '0912345678')).headers;
-  binh = (await signIn(built.app, '0987654321')).headers;
+  // The first two demo accounts: An (0912345678) and Bình (0987654321).
+  [built, { headers: an }, { headers: binh }] = await buildSignedIn(2);
 }, 60_000);
 afterAll(() => built.close());
 
