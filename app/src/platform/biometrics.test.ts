@@ -17,6 +17,11 @@ describe('biometricKindOf', () => {
 });
 
 describe('WebAuthn close to the tap', () => {
+  /** The two taps that ask WebAuthn, by the credentials method each one calls. */
+  const TAPS = [
+    ['verifyUser', 'get', (biometrics: PlatformBiometrics) => biometrics.verifyUser()],
+    ['enroll', 'create', (biometrics: PlatformBiometrics) => biometrics.enroll('An')],
+  ] as const;
   const stored = JSON.stringify({ id: 'AQID', publicKey: 'AAAA', rpId: 'localhost', signCount: 0 });
   const memoryStore = (value: string | null): CredentialStore => ({
     read: () => value,
@@ -53,10 +58,7 @@ describe('WebAuthn close to the tap', () => {
     Reflect.deleteProperty(navigator, 'credentials');
   });
 
-  it.each([
-    ['verifyUser', 'get', (biometrics: PlatformBiometrics) => biometrics.verifyUser()],
-    ['enroll', 'create', (biometrics: PlatformBiometrics) => biometrics.enroll('An')],
-  ] as const)(
+  it.each(TAPS)(
     '%s calls credentials.%s in the same turn as the tap, after the check made when the screen opened',
     async (_name, method, tap) => {
       const biometrics = new PlatformBiometrics(memoryStore(stored));
@@ -68,10 +70,7 @@ describe('WebAuthn close to the tap', () => {
     },
   );
 
-  it.each([
-    ['verifyUser', 'get', (biometrics: PlatformBiometrics) => biometrics.verifyUser()],
-    ['enroll', 'create', (biometrics: PlatformBiometrics) => biometrics.enroll('An')],
-  ] as const)(
+  it.each(TAPS)(
     '%s asks nothing when the check found no platform authenticator',
     async (_name, method, tap) => {
       available = false;

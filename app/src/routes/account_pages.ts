@@ -1,9 +1,7 @@
 import type { GetPage } from '../framework/route';
-import { EnsureAuthMiddleware } from '../middleware/auth_middleware';
 import { Routes } from '../navigation/routes';
 import { screen } from './route_entry';
-
-const signedIn = () => [new EnsureAuthMiddleware()];
+import { signedIn } from './signed_in';
 
 /** Routes of the home, contract, settings and profile screens. */
 export const accountPages: GetPage[] = [

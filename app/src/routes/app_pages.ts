@@ -1,17 +1,13 @@
 import type { GetPage } from '../framework/route';
-import {
-  EnsureAuthMiddleware,
-  EnsureHasCacheAuthedMiddleware,
-  EnsureNotAuthedMiddleware,
-} from '../middleware/auth_middleware';
+import { EnsureHasCacheAuthedMiddleware, EnsureNotAuthedMiddleware } from '../middleware/auth_middleware';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from '../navigation/routes';
 import { accountPages } from './account_pages';
 import { invoicePages } from './invoice_pages';
 import { screen } from './route_entry';
 import { servicePages } from './service_pages';
+import { signedIn } from './signed_in';
 
-const signedIn = () => [new EnsureAuthMiddleware()];
 const signedOut = () => [new EnsureNotAuthedMiddleware()];
 
 const kitGalleryEnabled = import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1';

@@ -1,10 +1,8 @@
 import type { GetPage } from '../framework/route';
-import { EnsureAuthMiddleware } from '../middleware/auth_middleware';
 import { Routes } from '../navigation/routes';
 import { tr } from '../util/lang/translation_service';
 import { screen } from './route_entry';
-
-const signedIn = () => [new EnsureAuthMiddleware()];
+import { signedIn } from './signed_in';
 
 /** Routes of the invoices and payments screens. */
 export const invoicePages: GetPage[] = [

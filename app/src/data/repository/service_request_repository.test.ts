@@ -2,9 +2,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorModel } from '../../models/common/error_model';
-import { Data, LoginModel } from '../../models/login_register_model/login_model';
 import { BearerHeader } from '../bearer_header';
-import { freshClient } from '../testing/client_state';
+import { signedInFreshClient } from '../testing/client_state';
 import { envelope, FakeApiServer } from '../testing/fake_api_server';
 import { ServiceRequestRepository } from './service_request_repository';
 
@@ -13,10 +12,7 @@ const server = new FakeApiServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await freshClient(server);
-  await BearerHeader.storeLoginModel(
-    new LoginModel({ data: new Data({ token: 'old-access', refreshToken: 'old-refresh' }) }),
-  );
+  await signedInFreshClient(server, 'old-access', 'old-refresh');
   BearerHeader.renewCount = 0;
 });
 

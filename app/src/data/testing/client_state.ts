@@ -1,3 +1,4 @@
+import { Data, LoginModel } from '../../models/login_register_model/login_model';
 import { MemoryLogFile } from '../../platform/log_file';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { LogsStorage, Logger } from '../../util/common/logger';
@@ -18,5 +19,16 @@ export async function freshClient(server: FakeApiServer): Promise<MemoryPreferen
   Logger.logsStorage = new LogsStorage(new MemoryLogFile());
   Logger.console = () => undefined;
   BearerHeader.endSession();
+  return prefs;
+}
+
+/** `freshClient`, then signed in: the session of `token` and `refreshToken` stored as sign-in stores it. */
+export async function signedInFreshClient(
+  server: FakeApiServer,
+  token = 'access-1',
+  refreshToken = 'r-1',
+): Promise<MemoryPreferenceStore> {
+  const prefs = await freshClient(server);
+  await BearerHeader.storeLoginModel(new LoginModel({ data: new Data({ token, refreshToken }) }));
   return prefs;
 }

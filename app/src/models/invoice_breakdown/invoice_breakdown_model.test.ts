@@ -2,48 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AlertSettingsModel } from '../alert_settings/alert_settings_model';
 import { JsonDecodeError } from '../common/json_schema';
 import { InvoiceBreakdownModel } from './invoice_breakdown_model';
+import { breakdownData, replacedMeterReadings } from './testing/breakdown_answers';
 
 /** An answer of Invoice/Breakdown for a month in which the meter was replaced. */
 function replacedMeterAnswer(): Record<string, unknown> {
   return {
-    data: {
-      invCode: 5012,
-      customerCode: 'HY01000123',
-      period: '2026-12',
-      invDate: '2027-01-02',
-      dueDate: '2027-01-17',
-      readings: [
-        {
-          meterCode: 'DH-0117',
-          previousIndex: 1200,
-          currentIndex: 1209,
-          fromDate: '2026-11-05',
-          toDate: '2026-11-20',
-          m3: 9,
-        },
-        {
-          meterCode: 'DH-2203',
-          previousIndex: 0,
-          currentIndex: 14,
-          fromDate: '2026-11-20',
-          toDate: '2026-12-05',
-          m3: 14,
-        },
-      ],
-      m3: 23,
-      tariff: { name: 'Sinh hoạt hộ gia đình', validFrom: '2026-07-01' },
-      blocks: [
-        { fromM3: 0, toM3: 10, m3: 10, price: 6869, amount: 68690 },
-        { fromM3: 10, toM3: 20, m3: 10, price: 8110, amount: 81100 },
-        { fromM3: 20, toM3: 30, m3: 3, price: 9969, amount: 29907 },
-      ],
-      amountWithoutTax: 179697,
-      envFeePercent: 10,
-      envFee: 17970,
-      vatPercent: 5,
-      vat: 8985,
-      total: 206652,
-    },
+    data: breakdownData(replacedMeterReadings()),
     status: 200,
     code: 200,
     userMessage: null,

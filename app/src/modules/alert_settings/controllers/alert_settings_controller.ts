@@ -74,7 +74,7 @@ export class AlertSettingsController {
     const result = await this.life.guard(this.deps.repository().save(wanted));
     if (result === CLOSED) return;
     if (result instanceof ErrorModel || !result.data) {
-      this.setSaveRefused(before);
+      this.setSaveEnded(before);
       const fallback = tr('alert_settings_not_saved');
       const text = result instanceof ErrorModel ? failureText(result, fallback) : fallback;
       CommonPopup.showSnackBar(text, {
@@ -83,7 +83,7 @@ export class AlertSettingsController {
       });
       return;
     }
-    this.setSaved(result.data);
+    this.setSaveEnded(result.data);
     // The server's word, in the language the request was sent in.
     CommonPopup.showSnackBar(messageOr(result.internalMessage, tr('alert_settings_saved')), {
       key: SAVE_BAR_KEY,
@@ -112,13 +112,9 @@ export class AlertSettingsController {
     this.settings = wanted;
   }
 
-  private setSaveRefused(before: AlertSettings): void {
+  /** The save is over: the switches show what the server stored, or what they showed before a refusal. */
+  private setSaveEnded(settings: AlertSettings): void {
     this.isSubmitting = false;
-    this.settings = before;
-  }
-
-  private setSaved(stored: AlertSettings): void {
-    this.isSubmitting = false;
-    this.settings = stored;
+    this.settings = settings;
   }
 }

@@ -5,6 +5,7 @@ import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
 import { OutLineButtonCustom } from '../../common/views/outline_button_custom';
 import { ScreenFrame } from '../../common/views/screen_frame';
+import { SwitchControl } from '../../common/views/switch_control';
 import { AlertSettingsController, type AlertSwitch } from '../controllers/alert_settings_controller';
 import styles from './alert_settings_view.module.css';
 
@@ -38,22 +39,14 @@ const AlertSwitchRow = observer(function AlertSwitchRow({
           {tr(text)}
         </span>
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        aria-disabled={!controller.canSubmit}
-        className={`${styles.track} ${value ? styles.on : ''}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          if (controller.canSubmit) flip();
-        }}
-        data-testid={`alert-switch-${which}`}
-      >
-        <span className={styles.thumb} />
-      </button>
+      <SwitchControl
+        value={value}
+        onToggle={(next) => void controller.toggle(which, next)}
+        labelledBy={titleId}
+        describedBy={textId}
+        disabled={!controller.canSubmit}
+        testId={`alert-switch-${which}`}
+      />
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { CommonPopup } from '../../common/common_popup';
 import { AppBarWithTitle } from '../../common/views/app_bar';
-import { AssetIcon } from '../../common/views/asset_icon';
+import { AppBarIconAction } from '../../common/views/app_bar_icon_action';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { TicketModel, WidgetTicket } from '../../common/views/widget_ticket';
 import { BuildStatus } from '../../bill_list/views/build_status';
@@ -48,15 +48,13 @@ export function BillDetail() {
         <AppBarWithTitle
           title={tr('bill_info')}
           actions={[
-            <button
+            <AppBarIconAction
               key="remove"
-              type="button"
-              className={styles.iconButton}
-              aria-label={tr('remove_bill')}
-              onClick={() => CommonPopup.removePopup()}
-            >
-              <AssetIcon src="assets/svgs/trash_icon.svg" color="var(--ink-error)" size={24} />
-            </button>,
+              label={tr('remove_bill')}
+              icon="assets/svgs/trash_icon.svg"
+              iconColor="var(--ink-error)"
+              onPress={() => CommonPopup.removePopup()}
+            />,
           ]}
         />
       }

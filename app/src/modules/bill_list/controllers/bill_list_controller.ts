@@ -86,28 +86,20 @@ export class BillListController {
 
   // -- gestures --
 
-  async loadYourInvoice(): Promise<void> {
-    const section = this.own;
-    if (section.isLoading) return;
-    const generation = section.start();
-    const answer = await this.life.guard(
-      this.deps.invoiceRepository().getAllInvoice(new FIndInvoiceRequest(), section.page),
+  loadYourInvoice(): Promise<void> {
+    return this.loadPage(
+      this.own,
+      (page) => this.deps.invoiceRepository().getAllInvoice(new FIndInvoiceRequest(), page),
+      (answer) => [answer.invoices, answer.data?.itemsCount],
     );
-    if (answer === CLOSED || generation !== section.generation) return;
-    if (answer instanceof ErrorModel) section.finish(null, undefined);
-    else section.finish(answer.invoices, answer.data?.itemsCount);
   }
 
-  async loadSavedInvoice(): Promise<void> {
-    const section = this.saved;
-    if (section.isLoading) return;
-    const generation = section.start();
-    const answer = await this.life.guard(
-      this.deps.invoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), section.page),
+  loadSavedInvoice(): Promise<void> {
+    return this.loadPage(
+      this.saved,
+      (page) => this.deps.invoiceRepository().getInvoiceSave(new FIndInvoiceRequest(), page),
+      (answer) => [answer.data?.itemsList ?? [], answer.data?.itemsCount],
     );
-    if (answer === CLOSED || generation !== section.generation) return;
-    if (answer instanceof ErrorModel) section.finish(null, undefined);
-    else section.finish(answer.data?.itemsList ?? [], answer.data?.itemsCount);
   }
 
   /** Pull to refresh: both sections from page 1 (their counts and end marks stay until answered). */
@@ -145,5 +137,22 @@ export class BillListController {
 
   openHistory(): void {
     Routes.toNamed(Routes.PAYMENT_HISTORY);
+  }
+
+  /**
+   * Asks for the next page of `section` and adds its rows; a failed page leaves the section as it was.
+   * An answer for a section refreshed in the meantime, or for a closed screen, is dropped.
+   */
+  private async loadPage<T, A>(
+    section: Section<T>,
+    ask: (page: number) => Promise<A | ErrorModel>,
+    rowsOf: (answer: A) => [rows: T[], count: number | undefined],
+  ): Promise<void> {
+    if (section.isLoading) return;
+    const generation = section.start();
+    const answer = await this.life.guard(ask(section.page));
+    if (answer === CLOSED || generation !== section.generation) return;
+    if (answer instanceof ErrorModel) section.finish(null, undefined);
+    else section.finish(...rowsOf(answer));
   }
 }

@@ -5,6 +5,7 @@ import { CommonUtil } from '../../../util/common/common_util';
 import { tr } from '../../../util/lang/translation_service';
 import { accessibleName } from '../../common/views/accessible_names';
 import { AppBarWithTitle } from '../../common/views/app_bar';
+import { AppBarIconAction } from '../../common/views/app_bar_icon_action';
 import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { WillRefreshView } from '../../common/views/will_refresh_view';
@@ -36,15 +37,13 @@ export const BillList = observer(function BillList() {
         <AppBarWithTitle
           title={tr('list_bill')}
           actions={[
-            <button
+            <AppBarIconAction
               key="history"
-              type="button"
-              className={styles.iconButton}
-              aria-label={tr('invoice_history')}
-              onClick={controller.openHistory}
-            >
-              <AssetIcon src="assets/svgs/icon_history.svg" color="var(--ink-primary)" size={24} />
-            </button>,
+              label={tr('invoice_history')}
+              icon="assets/svgs/icon_history.svg"
+              iconColor="var(--ink-primary)"
+              onPress={controller.openHistory}
+            />,
           ]}
         />
       }

@@ -4,8 +4,13 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { BearerHeader } from '../../../data/bearer_header';
-import { envelope, FakeApiServer, type Reply } from '../../../data/testing/fake_api_server';
+import { envelope, FakeApiServer, type Reply, type Route } from '../../../data/testing/fake_api_server';
 import { Data, LoginModel } from '../../../models/login_register_model/login_model';
+import {
+  breakdownData,
+  meterReading,
+  replacedMeterReadings,
+} from '../../../models/invoice_breakdown/testing/breakdown_answers';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
 import type { FileShare, ShareOutcome } from '../../../platform/file_share';
 import { accountClientPerTest, settle } from '../../home/testing/account_test_env';
@@ -16,39 +21,8 @@ const client = accountClientPerTest(server);
 
 const PDF_BYTES = '%PDF-1.7\nhoa don HY01000123 2026-12\n%%EOF';
 
-function reading(meterCode: string, previousIndex: number, currentIndex: number) {
-  return {
-    meterCode,
-    previousIndex,
-    currentIndex,
-    fromDate: '2026-11-05',
-    toDate: '2026-12-05',
-    m3: currentIndex - previousIndex,
-  };
-}
-
-function breakdownAnswer(readings = [reading('DH-0117', 1200, 1223)]) {
-  return envelope(200, {
-    invCode: 5012,
-    customerCode: 'HY01000123',
-    period: '2026-12',
-    invDate: '2027-01-02',
-    dueDate: '2027-01-17',
-    readings,
-    m3: 23,
-    tariff: { name: 'Sinh hoạt', validFrom: '2026-07-01' },
-    blocks: [
-      { fromM3: 0, toM3: 10, m3: 10, price: 6869, amount: 68690 },
-      { fromM3: 10, toM3: 20, m3: 10, price: 8110, amount: 81100 },
-      { fromM3: 20, toM3: 30, m3: 3, price: 9969, amount: 29907 },
-    ],
-    amountWithoutTax: 179697,
-    envFeePercent: 10,
-    envFee: 17970,
-    vatPercent: 5,
-    vat: 8985,
-    total: 206652,
-  });
+function breakdownAnswer(readings?: Array<Record<string, unknown>>) {
+  return envelope(200, breakdownData(readings));
 }
 
 const pdfReply: Reply = { body: PDF_BYTES, contentType: 'application/pdf' };
@@ -101,10 +75,20 @@ function screenFor(link = '', deps: ConstructorParameters<typeof InvoiceBreakdow
   return new InvoiceBreakdownController({ invoiceModel: invoice(link) }, deps);
 }
 
+/** A signed-in customer's invoice screen with its breakdown shown; `pdf` answers the PDF. */
+async function shownWithPdf(pdf: Route, canShare = false, outcome?: ShareOutcome) {
+  signIn();
+  server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
+  server.on('Invoice/Pdf/5012', pdf);
+  const files = recordingFileShare(canShare, outcome);
+  const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+  return { controller, files };
+}
+
 describe('the breakdown section', () => {
   it.each([
-    ['one meter', [reading('DH-0117', 1200, 1223)], false],
-    ['a meter replaced within the month', [reading('DH-0117', 1200, 1209), reading('DH-2203', 0, 14)], true],
+    ['one meter', [meterReading('DH-0117', 1200, 1223)], false],
+    ['a meter replaced within the month', replacedMeterReadings(), true],
   ])(
     'of a held customer’s invoice, %s: read with the bearer and shown',
     async (_name, readings, replaced) => {
@@ -174,11 +158,7 @@ describe('the breakdown section', () => {
 
 describe('Download PDF', () => {
   it('fetches the PDF with the bearer and saves it under the customer and the month, once', async () => {
-    signIn();
-    server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
-    server.on('Invoice/Pdf/5012', () => pdfReply);
-    const files = recordingFileShare(false);
-    const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+    const { controller, files } = await shownWithPdf(() => pdfReply);
 
     await controller.downloadPdf();
     await controller.downloadPdf();
@@ -232,11 +212,7 @@ describe('Download PDF', () => {
       'Không tải được hóa đơn PDF',
     ],
   ])('%s: nothing is saved and the bar says why', async (_name, reply, text) => {
-    signIn();
-    server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
-    server.on('Invoice/Pdf/5012', () => reply);
-    const files = recordingFileShare(false);
-    const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+    const { controller, files } = await shownWithPdf(() => reply);
 
     await controller.downloadPdf();
     await files.flushed();
@@ -247,12 +223,10 @@ describe('Download PDF', () => {
   });
 
   it('a second tap while the PDF is on its way fetches nothing more', async () => {
-    signIn();
     let answer: (reply: Reply) => void = () => undefined;
-    server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
-    server.on('Invoice/Pdf/5012', () => new Promise<Reply>((resolve) => (answer = resolve)));
-    const files = recordingFileShare(false);
-    const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+    const { controller, files } = await shownWithPdf(
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
 
     const first = controller.downloadPdf();
     await expect.poll(() => server.calls('Invoice/Pdf/5012').length).toBe(1);
@@ -293,11 +267,7 @@ describe('Share', () => {
     ['cancelled', []],
     ['failed', [{ text: 'Không chia sẻ được hóa đơn PDF', isError: true }]],
   ])('hands the fetched PDF to the share sheet: %s', async (outcome, bars) => {
-    signIn();
-    server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
-    server.on('Invoice/Pdf/5012', () => pdfReply);
-    const files = recordingFileShare(true, outcome);
-    const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+    const { controller, files } = await shownWithPdf(() => pdfReply, true, outcome);
     expect(controller.canShare).toBe(true);
 
     await controller.sharePdf();
@@ -307,11 +277,7 @@ describe('Share', () => {
   });
 
   it('is not offered where the share sheet takes no files, and does nothing then', async () => {
-    signIn();
-    server.on('Invoice/Breakdown/5012', () => ({ body: breakdownAnswer() }));
-    server.on('Invoice/Pdf/5012', () => pdfReply);
-    const files = recordingFileShare(false);
-    const controller = await loaded(screenFor('', { fileShare: files.fileShare }));
+    const { controller, files } = await shownWithPdf(() => pdfReply);
 
     expect(controller.canShare).toBe(false);
     await controller.sharePdf();

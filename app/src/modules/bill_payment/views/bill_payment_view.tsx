@@ -8,6 +8,7 @@ import { AppBarWithTitle } from '../../common/views/app_bar';
 import { DefaultButton } from '../../common/views/default_button';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { BuildStatus } from '../../bill_list/views/build_status';
+import { AmountHeading } from '../../payment/views/amount_heading';
 import { DetailRows, Panel } from '../../payment/views/detail_rows';
 import { BillPaymentController } from '../controllers/bill_payment_controller';
 import styles from './bill_payment_view.module.css';
@@ -22,12 +23,12 @@ export const BillPaymentView = observer(function BillPaymentView() {
   return (
     <ScreenFrame appBar={<AppBarWithTitle title={tr('payBill')} />} contentClassName={styles.content}>
       <Panel className={styles.summary}>
-        <p className={styles.amount} data-testid="pay-amount">
-          {CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}
-        </p>
-        <p className={styles.period} data-testid="pay-period">
-          {controller.periodText}
-        </p>
+        <AmountHeading
+          amount={CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}
+          period={controller.periodText}
+          amountTestId="pay-amount"
+          periodTestId="pay-period"
+        />
         <DetailRows
           rows={[
             { label: tr('status'), value: <BuildStatus status={billStatusOf(invoice)} /> },

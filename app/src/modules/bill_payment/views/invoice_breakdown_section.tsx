@@ -22,6 +22,30 @@ function TableScroll({ captionId, children }: { captionId: string; children: Rea
   );
 }
 
+/** A line under the blocks: what is summed, across the first three columns, and its money. */
+function SumRow({
+  head,
+  amount,
+  className,
+  testId,
+}: {
+  head: ReactNode;
+  amount: number | undefined;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <tr className={className}>
+      <th scope="row" colSpan={3} className={styles.footHead}>
+        {head}
+      </th>
+      <td className={styles.number} data-testid={testId}>
+        {CommonUtil.forMatMoney(amount ?? 0)}
+      </td>
+    </tr>
+  );
+}
+
 function Readings({ breakdown, meterReplaced }: { breakdown: InvoiceBreakdown; meterReplaced: boolean }) {
   const noteId = useId();
   const captionId = useId();
@@ -124,32 +148,29 @@ function Charges({ breakdown }: { breakdown: InvoiceBreakdown }) {
           ))}
         </tbody>
         <tfoot>
-          <tr>
-            <th scope="row" colSpan={3} className={styles.footHead}>
-              {tr('breakdown_water_amount')}
-            </th>
-            <td className={styles.number}>{CommonUtil.forMatMoney(breakdown.amountWithoutTax ?? 0)}</td>
-          </tr>
-          <tr>
-            <th scope="row" colSpan={3} className={styles.footHead}>
-              {tr('breakdown_env_fee')} ({percent(breakdown.envFeePercent, language)})
-            </th>
-            <td className={styles.number}>{CommonUtil.forMatMoney(breakdown.envFee ?? 0)}</td>
-          </tr>
-          <tr>
-            <th scope="row" colSpan={3} className={styles.footHead}>
-              {tr('breakdown_vat')} ({percent(breakdown.vatPercent, language)})
-            </th>
-            <td className={styles.number}>{CommonUtil.forMatMoney(breakdown.vat ?? 0)}</td>
-          </tr>
-          <tr className={styles.total}>
-            <th scope="row" colSpan={3} className={styles.footHead}>
-              {tr('breakdown_total')}
-            </th>
-            <td className={styles.number} data-testid="breakdown-total">
-              {CommonUtil.forMatMoney(breakdown.total ?? 0)}
-            </td>
-          </tr>
+          <SumRow head={tr('breakdown_water_amount')} amount={breakdown.amountWithoutTax} />
+          <SumRow
+            head={
+              <>
+                {tr('breakdown_env_fee')} ({percent(breakdown.envFeePercent, language)})
+              </>
+            }
+            amount={breakdown.envFee}
+          />
+          <SumRow
+            head={
+              <>
+                {tr('breakdown_vat')} ({percent(breakdown.vatPercent, language)})
+              </>
+            }
+            amount={breakdown.vat}
+          />
+          <SumRow
+            head={tr('breakdown_total')}
+            amount={breakdown.total}
+            className={styles.total}
+            testId="breakdown-total"
+          />
         </tfoot>
       </table>
     </TableScroll>

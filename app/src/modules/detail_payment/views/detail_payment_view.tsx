@@ -7,6 +7,7 @@ import { AppBarWithTitle } from '../../common/views/app_bar';
 import { OutLineButtonCustom } from '../../common/views/outline_button_custom';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { BuildStatus } from '../../bill_list/views/build_status';
+import { AmountHeading } from '../../payment/views/amount_heading';
 import { DetailRows, Panel } from '../../payment/views/detail_rows';
 import { DetailPaymentController } from '../controllers/detail_payment_controller';
 import styles from './detail_payment_view.module.css';
@@ -18,10 +19,11 @@ export const DetailPaymentView = observer(function DetailPaymentView() {
     <ScreenFrame appBar={<AppBarWithTitle title={tr('detail_payment')} />} contentClassName={styles.content}>
       <div className={styles.scroll}>
         <Panel className={styles.payment}>
-          <p className={styles.amount}>{CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}</p>
-          <p className={styles.period} data-testid="detail-period">
-            {controller.invoicePeriod}
-          </p>
+          <AmountHeading
+            amount={CommonUtil.forMatMoney(invoice?.invAmount ?? 0)}
+            period={controller.invoicePeriod}
+            periodTestId="detail-period"
+          />
           <DetailRows
             lastLine
             rows={[

@@ -141,6 +141,27 @@ describe('HomeController start sequence', () => {
   });
 
   it.each([
+    ['the company list', 'Profile/GetCompanyList', 'Failed', (home: HomeController) => home.dataCompany],
+    [
+      'the services',
+      'Service/List/Vi',
+      'Failed to load service',
+      (home: HomeController) => home.services.data,
+    ],
+  ])(
+    'a failed read of %s without a message says so in its own words; the other steps still run',
+    async (_name, path, text, kept) => {
+      answerAll();
+      server.on(path, () => ({ status: 500, body: envelope(500) }));
+      const home = new HomeController({ startsItself: false });
+      await home.startSequence();
+      expect(account.bars).toEqual([{ text, isError: true }]);
+      expect(kept(home)).toBeFalsy();
+      expect(sequenceCalls().map((r) => r.path)).toEqual(SEQUENCE);
+    },
+  );
+
+  it.each([
     ['three invoices in the first group', [3], true, [0, 1, 2]],
     ['seven invoices: four cards', [7, 2], true, [0, 1, 2, 3]],
     ['invoices only in the second group', [0, 4], false, []],

@@ -227,12 +227,8 @@ export class HomeController {
   }
 
   async getProfile(): Promise<void> {
-    const answer = await this.life.guard(this.deps.profileRepository().getProfile());
-    if (answer === CLOSED) return;
-    if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
-      return;
-    }
+    const answer = await this.toldIfFailed(this.deps.profileRepository().getProfile(), 'Failed');
+    if (answer === undefined) return;
     this.setProfile(answer);
     const prefs = AppPreference.instance.prefs;
     // The first profile of this installation (sign-out clears the cache): switch notices on. A push
@@ -242,13 +238,8 @@ export class HomeController {
   }
 
   async getListCompany(): Promise<void> {
-    const answer = await this.life.guard(this.deps.companyListRepository().getListCompany());
-    if (answer === CLOSED) return;
-    if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(failureText(answer, 'Failed'), { isErrorSnackBar: true });
-      return;
-    }
-    this.setListCompany(answer);
+    const answer = await this.toldIfFailed(this.deps.companyListRepository().getListCompany(), 'Failed');
+    if (answer !== undefined) this.setListCompany(answer);
   }
 
   async getInvoice(): Promise<void> {
@@ -274,15 +265,11 @@ export class HomeController {
   }
 
   async getService(): Promise<void> {
-    const answer = await this.life.guard(this.deps.serviceRegisRepository().getService());
-    if (answer === CLOSED) return;
-    if (answer instanceof ErrorModel) {
-      CommonPopup.showSnackBar(failureText(answer, 'Failed to load service'), {
-        isErrorSnackBar: true,
-      });
-      return;
-    }
-    this.setServices(answer);
+    const answer = await this.toldIfFailed(
+      this.deps.serviceRegisRepository().getService(),
+      'Failed to load service',
+    );
+    if (answer !== undefined) this.setServices(answer);
   }
 
   buildListMap(): void {
@@ -318,6 +305,20 @@ export class HomeController {
     // minute) does not ask for them each time and spend the client's share of the request limit.
     const interruptionsStale = this.deps.now() - this.interruptionsAskedAt >= INTERRUPTIONS_FRESH_MS;
     await Promise.all([this.getInvoice(), interruptionsStale ? this.getInterruptions() : undefined]);
+  }
+
+  /**
+   * The record a load answered while the screen is open; a failure is told in an error bar (`fallback`
+   * when the server gave no message) and gives undefined, as a closed screen does.
+   */
+  private async toldIfFailed<T>(request: Promise<T | ErrorModel>, fallback: string): Promise<T | undefined> {
+    const answer = await this.life.guard(request);
+    if (answer === CLOSED) return undefined;
+    if (answer instanceof ErrorModel) {
+      CommonPopup.showSnackBar(failureText(answer, fallback), { isErrorSnackBar: true });
+      return undefined;
+    }
+    return answer;
   }
 
   private setInterruptions(list: Interruption[]): void {

@@ -1,20 +1,18 @@
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { isValidElement } from 'react';
 import { setFailureNoticePort } from '../../../data/failure_notice';
 import type { FakeApiServer } from '../../../data/testing/fake_api_server';
 import { freshClient } from '../../../data/testing/client_state';
 import { environment } from '../../../data/url_api';
 import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
-import { Overlay } from '../../../framework/overlay';
 import { Get } from '../../../framework/registry';
 import type { GetPage } from '../../../framework/route';
 import type { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Routes } from '../../../navigation/routes';
 import { AuthService } from '../../../services/auth_service';
 import { CommonPopup } from '../../common/common_popup';
-import { SnackBarView } from '../../common/views/snack_bar_view';
+import { shownSnackBar } from '../../common/testing/shown_snack_bar';
 
 export interface ShownBar {
   text: string;
@@ -51,22 +49,11 @@ export async function accountClient(server: FakeApiServer): Promise<{
   AppNavigator.start(routes);
   setFailureNoticePort({ showSnackBar: (text, opts) => CommonPopup.showSnackBar(text, opts) });
   const bars: ShownBar[] = [];
-  const stop = reaction(
-    () => {
-      for (const item of Overlay.items) {
-        const element = item.render();
-        if (isValidElement<{ text: string; isError: boolean }>(element) && element.type === SnackBarView) {
-          return element.props;
-        }
-      }
-      return null;
-    },
-    (props) => {
-      if (props) bars.push({ text: props.text, isError: props.isError });
-      // One bar at a time: close it so the next message is not dropped.
-      MessageBars.reset();
-    },
-  );
+  const stop = reaction(shownSnackBar, (props) => {
+    if (props) bars.push({ text: props.text, isError: props.isError });
+    // One bar at a time: close it so the next message is not dropped.
+    MessageBars.reset();
+  });
   return {
     prefs,
     bars,

@@ -1,37 +1,8 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { AssetIcon } from '../../common/views/asset_icon';
+import { SwitchControl } from '../../common/views/switch_control';
 import styles from './more_page.module.css';
-
-/** An on/off switch drawn from its owner's value. */
-function SwitchControl({
-  value,
-  onToggle,
-  labelledBy,
-  testId,
-}: {
-  value: boolean;
-  onToggle: (value: boolean) => void;
-  labelledBy: string;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-labelledby={labelledBy}
-      className={`${styles.track} ${value ? styles.on : ''}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        onToggle(!value);
-      }}
-      data-testid={testId}
-    >
-      <span className={styles.thumb} />
-    </button>
-  );
-}
 
 export function ItemTitleMore({ title }: { title: string }) {
   return <h2 className={`text-titleSmall ${styles.heading}`}>{title}</h2>;

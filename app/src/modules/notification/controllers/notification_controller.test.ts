@@ -1,11 +1,9 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BearerHeader } from '../../../data/bearer_header';
 import { setFailureNoticePort } from '../../../data/failure_notice';
-import { freshClient } from '../../../data/testing/client_state';
+import { signedInFreshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
-import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import type { PushMessage, PushMessaging } from '../../../platform/push_messaging';
 import { NotificationController } from './notification_controller';
 
@@ -70,10 +68,7 @@ const make = () =>
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await freshClient(server);
-  await BearerHeader.storeLoginModel(
-    new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r' }) }),
-  );
+  await signedInFreshClient(server, 'access-1', 'r');
   messaging = new TestMessaging();
   opened = [];
   setFailureNoticePort(null);

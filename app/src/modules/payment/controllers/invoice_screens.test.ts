@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { envelope, FakeApiServer, type SeenRequest } from '../../../data/testing/fake_api_server';
+import { envelope, FakeApiServer, type Reply, type SeenRequest } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import { DataCompany } from '../../../models/company/data_company';
 import { ItemsDataFindInvoice } from '../../../models/invoice_model/items_data_find_invoice';
@@ -20,6 +20,7 @@ import {
 } from '../../payment_result/controllers/payment_result_controller';
 import { SavedBillController } from '../../saved_bill/controllers/saved_bill_controller';
 import { YourBillController } from '../../your_bill/controllers/your_bill_controller';
+import { settle } from '../../home/testing/account_test_env';
 import { invoiceScreensEnv, until } from '../testing/invoice_screens_env';
 
 const server = new FakeApiServer();
@@ -131,6 +132,27 @@ describe('invoice list', () => {
     await controller.loadYourInvoice();
     expect([controller.own.page, controller.own.isEnd]).toEqual([3, true]);
     expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 2, 2]);
+  });
+
+  it('a refresh drops the first pages still on their way and shows only what it asked for', async () => {
+    const held: Array<() => void> = [];
+    const heldFirst =
+      (first: Record<string, unknown>, later: Record<string, unknown>) => (_r: SeenRequest, index: number) =>
+        index === 0
+          ? new Promise<Reply>((resolve) => held.push(() => resolve({ body: first })))
+          : { body: later };
+    server.on('Invoice/FindInvoice/1', heldFirst(invoicePage(1, 2), invoicePage(3)));
+    server.on('Invoice/InvoiceSave/1', heldFirst(savedPage(1, 2), savedPage(3)));
+    const controller = new BillListController();
+    await until(() => held.length === 2, 'both first pages asked');
+    await controller.refresh();
+    held.forEach((release) => release());
+    await settle(50);
+
+    expect(pagesAsked('Invoice/FindInvoice/')).toEqual([1, 1]);
+    expect(controller.own.items.map((invoice) => invoice.invCode)).toEqual([3]);
+    expect(controller.saved.items.map((row) => row.id)).toEqual([3]);
+    expect([controller.own.page, controller.saved.page]).toEqual([2, 2]);
   });
 
   it('deleting a saved card removes exactly that one', async () => {

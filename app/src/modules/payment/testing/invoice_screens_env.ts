@@ -1,23 +1,13 @@
 import { reaction } from 'mobx';
-import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setFailureNoticePort } from '../../../data/failure_notice';
 import { freshClient } from '../../../data/testing/client_state';
 import type { FakeApiServer } from '../../../data/testing/fake_api_server';
 import { environment } from '../../../data/url_api';
 import { AppNavigator } from '../../../framework/navigator';
-import { Overlay } from '../../../framework/overlay';
 import { Routes } from '../../../navigation/routes';
 import { CommonPopup } from '../../common/common_popup';
-import { SnackBarView } from '../../common/views/snack_bar_view';
-
-function snackBarText(): string | undefined {
-  for (const item of Overlay.items) {
-    const element = item.render();
-    if (isValidElement<{ text: string }>(element) && element.type === SnackBarView) return element.props.text;
-  }
-  return undefined;
-}
+import { shownSnackBar } from '../../common/testing/shown_snack_bar';
 
 /** The screens an invoice moves through, from the dashboard to the receipt. */
 const INVOICE_SCREENS = [
@@ -44,9 +34,12 @@ export function invoiceScreensEnv(server: FakeApiServer, otherPaths: string[] = 
     setFailureNoticePort(CommonPopup);
     AppNavigator.start([...INVOICE_SCREENS, ...otherPaths].map((name) => ({ name, page: () => null })));
     shown.length = 0;
-    stopRecording = reaction(snackBarText, (text) => {
-      if (text !== undefined) shown.push(text);
-    });
+    stopRecording = reaction(
+      () => shownSnackBar()?.text,
+      (text) => {
+        if (text !== undefined) shown.push(text);
+      },
+    );
   });
   afterEach(() => {
     setFailureNoticePort(null);

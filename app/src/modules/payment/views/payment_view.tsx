@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useFind } from '../../../framework/use_find';
 import { tr, type TrKey } from '../../../util/lang/translation_service';
 import { AppBarWithTitle } from '../../common/views/app_bar';
+import { AppBarIconAction } from '../../common/views/app_bar_icon_action';
 import { AssetImage } from '../../common/views/asset_image';
-import { AssetIcon } from '../../common/views/asset_icon';
 import { ScreenFrame } from '../../common/views/screen_frame';
 import { PaymentController } from '../controllers/payment_controller';
 import styles from './payment_view.module.css';
@@ -70,15 +70,14 @@ export const PaymentView = observer(function PaymentView() {
             </>
           }
           actions={[
-            <button
+            <AppBarIconAction
               key="history"
-              type="button"
+              label={tr('invoice_history')}
+              icon="assets/svgs/icon_history.svg"
+              iconColor="var(--color-on-surface)"
+              onPress={controller.openHistory}
               className={styles.history}
-              aria-label={tr('invoice_history')}
-              onClick={controller.openHistory}
-            >
-              <AssetIcon src="assets/svgs/icon_history.svg" color="var(--color-on-surface)" size={24} />
-            </button>,
+            />,
           ]}
         />
       }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { reaction, runInAction } from 'mobx';
-import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import shippedAddressJson from '../../../../public/assets/jsons/address.json?raw';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
@@ -8,11 +7,10 @@ import { freshClient } from '../../../data/testing/client_state';
 import { environment } from '../../../data/url_api';
 import { MessageBars } from '../../../framework/message_bars';
 import { AppNavigator } from '../../../framework/navigator';
-import { Overlay } from '../../../framework/overlay';
 import { AddressModelList } from '../../../models/address/address_model';
 import { Routes } from '../../../navigation/routes';
 import { TranslationService } from '../../../util/lang/translation_service';
-import { SnackBarView } from '../../common/views/snack_bar_view';
+import { shownSnackBar } from '../../common/testing/shown_snack_bar';
 import { DEFAULT_PROVINCE_NAME } from '../../inforUser/controllers/information_user_controller';
 import { RegisterController } from './register_controller';
 
@@ -29,14 +27,7 @@ beforeEach(async () => {
   AppNavigator.start(['/splashOld', '/register', '/OTP'].map((name) => ({ name, page: () => null })));
   shown = [];
   stopRecording = reaction(
-    () => {
-      for (const item of Overlay.items) {
-        const element = item.render();
-        if (isValidElement<{ text: string }>(element) && element.type === SnackBarView)
-          return element.props.text;
-      }
-      return undefined;
-    },
+    () => shownSnackBar()?.text,
     (text) => {
       if (text === undefined) return;
       shown.push(text);

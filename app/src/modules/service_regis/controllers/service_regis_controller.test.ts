@@ -1,11 +1,9 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BearerHeader } from '../../../data/bearer_header';
 import { setFailureNoticePort } from '../../../data/failure_notice';
-import { freshClient } from '../../../data/testing/client_state';
+import { signedInFreshClient } from '../../../data/testing/client_state';
 import { envelope, FakeApiServer } from '../../../data/testing/fake_api_server';
-import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import { DataService, TYPE_SERVICE } from '../../../models/service_model/service_model';
 import type { PaymentWindow } from '../../../platform/payment_window';
 import { smallTreeAddressForm } from '../../inforUser/testing/small_address_tree';
@@ -95,10 +93,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(async () => {
-  await freshClient(server);
-  await BearerHeader.storeLoginModel(
-    new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r-1' }) }),
-  );
+  await signedInFreshClient(server);
   setFailureNoticePort(null);
 });
 

@@ -1,9 +1,7 @@
-import { BearerHeader } from '../../../data/bearer_header';
-import { freshClient } from '../../../data/testing/client_state';
+import { signedInFreshClient } from '../../../data/testing/client_state';
 import type { FakeApiServer } from '../../../data/testing/fake_api_server';
 import { AppNavigator } from '../../../framework/navigator';
 import type { GetPage } from '../../../framework/route';
-import { Data, LoginModel } from '../../../models/login_register_model/login_model';
 import { Routes } from '../../../navigation/routes';
 
 /** A summary as `Service/MyRequests/<page>` writes one, every member present. */
@@ -52,10 +50,7 @@ export function detail(id: number, extra: Record<string, unknown> = {}): Record<
 
 /** A signed-in client of `server` with a navigator of blank pages for the request screens and around them. */
 export async function signedInClient(server: FakeApiServer): Promise<void> {
-  await freshClient(server);
-  await BearerHeader.storeLoginModel(
-    new LoginModel({ data: new Data({ token: 'access-1', refreshToken: 'r-1' }) }),
-  );
+  await signedInFreshClient(server);
   const pages: GetPage[] = [
     Routes.DASH_BOARD,
     Routes.SERVICE_REGIS,

@@ -16,6 +16,8 @@ import { REQUEST_STATE_LOOKS } from '../controllers/request_states';
 import { ServiceRequestController, type PhotoSlot } from '../controllers/service_request_controller';
 import { StateChip } from './state_chip';
 import styles from './service_request_view.module.css';
+import panels from './state_panel.module.css';
+import tones from './state_tones.module.css';
 
 /** The names the registration form gives its payment methods. */
 const PAY_METHOD_LABELS: Readonly<Record<number, TrKey>> = {
@@ -153,9 +155,9 @@ const Timeline = observer(function Timeline({ entries }: { entries: TimelineEntr
           const note = stepNote(entry);
           return (
             <li key={index} className={styles.step} data-state={entry.state}>
-              <span className={`${styles.marker} ${look ? styles[look.tone] : ''}`} aria-hidden="true" />
+              <span className={`${styles.marker} ${look ? tones[look.tone] : ''}`} aria-hidden="true" />
               <span className={styles.stepText}>
-                <span className={`text-titleSmall ${look ? styles[look.tone] : ''}`}>
+                <span className={`text-titleSmall ${look ? tones[look.tone] : ''}`}>
                   {look ? tr(look.label) : ''}
                 </span>
                 <span className={`text-bodySmall ${styles.muted}`}>
@@ -245,7 +247,7 @@ export const ServiceRequestView = observer(function ServiceRequestView() {
   if (controller.request) body = <RequestBody request={controller.request} />;
   else if (controller.problem)
     body = (
-      <section className={styles.problem} data-testid="request-problem" data-problem={controller.problem}>
+      <section className={panels.panel} data-testid="request-problem" data-problem={controller.problem}>
         <h2 className={`text-titleMedium ${styles.heading}`}>
           {tr(controller.problem === 'not-found' ? 'request_not_found' : 'request_load_failed')}
         </h2>

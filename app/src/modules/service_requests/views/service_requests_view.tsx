@@ -12,6 +12,7 @@ import { momentDayText } from '../controllers/request_dates';
 import { ServiceRequestsController } from '../controllers/service_requests_controller';
 import { StateChip } from './state_chip';
 import styles from './service_requests_view.module.css';
+import panels from './state_panel.module.css';
 
 /** One request of the list: what it is, for which customer, where it stands and when it was sent. */
 const RequestRow = observer(function RequestRow({
@@ -75,7 +76,7 @@ export const ServiceRequestsView = observer(function ServiceRequestsView() {
     body = <CentredProgress label={accessibleName('loading')} />;
   else if (controller.loadFailed)
     body = (
-      <section className={styles.state} data-testid="requests-failed">
+      <section className={panels.panel} data-testid="requests-failed">
         <h2 className={`text-titleMedium ${styles.stateHeading}`}>{tr('requests_load_failed')}</h2>
         <button type="button" className={styles.action} onClick={() => void controller.refresh()}>
           {tr('try_again_button')}
@@ -84,7 +85,7 @@ export const ServiceRequestsView = observer(function ServiceRequestsView() {
     );
   else if (controller.isEmpty)
     body = (
-      <section className={styles.state} data-testid="requests-empty">
+      <section className={panels.panel} data-testid="requests-empty">
         <h2 className={`text-titleMedium ${styles.stateHeading}`}>{tr('no_requests_yet')}</h2>
         <p className={`text-bodyMedium ${styles.stateText}`}>{tr('no_requests_yet_text')}</p>
         <button type="button" className={styles.action} onClick={controller.openServices}>
