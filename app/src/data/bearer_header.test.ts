@@ -87,6 +87,22 @@ describe('renewToken outcome', () => {
     expect(await again).toBe('refused');
   });
 
+  it('answers a token the server refused with the same refusal until the session ends, without asking again', async () => {
+    server.on('Authenticate/RenewToken', () => ({ status: 403, body: envelope(403) }));
+    expect(await BearerHeader.renewToken('Bearer old-access')).toBe('refused');
+    // A request whose 401 came back after the refusal, before the sign-out took effect.
+    expect(await BearerHeader.renewToken('Bearer old-access')).toBe('refused');
+    expect(server.calls('Authenticate/RenewToken')).toHaveLength(1);
+
+    BearerHeader.endSession();
+    await BearerHeader.storeLoginModel(
+      new LoginModel({ data: new Data({ token: 'new-access', refreshToken: 'new-refresh' }), code: 200 }),
+    );
+    server.on('Authenticate/RenewToken', () => ({ body: envelope(200, { token: 'b', refreshToken: 'r2' }) }));
+    expect(await BearerHeader.renewToken('Bearer new-access')).toBe('renewed');
+    expect(server.calls('Authenticate/RenewToken')).toHaveLength(2);
+  });
+
   it('gives "ended" when the session closes while the renewal is out, keeping the late pair away', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     server.on('Authenticate/RenewToken', () => new Promise<Reply>((resolve) => (answer = resolve)));

@@ -113,13 +113,27 @@ export class BearerHeader {
     const stale = sentAuthorization ?? BearerHeader.header.Authorization;
     const running = BearerHeader.running;
     if (running && running.epoch === epoch && running.stale === stale) return running.outcome;
-    const outcome = withCrossTabLock(RENEWAL_LOCK, () => BearerHeader.renewHolding(epoch, stale)).finally(
-      () => {
-        if (BearerHeader.running?.outcome === outcome) BearerHeader.running = undefined;
+    const outcome: Promise<RenewalOutcome> = withCrossTabLock(RENEWAL_LOCK, () =>
+      BearerHeader.renewHolding(epoch, stale),
+    ).then(
+      (result) => {
+        // A refused token stays refused for this session: a request answered 401 after the refusal, but
+        // before the sign-out it leads to has ended the session, gets the same answer without asking the
+        // server again. The next sign-in starts a new session, and with it a new renewal.
+        if (result !== 'refused') BearerHeader.forgetRenewal(outcome);
+        return result;
+      },
+      (error: unknown) => {
+        BearerHeader.forgetRenewal(outcome);
+        throw error;
       },
     );
     BearerHeader.running = { epoch, stale, outcome };
     return outcome;
+  }
+
+  private static forgetRenewal(outcome: Promise<RenewalOutcome>): void {
+    if (BearerHeader.running?.outcome === outcome) BearerHeader.running = undefined;
   }
 
   private static async renewHolding(epoch: number, stale: string): Promise<RenewalOutcome> {
