@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import { parseArgs } from 'node:util';
 import { ImportReport, importReadings, parseReadings, type Refusal } from '../billing/readingsImport.js';
 import { callOperatorChannel } from '../operator/client.js';
 import { loadSettings } from '../settings.js';
-import { failWith } from './commandLine.js';
+import { failWith, readOptions } from './commandLine.js';
 import { finish, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
@@ -14,7 +13,7 @@ const BATCH = 500;
 
 const fail: (message: string) => never = failWith(USAGE);
 
-const { values } = parseArgs({ options: { file: { type: 'string' } } });
+const values = readOptions({ file: { type: 'string' } }, fail);
 if (!values.file) fail('--file is required');
 let parsed: ReturnType<typeof parseReadings>;
 try {

@@ -1,16 +1,17 @@
-import { parseArgs } from 'node:util';
 import { currentPeriod } from '../billing/issue.js';
 import { IssueReport, PERIOD } from '../operator/requests.js';
 import { issuePeriodOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { failWith } from './commandLine.js';
+import { failWith, readOptions } from './commandLine.js';
 import { finish, overChannel, runOperatorCommand } from './runCommand.js';
 
 const USAGE = 'Usage: invoices:issue [--period YYYY-MM]   (default: this month, Vietnam time)';
 
-const { values } = parseArgs({ options: { period: { type: 'string' } } });
+const fail: (message: string) => never = failWith(USAGE);
+
+const values = readOptions({ period: { type: 'string' } }, fail);
 const period = values.period ?? currentPeriod();
-if (!PERIOD.test(period)) failWith(USAGE)(`The period must read YYYY-MM, not "${period}"`);
+if (!PERIOD.test(period)) fail(`The period must read YYYY-MM, not "${period}"`);
 
 await finish(
   runOperatorCommand(loadSettings(), {

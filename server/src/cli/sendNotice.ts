@@ -1,16 +1,17 @@
-import { parseArgs } from 'node:util';
 import { normalizePhone } from '../auth/phone.js';
 import { NoticeOrder, NoticeOutcome } from '../operator/requests.js';
 import { sendNoticeOnce } from '../operator/work.js';
 import { loadSettings } from '../settings.js';
-import { failWith } from './commandLine.js';
+import { failWith, readOptions } from './commandLine.js';
 import { finish, overChannel, runOperatorCommand } from './runCommand.js';
 
 const USAGE =
   'Usage: notice:send --kind 2|8|9 --subject TEXT --content HTML [--link URL] (--phone 0912345678 | --all) [--key NAME]';
 
-const { values } = parseArgs({
-  options: {
+const fail: (message: string) => never = failWith(USAGE);
+
+const values = readOptions(
+  {
     kind: { type: 'string' },
     subject: { type: 'string' },
     content: { type: 'string' },
@@ -19,9 +20,8 @@ const { values } = parseArgs({
     all: { type: 'boolean', default: false },
     key: { type: 'string' },
   },
-});
-
-const fail: (message: string) => never = failWith(USAGE);
+  fail,
+);
 
 const kind = Number(values.kind);
 if (![2, 8, 9].includes(kind)) fail('--kind must be 2 (payment), 8 (news) or 9 (a link to open)');
