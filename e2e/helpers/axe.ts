@@ -14,6 +14,16 @@ export async function expectAccessible(
   screen: string,
   keyTexts: readonly string[] = [],
 ): Promise<void> {
+  // What axe measures must be what stays on the screen: a popup still fading in has its text at part
+  // of its contrast. Wait for the finite animations (not a spinner's endless one) to end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page })
     // Set first: `withTags` adds to these options. The label-in-name rule (a voice-control user says
     // what the button shows) is one axe still calls experimental and leaves out unless asked.
