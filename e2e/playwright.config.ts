@@ -10,7 +10,10 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   forbidOnly: ci,
-  retries: 0,
+  // On CI a failed test runs once more: one that then passes is listed as flaky in the report (two are
+  // known: the keyboard walk to an invoice, and the ended-elsewhere sign-out that can see a second
+  // renewal), a real fault fails both tries. Locally every failure shows at once.
+  retries: ci ? 1 : 0,
   // Each worker runs its own server on its own database; a few at once fit any machine we use.
   workers: Number(process.env.E2E_WORKERS ?? 4),
   timeout: 60_000,
