@@ -14,7 +14,8 @@ export default defineConfig<EngineOptions>({
   globalSetup: '../global-setup.ts',
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // As in the Chromium run: on CI a failed test runs once more and a second-try pass is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: ENGINES.length,
   timeout: 90_000,
   expect: { timeout: 10_000 },
